@@ -1,0 +1,61 @@
+/** The phone's health-data store: Apple Health on iOS, Google Fit on Android. */
+
+export type HealthDataKind =
+  | 'activeCalories'
+  | 'totalCalories'
+  | 'restingCalories'
+  | 'height'
+  | 'weight'
+  | 'dateOfBirth'
+  | 'biologicalSex';
+
+/** One stored measurement. `unit` "cal" means 1/1000 kcal; other energy units are kcal. */
+export interface HealthSample {
+  value: number;
+  unit: string;
+  startDate: Date;
+  endDate: Date;
+  sourceName: string;
+}
+
+/** The date of birth arrives as its calendar parts (month 1 to 12). */
+export interface BirthDateValue {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export interface BiologicalSexSample {
+  value: string;
+  startDate: Date;
+}
+
+export interface BirthDateSample {
+  value: BirthDateValue;
+  startDate: Date;
+}
+
+/** The sum of one kind over one local day. */
+export interface DailySum {
+  value: number | null;
+  unit: string | null;
+  startDate: Date | null;
+}
+
+export interface HealthStore {
+  isAvailable(): Promise<boolean>;
+  hasReadPermission(kinds: HealthDataKind[]): Promise<boolean>;
+  /** Answers whether the phone says reading was granted (iOS never tells a refusal). */
+  requestReadPermission(kinds: HealthDataKind[]): Promise<boolean>;
+  querySamples(
+    kind: Exclude<HealthDataKind, 'dateOfBirth' | 'biologicalSex'>,
+    from: Date,
+    to: Date,
+    limit: number,
+  ): Promise<HealthSample[]>;
+  queryBirthDate(from: Date, to: Date): Promise<BirthDateSample[]>;
+  queryBiologicalSex(from: Date, to: Date): Promise<BiologicalSexSample[]>;
+  queryDailySums(kind: 'totalCalories' | 'restingCalories', from: Date, to: Date): Promise<DailySum[]>;
+  /** Android: asks the phone to offer installing Google Fit. */
+  offerGoogleFitInstall(): Promise<void>;
+}

@@ -1,0 +1,2 @@
+// Wire shapes of this area; filled in by its owner.
+export {};
