@@ -1,0 +1,52 @@
+import type { GenericValidateFunction } from 'vee-validate';
+import { confirmed, email, min, required } from '@vee-validate/rules';
+
+type RuleContext = Parameters<GenericValidateFunction>[1];
+
+/** One rule of a field: true when the value passes, otherwise the Slovak message shown under the field. */
+export type FieldRule = (value: unknown, ctx: RuleContext) => true | string;
+
+/** Slovak plural of "znak" after a number: 1 znak, 2–4 znaky, 5 and more znakov. */
+function characters(count: number): string {
+  if (count === 1) return 'znak';
+  if (count >= 2 && count <= 4) return 'znaky';
+  return 'znakov';
+}
+
+/** Our own wording of the per-rule messages; every form of the app shows these. */
+export const ruleMessages = {
+  required: 'Toto pole je povinné.',
+  email: 'Zadaj platnú e-mailovú adresu.',
+  minLength: (length: number) => `Zadaj aspoň ${length} ${characters(length)}.`,
+  sameAsPassword: 'Heslá sa nezhodujú.',
+} as const;
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+}
+
+export const isRequired: FieldRule = (value) => (required(value) ? true : ruleMessages.required);
+
+export const isEmail: FieldRule = (value) => (isEmpty(value) || email(value) ? true : ruleMessages.email);
+
+export function hasMinLength(length: number): FieldRule {
+  return (value) => (isEmpty(value) || min(value, [length]) ? true : ruleMessages.minLength(length));
+}
+
+/** Equal to another field of the same form, e.g. the password confirmation. */
+export function equalsField(other: string, message: string = ruleMessages.sameAsPassword): FieldRule {
+  return (value, ctx) => (confirmed(value, [String(ctx.form[other] ?? '')]) ? true : message);
+}
+
+/**
+ * The rules of one field as a single vee-validate validator that reports every failing rule, so a field
+ * can show several lines at once.
+ */
+export function rules(...list: FieldRule[]): GenericValidateFunction {
+  return (value, ctx) => {
+    const failures = list
+      .map((rule) => rule(value, ctx))
+      .filter((result): result is string => result !== true);
+    return failures.length === 0 ? true : failures;
+  };
+}
