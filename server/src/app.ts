@@ -1,0 +1,173 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { timingSafeEqual } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config';
+import type { Clock, Deps, Mailer, PushSender } from './context';
+import { createDb, migrate, type Db } from './db';
+import { createOutboxMailer } from './core/mailer';
+import { createDemoPushSender, noPushSender } from './core/push';
+import { createRemindersPublisher } from './core/reminders';
+import { apiRoutes, authRoutes, versionRoutes, webRoutes } from './routes';
+import { contentRoutes } from './content';
+import { pageRoutes } from './pages';
+import { seedDemo } from './demo/seed';
+
+export interface BuildOptions {
+  /** Replaces the system clock (tests). */
+  clock?: Clock;
+  /** Replaces the outbox mailer. */
+  mailer?: Mailer;
+  /** Replaces the push sender. */
+  push?: PushSender;
+  /** An already migrated database to use instead of opening config.database. */
+  db?: Db;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: Deps;
+  }
+}
+
+const systemClock: Clock = { now: () => new Date() };
+
+function keyMatches(given: string, keys: Buffer[]): boolean {
+  const g = Buffer.from(given);
+  return keys.some((k) => k.length === g.length && timingSafeEqual(k, g));
+}
+
+/** Paths that belong to the server itself; every other GET falls back to the app's index.html. */
+const SERVER_PATHS = /^\/(api|auth|media|dev|users|terms_gdpr\.html|terms_conditions\.html)(\/|$|\?)/;
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization', 'req.headers["x-api-key"]'],
+    },
+    bodyLimit: config.bodyLimit,
+    trustProxy: true,
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true } },
+  });
+
+  const clock = options.clock ?? systemClock;
+  const db = options.db ?? createDb(config.database);
+  if (!options.db) await migrate(db, config.database);
+  const mailer = options.mailer ?? createOutboxMailer(db, clock, app.log);
+  const push = options.push ?? (config.demo ? createDemoPushSender(db, clock) : noPushSender);
+  const deps: Deps = {
+    db,
+    config,
+    clock,
+    mailer,
+    push,
+    reminders: createRemindersPublisher(db, clock, push),
+    log: app.log,
+  };
+  app.decorate('deps', deps);
+  app.decorateRequest('userId', null);
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ message: 'Na serveri nastala chyba. Skúste to znova neskôr.' });
+    }
+    const validation = (error as { validation?: unknown }).validation;
+    if (validation && status === 400) {
+      return reply.code(400).send({ message: 'Požiadavka nemá správny tvar.' });
+    }
+    return reply.code(status).send({ message: error instanceof Error ? error.message : 'Chyba požiadavky.' });
+  });
+
+  await app.register(cors, {
+    // Only configured origins; the app itself is served from the same origin and needs none.
+    origin: config.corsOrigins.length ? config.corsOrigins : false,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'x-api-key'],
+  });
+
+  await app.register(rateLimit, {
+    max: config.rateLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: 'Priveľa požiadaviek. Skúste to znova o minútu.',
+    }),
+  });
+
+  app.get('/api/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
+
+  const keys = config.apiKeys.map((k) => Buffer.from(k));
+  const requireApiKey = async (request: FastifyRequest) => {
+    const given = request.headers['x-api-key'];
+    if (typeof given !== 'string' || !keyMatches(given, keys)) {
+      // 403, never 401: a bad key must not sign the user out of the app.
+      const error = new Error('Neplatný prístupový kľúč.') as Error & { statusCode: number };
+      error.statusCode = 403;
+      throw error;
+    }
+  };
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireApiKey);
+      await api.register(apiRoutes, { deps });
+      await api.register(contentRoutes, { deps });
+    },
+    { prefix: '/api/v1' },
+  );
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireApiKey);
+      await api.register(versionRoutes, { deps });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireApiKey);
+      await api.register(authRoutes, { deps });
+    },
+    { prefix: '/auth' },
+  );
+  await app.register(webRoutes, { deps });
+  await app.register(pageRoutes, { deps });
+
+  if (fs.existsSync(config.publicDir)) {
+    await app.register(fastifyStatic, {
+      root: config.publicDir,
+      prefix: '/media/',
+      decorateReply: false,
+      maxAge: '1h',
+    });
+  }
+
+  const indexHtml = path.join(config.appDist, 'index.html');
+  const hasApp = fs.existsSync(indexHtml);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (hasApp && isPage && !SERVER_PATHS.test(request.url)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
+    }
+    return reply.code(404).send({ message: 'Nenájdené.' });
+  });
+
+  if (config.demo) await seedDemo(deps);
+
+  return app;
+}

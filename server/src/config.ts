@@ -1,0 +1,159 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Both access keys of the app's build settings (development/stage and production), so every build works. */
+const DEFAULT_API_KEYS =
+  'ooFVK03Zz5Ufs1TK3SESu1kPvb20tGjtNY6WT8TVH12xX6RVOj1etH33EawQnrGH,e5036bde-4142-4ede-a471-f1ee9f7ce342';
+
+export type DatabaseTarget =
+  { kind: 'sqlite'; file: string | ':memory:' } | { kind: 'postgres'; url: string; schema?: string };
+
+export interface Config {
+  /** @default 8080 */
+  port: number;
+  /** @default '0.0.0.0' */
+  host: string;
+  database: DatabaseTarget;
+  /** Keys accepted in `x-api-key`; a comma-separated list in API_ACCESS_KEY. */
+  apiKeys: string[];
+  /** Seeds the demo account and content on an empty database and enables the /dev helpers. */
+  demo: boolean;
+  /** Registered accounts are active at once (the browser journeys set it). */
+  demoInstantActivation: boolean;
+  /** @default 'demo@movena.sk' */
+  demoEmail: string;
+  /** @default 'movena123' */
+  demoPassword: string;
+  /** Builds below this version get 410. @default '0.0.0' */
+  minAppVersion: string;
+  /** Time zone in which calorie days are counted. @default 'Europe/Bratislava' */
+  timeZone: string;
+  /** Folder of the built app served at `/`; relative paths are taken from server/. @default '../app/dist' */
+  appDist: string;
+  /** Folder served under /media. */
+  publicDir: string;
+  /** Origins allowed by CORS; empty means same origin only. */
+  corsOrigins: string[];
+  /** Public address of this server, used in mails and page links; derived from the request when empty. */
+  publicUrl: string;
+  /** Smallest donation, cal. @default 60000 */
+  minCalorySpendingValue: number;
+  /** Eurocents per cal when a story has no coefficient of its own. @default 0.001 */
+  eurocentPerCaloryCoefficient: number;
+  /** Optional notice shown by the app after the version check. */
+  versionNotice: string;
+  appleTokenUrl: string;
+  appleClientId: string;
+  appleClientSecret: string;
+  googleTokenUrl: string;
+  googleClientId: string;
+  googleClientSecret: string;
+  googleRedirectUri: string;
+  /** Requests per minute and client. @default 600 */
+  rateLimitPerMinute: number;
+  /** A profile photo travels as a data address, so this is generous. @default 6291456 */
+  bodyLimit: number;
+  /** Log level of Fastify's logger; 'silent' in tests. @default 'info' */
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function parseDatabaseUrl(raw: string): DatabaseTarget {
+  if (raw === 'sqlite::memory:' || raw === ':memory:') return { kind: 'sqlite', file: ':memory:' };
+  if (raw.startsWith('sqlite:')) {
+    const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
+    if (!file) throw new ConfigError('DATABASE_URL: missing SQLite file name');
+    return { kind: 'sqlite', file: path.isAbsolute(file) ? file : path.resolve(serverRoot, file) };
+  }
+  if (raw.startsWith('postgres://') || raw.startsWith('postgresql://')) {
+    const url = new URL(raw);
+    const schema = url.searchParams.get('schema') ?? undefined;
+    url.searchParams.delete('schema');
+    return { kind: 'postgres', url: url.toString(), schema };
+  }
+  throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://');
+}
+
+function flag(env: Env, name: string, fallback = false): boolean {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(v.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be 1 or 0`);
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new ConfigError(`${name} must be a whole number ${min}..${max}`);
+  return n;
+}
+
+function num(env: Env, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < 0) throw new ConfigError(`${name} must be a number ≥ 0`);
+  return n;
+}
+
+function list(v: string | undefined): string[] {
+  return (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function timeZone(v: string): string {
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: v });
+  } catch {
+    throw new ConfigError(`TZ: unknown time zone ${v}`);
+  }
+  return v;
+}
+
+/** Reads and checks the environment once at boot; a bad value stops the start with a clear message. */
+export function loadConfig(env: Env = process.env): Config {
+  const minAppVersion = env.MIN_APP_VERSION || '0.0.0';
+  if (!/^\d+(\.\d+)*$/.test(minAppVersion)) throw new ConfigError('MIN_APP_VERSION must look like 1.0.0');
+  const apiKeys = list(env.API_ACCESS_KEY ?? DEFAULT_API_KEYS);
+  if (apiKeys.length === 0) throw new ConfigError('API_ACCESS_KEY must name at least one key');
+  const appDist = env.APP_DIST || '../app/dist';
+  return {
+    port: int(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '0.0.0.0',
+    database: parseDatabaseUrl(env.DATABASE_URL || 'sqlite:data/movena.sqlite'),
+    apiKeys,
+    demo: flag(env, 'DEMO'),
+    demoInstantActivation: flag(env, 'DEMO_INSTANT_ACTIVATION'),
+    demoEmail: (env.DEMO_EMAIL || 'demo@movena.sk').toLowerCase(),
+    demoPassword: env.DEMO_PASSWORD || 'movena123',
+    minAppVersion,
+    timeZone: timeZone(env.TZ || 'Europe/Bratislava'),
+    appDist: path.isAbsolute(appDist) ? appDist : path.resolve(serverRoot, appDist),
+    publicDir: path.resolve(serverRoot, 'public'),
+    corsOrigins: list(env.CORS_ORIGINS),
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    minCalorySpendingValue: int(env, 'MIN_CALORY_SPENDING_VALUE', 60000, 0, 1_000_000_000),
+    eurocentPerCaloryCoefficient: num(env, 'EUROCENT_PER_CALORY_COEFFICIENT', 0.001),
+    versionNotice: env.VERSION_NOTICE || '',
+    appleTokenUrl: env.APPLE_TOKEN_URL || 'https://appleid.apple.com/auth/token',
+    appleClientId: env.APPLE_CLIENT_ID || 'sk.movena.app.signin',
+    appleClientSecret: env.APPLE_CLIENT_SECRET || '',
+    googleTokenUrl: env.GOOGLE_TOKEN_URL || 'https://oauth2.googleapis.com/token',
+    googleClientId: env.GOOGLE_CLIENT_ID || 'movena-demo.apps.googleusercontent.com',
+    googleClientSecret: env.GOOGLE_CLIENT_SECRET || '',
+    googleRedirectUri: env.GOOGLE_REDIRECT_URI || '',
+    rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,153 @@
+import { createHash } from 'node:crypto';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+
+/** Current time; tests pass a fixed or movable clock. */
+export interface Clock {
+  now(): Date;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  /** The action link of the mail (activation, reset), shown as a button in the demo outbox. */
+  link?: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+export interface Push {
+  title: string;
+  body: string;
+  data: { route: string | null; route_id: number | null };
+}
+
+/** Delivers pushes to every registered device of a user. */
+export interface PushSender {
+  sendToUser(userId: number, push: Push): Promise<void>;
+}
+
+/** What a reminder is about; each kind follows its own notification switch ('notice' always goes out). */
+export type ReminderKind = 'story' | 'competition' | 'article' | 'calories' | 'notice';
+
+export interface ReminderInput {
+  kind: ReminderKind;
+  title: string;
+  text?: string | null;
+  imageThumbnail?: string | null;
+  /** Route name of the app's route table, e.g. "stories.show". */
+  route?: string | null;
+  routeId?: number | null;
+  /** Shows the action button in the inbox. @default kind === 'story' */
+  button?: boolean;
+  /** Identifies what is announced ("story:5"); a user gets one reminder per key. */
+  sourceKey?: string | null;
+  /** Only these users; all users when absent. */
+  userIds?: number[];
+  /** Time of the reminder. @default clock.now() */
+  createdAt?: Date;
+}
+
+/**
+ * Creates inbox reminders for the users whose switch for the kind is on and pushes them. Call it when a
+ * story, competition or article is published. Answers the number of reminders created.
+ */
+export interface RemindersPublisher {
+  publish(input: ReminderInput): Promise<number>;
+}
+
+/** The shared dependencies of every route plugin and the seed. Built once per app by buildApp. */
+export interface Deps {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  mailer: Mailer;
+  push: PushSender;
+  reminders: RemindersPublisher;
+  log: FastifyBaseLogger;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user's id once `authenticate` has run; null before. */
+    userId: number | null;
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  // The app sends "Bearer null" before sign-in.
+  if (!match || match[1] === 'null' || match[1] === 'undefined') return null;
+  return match[1];
+}
+
+/** The id of the user whose bearer token the request carries, or null for none or a revoked one. */
+export async function bearerUserId(deps: Deps, request: FastifyRequest): Promise<number | null> {
+  const token = bearerOf(request);
+  if (!token) return null;
+  const row = await deps.db
+    .selectFrom('tokens')
+    .select(['id', 'user_id'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
+export const UNAUTHENTICATED = { message: 'Nie ste prihlásený.' };
+export const FORBIDDEN = { message: 'K týmto údajom nemáte prístup.' };
+
+/** preHandler: 401 without a valid bearer token; sets request.userId. */
+export function authenticate(deps: Deps): preHandlerAsyncHookHandler {
+  return async function (request: FastifyRequest, reply: FastifyReply) {
+    const userId = await bearerUserId(deps, request);
+    if (userId === null) return reply.code(401).send(UNAUTHENTICATED);
+    request.userId = userId;
+  };
+}
+
+/**
+ * preHandler for `users/:id/...`: 401 without a valid token, 403 when the token belongs to another user.
+ * The id in the path alone never proves who is asking.
+ */
+export function authenticateOwnUser(deps: Deps): preHandlerAsyncHookHandler {
+  return async function (request: FastifyRequest, reply: FastifyReply) {
+    const userId = await bearerUserId(deps, request);
+    if (userId === null) return reply.code(401).send(UNAUTHENTICATED);
+    const id = Number((request.params as { id?: string | number }).id);
+    if (!Number.isInteger(id) || id !== userId) return reply.code(403).send(FORBIDDEN);
+    request.userId = userId;
+  };
+}
+
+/** The signed-in user's id inside a handler behind `authenticate`/`authenticateOwnUser`. */
+export function currentUserId(request: FastifyRequest): number {
+  if (request.userId === null) throw new Error('route is missing its authenticate preHandler');
+  return request.userId;
+}
+
+/** Sends a 422 with Slovak messages per field (the body the app's forms read). */
+export function sendValidation(reply: FastifyReply, errors: Record<string, string[]>, message?: string) {
+  const first = Object.values(errors)[0]?.[0];
+  return reply.code(422).send({ message: message ?? first ?? 'Zadané údaje nie sú platné.', errors });
+}
+
+/** ISO UTC text of a time, the form every time column holds. */
+export function iso(date: Date): string {
+  return date.toISOString();
+}
+
+/** The public address of this server as the client reached it, for links in mails and pages. */
+export function publicBase(deps: Deps, request: FastifyRequest): string {
+  if (deps.config.publicUrl) return deps.config.publicUrl;
+  return `${request.protocol}://${request.host}`;
+}

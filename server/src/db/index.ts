@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { DatabaseTarget } from '../config';
+import { migrationProvider } from './migrations';
+import type { Database } from './types';
+
+export type Db = Kysely<Database>;
+
+// int8 (bigint columns, count(*)) arrives as text by default; our amounts stay far below 2^53.
+pg.types.setTypeParser(20, (v) => Number(v));
+// numeric (sum() over bigint) likewise.
+pg.types.setTypeParser(1700, (v) => Number(v));
+
+export function createDb(target: DatabaseTarget): Db {
+  if (target.kind === 'sqlite') {
+    if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
+    const database = new SQLite(target.file);
+    database.pragma('journal_mode = WAL');
+    database.pragma('foreign_keys = ON');
+    database.pragma('busy_timeout = 5000');
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: 20,
+    // A schema per test run keeps parallel suites apart on one database.
+    options: target.schema ? `-c search_path=${quoteIdent(target.schema)}` : undefined,
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+function quoteIdent(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error('schema name must be a plain identifier');
+  return name;
+}
+
+/** Brings the schema to the newest migration; a failed migration stops the start. */
+export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
+  if (target.kind === 'postgres' && target.schema) {
+    await sql`create schema if not exists ${sql.id(quoteIdent(target.schema))}`.execute(db);
+  }
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}
+
+export type { Database };

@@ -1,0 +1,271 @@
+import type { Generated } from 'kysely';
+
+/*
+ * Row types of the core tables (migration 001). Conventions shared by both dialects, so one query runs
+ * on SQLite and PostgreSQL alike:
+ * - times are ISO-8601 UTC texts ("2026-12-22T10:00:00.000Z"), which sort as text;
+ * - calendar days are "YYYY-MM-DD" texts in the server's time zone;
+ * - flags are integers 0/1;
+ * - calorie amounts are whole cal (1/1000 kcal), money whole eurocents.
+ */
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Lower-cased; unique. */
+  email: string;
+  /** scrypt hash "scrypt$N$salt$hash", or null for accounts made by Apple/Google sign-in. */
+  password_hash: string | null;
+  name: string | null;
+  surname: string | null;
+  height: number | null;
+  weight: number | null;
+  age: number | null;
+  gender: string | null;
+  /** Address of the profile photo under /media, or null. */
+  image: string | null;
+  image_thumbnail: string | null;
+  email_verified_at: string | null;
+  has_agreed_to_gdpr: number;
+  has_agreed_to_tos: number;
+  is_notifiable_stories: number;
+  is_notifiable_calories: number;
+  is_notifiable_competitions: number;
+  is_notifiable_articles: number;
+  reminders_read_at: string | null;
+  is_garmin_connected: number;
+  sync_method: string | null;
+  sync_method_changed_at: string | null;
+  /** Time of the last accepted activity upload; a second one within 10 s is refused. */
+  last_activity_upload_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Bearer tokens; only the SHA-256 of the token is kept. */
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+/** Single-use tokens sent by mail: kind 'activation' or 'reset'; stored hashed. */
+export interface MailTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+/** Calories credited to a user for one calendar day. */
+export interface CalorieDaysTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "YYYY-MM-DD" */
+  date: string;
+  amount: number;
+  amount_spent: number;
+  amount_spent_eurocents: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One row per calorie day touched by a donation; one donation is one batch_uuid. */
+export interface SpendingsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The calorie day the amount came from. */
+  calory_id: number;
+  /** Null once the story is deleted. */
+  story_id: number | null;
+  batch_uuid: string;
+  amount: number;
+  amount_eurocents: number;
+  created_at: string;
+}
+
+/** Push tokens of a user's phones; `uuid` is the phone's device identifier. */
+export interface DevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  uuid: string;
+  token_type: string;
+  token_value: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The inbox: one row per user and notice. */
+export interface RemindersTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 'story' | 'competition' | 'article' | 'notice' | 'calories' */
+  tag: string | null;
+  title: string;
+  text: string | null;
+  image_thumbnail: string | null;
+  button: number;
+  route: string | null;
+  route_id: number | null;
+  /** Identifies what the reminder announces ("story:5", "expiring:2026-12-22"), so it is sent once. */
+  source_key: string | null;
+  created_at: string;
+}
+
+/** Partners. `type` 'general' marks the app's general partner. */
+export interface SponsorsTable {
+  id: Generated<number>;
+  type: string;
+  name: string;
+  logo_thumbnail: string | null;
+  logo_preview: string | null;
+  url: string | null;
+  description: string | null;
+  sort_order: number;
+  created_at: string;
+}
+
+/** Charity stories. Totals stay when donors delete their accounts. */
+export interface StoriesTable {
+  id: Generated<number>;
+  /** Name and surname of the person the story is about. */
+  name: string | null;
+  surname: string | null;
+  headline: string | null;
+  /** The story text (HTML). */
+  story: string | null;
+  /** A hidden story is listed without name, surname and text. */
+  is_hidden: number;
+  /** Address of the story's video (an embeddable page or an mp4). */
+  video: string | null;
+  /** Address of the thank-you video (mp4). */
+  stored_video: string | null;
+  image: string | null;
+  banner_image: string | null;
+  /** Target in eurocents. */
+  amount: number;
+  amount_acquired: number;
+  /** Target in cal. */
+  calories: number;
+  calories_acquired: number;
+  sponsor_id: number | null;
+  /** An article of the content tables that belongs to the story, or null. */
+  article_id: number | null;
+  /** Eurocents per cal of this story's sponsor; null or 0 means the general coefficient. */
+  eurocent_per_calory: number | null;
+  published_at: string;
+  expires_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StoryImagesTable {
+  id: Generated<number>;
+  story_id: number;
+  path: string;
+  path_thumbnail: string | null;
+  path_preview: string | null;
+  sort_order: number;
+}
+
+export interface CompetitionsTable {
+  id: Generated<number>;
+  name: string;
+  image: string | null;
+  image_thumbnail: string | null;
+  image_preview: string | null;
+  /** Cal a participant must donate to take part in the drawing. */
+  amount_required: number;
+  about: string | null;
+  prices: string | null;
+  terms: string | null;
+  terms_pdf: string | null;
+  terms_formated: string | null;
+  drawing: string | null;
+  published_at: string;
+  starts_at: string;
+  expires_at: string;
+  is_drawn: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CompetitionImagesTable {
+  id: Generated<number>;
+  competition_id: number;
+  path: string;
+  path_thumbnail: string | null;
+  path_preview: string | null;
+  sort_order: number;
+}
+
+/** A user's participation in a competition; `position` > 0 is a winning place after the drawing. */
+export interface CompetitionPositionsTable {
+  id: Generated<number>;
+  competition_id: number;
+  user_id: number;
+  position: number;
+  calories_spent: number;
+  created_at: string;
+}
+
+/** Single-use tickets that open the Garmin consent page; stored hashed. */
+export interface GarminTicketsTable {
+  id: Generated<number>;
+  user_id: number;
+  ticket_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+/** Pushes of the demo push sender, fetched by the simulated device. */
+export interface DemoPushesTable {
+  id: Generated<number>;
+  device_token: string;
+  title: string;
+  body: string;
+  route: string | null;
+  route_id: number | null;
+  created_at: string;
+  delivered_at: string | null;
+}
+
+/** Mails of the demo mailer, shown at /dev/outbox. */
+export interface OutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  subject: string;
+  body: string;
+  link: string | null;
+  created_at: string;
+}
+
+export interface CoreTables {
+  users: UsersTable;
+  tokens: TokensTable;
+  mail_tokens: MailTokensTable;
+  calorie_days: CalorieDaysTable;
+  spendings: SpendingsTable;
+  devices: DevicesTable;
+  reminders: RemindersTable;
+  sponsors: SponsorsTable;
+  stories: StoriesTable;
+  story_images: StoryImagesTable;
+  competitions: CompetitionsTable;
+  competition_images: CompetitionImagesTable;
+  competition_positions: CompetitionPositionsTable;
+  garmin_tickets: GarminTicketsTable;
+  demo_pushes: DemoPushesTable;
+  outbox: OutboxTable;
+}
+
+/**
+ * The tables this server's core knows. The content side adds its own tables in migration 002 and reaches
+ * them with `db.withTables<ItsTables>()`, so neither side edits the other's types.
+ */
+export type Database = CoreTables;
