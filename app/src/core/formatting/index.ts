@@ -1,0 +1,14 @@
+export { caloriesExpirationDays, caloriesExpirationHours, weekDaysList, type WeekDay } from './constants';
+export { getKcal, getEur } from './numbers';
+export {
+  parseDate,
+  getFormattedDate,
+  getDaysRemaining,
+  getDaysString,
+  ageFromBirthDate,
+  DateHelpers,
+  type DateInput,
+  type DayEntry,
+  type TimeLeft,
+} from './dates';
+export { mapReminderTypeText, toSnakeCase, extractValidationErrors } from './text';

@@ -1,0 +1,12 @@
+export { caloriesExpirationDays, caloriesExpirationHours } from '@/core/formatting';
+export { PersonName } from './PersonName';
+export { MediaImage } from './MediaImage';
+export { User, type ActiveCaloriesAmounts, type CaloriesAmounts } from './User';
+export { Story, type StorySpendings } from './Story';
+export { Competition, type CompetitionPosition } from './Competition';
+export { CalorieDay } from './CalorieDay';
+export { Spending } from './Spending';
+export { RankingEntry } from './RankingEntry';
+export { Sponsor } from './Sponsor';
+export { Article, ArticleCategory, type ArticleAuthor } from './Article';
+export type * from './raw';
