@@ -9,6 +9,8 @@ export type HealthDataKind =
   | 'dateOfBirth'
   | 'biologicalSex';
 
+export type SampleKind = Exclude<HealthDataKind, 'dateOfBirth' | 'biologicalSex'>;
+
 /** One stored measurement. `unit` "cal" means 1/1000 kcal; other energy units are kcal. */
 export interface HealthSample {
   value: number;
@@ -42,19 +44,27 @@ export interface DailySum {
   startDate: Date | null;
 }
 
+export interface SampleQueryOptions {
+  /** At most this many samples; all of them when left out. */
+  limit?: number;
+  /**
+   * Newest sample first. Samples otherwise come oldest first, so that the last one returned is the
+   * latest, as Google Fit's reads do.
+   * @default false
+   */
+  newestFirst?: boolean;
+}
+
 export interface HealthStore {
   isAvailable(): Promise<boolean>;
   hasReadPermission(kinds: HealthDataKind[]): Promise<boolean>;
   /** Answers whether the phone says reading was granted (iOS never tells a refusal). */
   requestReadPermission(kinds: HealthDataKind[]): Promise<boolean>;
-  querySamples(
-    kind: Exclude<HealthDataKind, 'dateOfBirth' | 'biologicalSex'>,
-    from: Date,
-    to: Date,
-    limit: number,
-  ): Promise<HealthSample[]>;
+  /** Samples of one kind whose start lies between the two times (both included). */
+  querySamples(kind: SampleKind, from: Date, to: Date, options?: SampleQueryOptions): Promise<HealthSample[]>;
   queryBirthDate(from: Date, to: Date): Promise<BirthDateSample[]>;
   queryBiologicalSex(from: Date, to: Date): Promise<BiologicalSexSample[]>;
+  /** One sum per local day touched by the period, oldest first; the first day starts at `from`. */
   queryDailySums(kind: 'totalCalories' | 'restingCalories', from: Date, to: Date): Promise<DailySum[]>;
   /** Android: asks the phone to offer installing Google Fit. */
   offerGoogleFitInstall(): Promise<void>;

@@ -1,0 +1,373 @@
+/**
+ * Reads active calories (and, on request, body values) from the phone's health store, saves what
+ * changed on the user and uploads the last seven days in whole kcal. Every screen that syncs makes
+ * its own instance: the detected source and the block list belong to it.
+ */
+import { ageFromBirthDate } from '@/core/formatting';
+import type { HealthDataKind, HealthSample, HealthStore } from '@/core/platform/health';
+
+export type SyncMethod = 'APPLE_HEALTH' | 'GOOGLE_FIT' | 'GARMIN_CONNECT' | 'DISABLED';
+export type HealthKit = 'APPLE_HEALTH' | 'GOOGLE_FIT';
+
+export interface IosActivityEntry {
+  date: string;
+  value: number;
+  unit: 'kcal';
+  entryCount: number;
+  detectedSources: string[];
+  blockedCalories: number;
+}
+
+export interface AndroidActivityEntry {
+  date: string;
+  value: number;
+  unit: 'kcal';
+  basalCalories: number;
+  basalCaloriesByAvg: number;
+  activePlusBasalCalories: number;
+}
+
+export type ActivityEntry = IosActivityEntry | AndroidActivityEntry;
+
+export interface ActivityPayload {
+  source: 'default';
+  type: 'calories_simplified';
+  activities: ActivityEntry[];
+}
+
+/** The fields of the signed-in user that the engine reads. */
+export interface SyncUser {
+  syncMethod?: string | null;
+  syncMethodChangedAt?: Date | string | null;
+  age?: number | null;
+  gender?: string | null;
+  height?: number | null;
+  weight?: number | null;
+}
+
+export interface HealthSyncDeps {
+  platformInfo: { isIos(): boolean; isAndroid(): boolean };
+  health: HealthStore;
+  userService: {
+    changeData(fields: Record<string, unknown>): Promise<unknown>;
+    storeActivities(payload: ActivityPayload): Promise<unknown>;
+    getUserData(): Promise<unknown>;
+  };
+  authStore: { readonly authUserState: SyncUser; saveSync(date: Date): void };
+  loaderStore: { show(reason: string): void; hide(reason: string): void };
+  /** @default () => new Date() */
+  now?: () => Date;
+  /** Where failures of the phone's store go, as plain text. @default console.warn */
+  log?: (message: string) => void;
+}
+
+export interface HealthSync {
+  readonly systemHealthKit: HealthKit;
+  isGarmin(m: string | null | undefined): boolean;
+  isGoogleFit(m: string | null | undefined): boolean;
+  isAppleHealth(m: string | null | undefined): boolean;
+  isDisabledSync(m: string | null | undefined): boolean;
+  isNotSynced(m: string | null | undefined): boolean;
+  getHealthKitName(m: string | null | undefined): string;
+  getKitIcon(m: string | null | undefined): string | undefined;
+  getKitImg(m: string | null | undefined): string | undefined;
+  isHealthKitAvailable(): Promise<boolean>;
+  installGoogleFit(): Promise<void>;
+  syncHealthData(readBodyData?: boolean, showLoader?: boolean, ignoreCutoff?: boolean): Promise<true>;
+}
+
+interface BodyValues {
+  age?: number;
+  gender?: string;
+  height?: number;
+  weight?: number;
+}
+
+interface ReadResult {
+  body: BodyValues;
+  payload: ActivityPayload;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** HealthKit hands out at most this many samples of one day; a day beyond it is cut, not paged. */
+export const SAMPLES_PER_WINDOW = 30_000;
+export const RELOAD_DELAY_MS = 3000;
+export const SYNC_LOADER_REASON = 'sync';
+
+/** The phone's own health app, by its English, Slovak and Czech names: it echoes other apps' data. */
+const BLOCKED_SOURCES = ['Health', 'Zdravie', 'Zdraví'];
+/** The Garmin Connect app writes into Apple Health what the server already gets through the Garmin link. */
+const GARMIN_APP_SOURCE = 'Connect';
+
+const IOS_KINDS: HealthDataKind[] = [
+  'activeCalories',
+  'totalCalories',
+  'height',
+  'weight',
+  'dateOfBirth',
+  'biologicalSex',
+];
+const ANDROID_KINDS: HealthDataKind[] = ['totalCalories', 'restingCalories', 'height', 'weight'];
+
+const KIT_NAMES: Record<string, string> = {
+  APPLE_HEALTH: 'Apple Health',
+  GOOGLE_FIT: 'Google Fit',
+  GARMIN_CONNECT: 'Garmin Connect',
+};
+
+export function toKcal(value: number, unit: string | null | undefined): number {
+  return unit === 'cal' ? value / 1000 : value;
+}
+
+/** "{year}-{month}-{day}" of the local calendar date, month and day with two digits. */
+export function localDateLabel(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+function toDate(value: Date | string | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && !Number.isNaN(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createHealthSync(deps: HealthSyncDeps): HealthSync {
+  const { platformInfo, health, userService, authStore, loaderStore } = deps;
+  const now = deps.now ?? (() => new Date());
+  const log = deps.log ?? ((message: string) => console.warn(message));
+
+  const ios = platformInfo.isIos();
+  const android = platformInfo.isAndroid();
+  const systemHealthKit: HealthKit = ios ? 'APPLE_HEALTH' : 'GOOGLE_FIT';
+
+  const blockedSources = new Set(BLOCKED_SOURCES);
+  if (ios && authStore.authUserState.syncMethod === 'GARMIN_CONNECT') blockedSources.add(GARMIN_APP_SOURCE);
+
+  let readBodyData = false;
+  let ignoreCutoff = false;
+  let detectedSource: HealthKit | null = null;
+
+  function kitKey(m: string): string {
+    if (m === 'APPLE_HEALTH') return 'apple';
+    if (m === 'GARMIN_CONNECT') return 'garmin';
+    if (m === 'GOOGLE_FIT') return 'google';
+    return android ? 'google' : ios ? 'apple' : 'google';
+  }
+
+  function cutoff(): Date | null {
+    return ignoreCutoff ? null : toDate(authStore.authUserState.syncMethodChangedAt);
+  }
+
+  async function isHealthKitAvailable(): Promise<boolean> {
+    if (!ios && !android) return false;
+    try {
+      return await health.isAvailable();
+    } catch (error) {
+      log(`Health store availability failed: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async function mayRead(): Promise<boolean> {
+    if (!ios && !android) return false;
+    const kinds = ios ? IOS_KINDS : ANDROID_KINDS;
+    try {
+      if (!(await health.isAvailable())) return false;
+      if (await health.hasReadPermission(kinds)) return true;
+      // iOS never says whether reading was refused, so reading is tried all the same.
+      return (await health.requestReadPermission(kinds)) || ios;
+    } catch (error) {
+      log(`Health store permission failed: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async function firstSampleValue(
+    kind: 'height' | 'weight',
+    from: Date,
+    to: Date,
+  ): Promise<number | undefined> {
+    try {
+      const samples = await health.querySamples(kind, from, to, { limit: 1, newestFirst: true });
+      return samples[0]?.value;
+    } catch (error) {
+      log(`Health store ${kind} read failed: ${describe(error)}`);
+      return undefined;
+    }
+  }
+
+  async function readBody(): Promise<BodyValues> {
+    const to = now();
+    const from = new Date(2000, 0, 1);
+    const body: BodyValues = {};
+    if (ios) {
+      try {
+        const birth = (await health.queryBirthDate(from, to))[0];
+        if (birth)
+          body.age = ageFromBirthDate(new Date(birth.value.year, birth.value.month - 1, birth.value.day));
+      } catch (error) {
+        log(`Health store birth date read failed: ${describe(error)}`);
+      }
+      try {
+        const sex = (await health.queryBiologicalSex(from, to))[0];
+        if (sex) body.gender = sex.value;
+      } catch (error) {
+        log(`Health store sex read failed: ${describe(error)}`);
+      }
+    }
+    const height = await firstSampleValue('height', from, to);
+    if (height !== undefined) body.height = height * 100;
+    const weight = await firstSampleValue('weight', from, to);
+    if (weight !== undefined) body.weight = Math.round(weight);
+    return body;
+  }
+
+  async function readIosCalories(): Promise<IosActivityEntry[]> {
+    const at = now();
+    const changedAt = cutoff();
+    const entries: IosActivityEntry[] = [];
+    for (let n = 6; n >= 0; n--) {
+      const instant = new Date(at.getTime() - n * DAY_MS);
+      const from = new Date(Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate()));
+      const to = new Date(from.getTime() + DAY_MS - 1);
+      const samples: HealthSample[] = await health.querySamples('activeCalories', from, to, {
+        limit: SAMPLES_PER_WINDOW,
+      });
+      const sources: string[] = [];
+      const seen = new Set<string>();
+      let blocked = 0;
+      let total = 0;
+      for (const sample of samples) {
+        const source = sample.sourceName;
+        if (!seen.has(source)) {
+          seen.add(source);
+          sources.push(source);
+        }
+        const kcal = toKcal(sample.value, sample.unit);
+        if (blockedSources.has(source)) blocked += kcal;
+        else if (changedAt === null || changedAt.getTime() <= sample.startDate.getTime()) total += kcal;
+      }
+      if (total !== 0) {
+        entries.push({
+          date: localDateLabel(instant),
+          value: Math.round(total),
+          unit: 'kcal',
+          entryCount: samples.length,
+          detectedSources: sources,
+          blockedCalories: blocked,
+        });
+      }
+    }
+    detectedSource = 'APPLE_HEALTH';
+    return entries;
+  }
+
+  async function readAndroidCalories(): Promise<AndroidActivityEntry[]> {
+    const at = now();
+    const since = new Date(at);
+    since.setFullYear(2000);
+    const resting = await health.querySamples('restingCalories', since, at);
+    const last = resting[resting.length - 1];
+    const reference = last ? toKcal(last.value, last.unit) : 0;
+
+    let from = new Date(at.getTime() - 6 * DAY_MS);
+    const changedAt = cutoff();
+    if (changedAt && changedAt.getTime() > from.getTime()) from = changedAt;
+
+    const restingSums = await health.queryDailySums('restingCalories', from, at);
+    const totalSums = await health.queryDailySums('totalCalories', from, at);
+    const entries: AndroidActivityEntry[] = [];
+    totalSums.forEach((day, index) => {
+      if (!day.value || !day.unit || !day.startDate) return;
+      const total = toKcal(day.value, day.unit);
+      const restingDay = restingSums[index];
+      const restingKcal = restingDay?.value ? toKcal(restingDay.value, restingDay.unit) : 0;
+      const active = Math.max(0, total - (restingKcal !== 0 ? restingKcal : reference));
+      entries.push({
+        date: localDateLabel(day.startDate),
+        value: Math.round(active),
+        unit: 'kcal',
+        basalCalories: restingKcal,
+        basalCaloriesByAvg: reference,
+        activePlusBasalCalories: total,
+      });
+    });
+    detectedSource = 'GOOGLE_FIT';
+    return entries;
+  }
+
+  async function readAll(): Promise<ReadResult> {
+    const body = readBodyData ? await readBody() : {};
+    let activities: ActivityEntry[];
+    try {
+      activities = ios ? await readIosCalories() : await readAndroidCalories();
+    } catch (error) {
+      log(`Health store calorie read failed: ${describe(error)}`);
+      activities = [];
+    }
+    return { body, payload: { source: 'default', type: 'calories_simplified', activities } };
+  }
+
+  async function read(): Promise<ReadResult | null> {
+    return (await mayRead()) ? readAll() : null;
+  }
+
+  async function apply(result: ReadResult | null): Promise<void> {
+    const changes: Record<string, unknown> = {};
+    const user = authStore.authUserState;
+    if (user.syncMethod == null && detectedSource) changes.sync_method = detectedSource;
+    if (!result) return;
+
+    for (const key of ['age', 'gender', 'height', 'weight'] as const) {
+      const value = result.body[key];
+      if (isSet(value) && value !== user[key]) changes[key] = value;
+    }
+    if (Object.keys(changes).length > 0) await userService.changeData(changes);
+
+    authStore.saveSync(now());
+
+    const method = authStore.authUserState.syncMethod;
+    if (result.payload.activities.length > 0 && method !== 'DISABLED' && method !== 'GARMIN_CONNECT') {
+      await userService.storeActivities(result.payload);
+      setTimeout(() => void userService.getUserData(), RELOAD_DELAY_MS);
+    }
+  }
+
+  async function syncHealthData(bodyData = false, showLoader = false, noCutoff = false): Promise<true> {
+    if (showLoader) loaderStore.show(SYNC_LOADER_REASON);
+    readBodyData = bodyData;
+    ignoreCutoff = noCutoff;
+    try {
+      await apply(await read());
+    } catch (error) {
+      log(`Health sync failed: ${describe(error)}`);
+    } finally {
+      if (showLoader) loaderStore.hide(SYNC_LOADER_REASON);
+    }
+    return true;
+  }
+
+  return {
+    systemHealthKit,
+    isGarmin: (m) => m === 'GARMIN_CONNECT',
+    isGoogleFit: (m) => m === 'GOOGLE_FIT',
+    isAppleHealth: (m) => m === 'APPLE_HEALTH',
+    isDisabledSync: (m) => m === 'DISABLED',
+    isNotSynced: (m) => m == null,
+    getHealthKitName: (m) => (m ? (KIT_NAMES[m] ?? '') : ''),
+    getKitIcon: (m) => (m ? `/assets/icon/${kitKey(m)}-kit-logo.png` : undefined),
+    getKitImg: (m) => (m ? `/assets/img/${kitKey(m)}-sync-img.png` : undefined),
+    isHealthKitAvailable,
+    installGoogleFit: () => health.offerGoogleFitInstall(),
+    syncHealthData,
+  };
+}
