@@ -1,0 +1,44 @@
+import type { NavigationGuard, Router } from 'vue-router';
+
+/** What the guard needs of the session; the stores and services are reached only while it runs. */
+export interface GuardSession {
+  /** The bearer token kept on the phone, or null. */
+  storedToken(): Promise<string | null>;
+  /** The owner's user id kept beside the token, or null. */
+  storedOwnerId(): Promise<string | number | null>;
+  /** Hands the stored token to the server client. */
+  useToken(token: string | null): void;
+  /** True while a user is loaded. */
+  hasUser(): boolean;
+  /** True when the loaded user's height, weight, age and gender are all set. */
+  hasBodyData(): boolean;
+  /** Loads the user by the stored owner id; a failure leaves no user loaded. */
+  loadUser(ownerId: string | number | null): Promise<unknown>;
+}
+
+/**
+ * Runs before every navigation, the very first one included, so a stored session is restored
+ * before any screen draws. A failed load (no network) keeps the token: the next navigation tries
+ * again, and protected screens go to the start-up screen meanwhile.
+ */
+export function createRouteGuard(session: GuardSession): NavigationGuard {
+  return async (to) => {
+    const token = await session.storedToken();
+    session.useToken(token);
+    if (token && !session.hasUser()) {
+      try {
+        await session.loadUser(await session.storedOwnerId());
+      } catch (error) {
+        console.error(`Loading the signed-in user failed: ${String(error)}`);
+      }
+    }
+    if (!to.meta.requiredAuth) return true;
+    if (!session.hasUser()) return '/startup';
+    if (to.meta.requiredBodyData && !session.hasBodyData()) return '/user/data-synchronization';
+    return true;
+  };
+}
+
+export function installRouteGuard(router: Router, session: GuardSession): void {
+  router.beforeEach(createRouteGuard(session));
+}
