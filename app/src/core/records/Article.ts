@@ -68,6 +68,8 @@ export class Article {
 
   /** Less than 7 days old, counted in whole hours. */
   isNew(): boolean {
+    // Without a date the start would fall back to now and every undated article would look new.
+    if (!this.createdAt) return false;
     return getDaysRemaining(new Date(), this.createdAt).days < 7;
   }
 }
