@@ -5,8 +5,9 @@
  */
 import { ageFromBirthDate } from '@/core/formatting';
 import type { HealthDataKind, HealthSample, HealthStore } from '@/core/platform/health';
+import type { ActivityUpload, SyncMethod } from '@movena/contract';
 
-export type SyncMethod = 'APPLE_HEALTH' | 'GOOGLE_FIT' | 'GARMIN_CONNECT' | 'DISABLED';
+export type { SyncMethod };
 export type HealthKit = 'APPLE_HEALTH' | 'GOOGLE_FIT';
 
 export interface IosActivityEntry {
@@ -29,9 +30,7 @@ export interface AndroidActivityEntry {
 
 export type ActivityEntry = IosActivityEntry | AndroidActivityEntry;
 
-export interface ActivityPayload {
-  source: 'default';
-  type: 'calories_simplified';
+export interface ActivityPayload extends ActivityUpload {
   activities: ActivityEntry[];
 }
 

@@ -4,11 +4,7 @@
  */
 import type { DeviceInfo } from '@/core/platform/types';
 import type { PushService, PushTapEvent } from '@/core/platform/push';
-
-export interface DeviceRegistration {
-  uuid: string;
-  tokens: { type: 'firebase'; value: string }[];
-}
+import type { DeviceRegistration } from '@movena/contract';
 
 export interface PushNotificationsDeps {
   push: PushService;
