@@ -57,10 +57,10 @@ export class Story extends PersonName {
     this.storedVideo = raw?.stored_video;
     this.image = raw?.image;
     this.images = listOf(raw?.images, (image) => new MediaImage(image));
-    this.amount = raw?.amount;
-    this.amountAcquired = raw?.amount_acquired;
-    this.calories = raw?.calories;
-    this.caloriesAcquired = raw?.calories_acquired;
+    this.amount = raw?.amount ?? undefined;
+    this.amountAcquired = raw?.amount_acquired ?? undefined;
+    this.calories = raw?.calories ?? undefined;
+    this.caloriesAcquired = raw?.calories_acquired ?? undefined;
     this.sponsorId = raw?.sponsor_id;
     this.sponsor = raw?.sponsor ? new Sponsor(raw.sponsor) : undefined;
     this.expiresAt = toDate(raw?.expires_at);

@@ -73,16 +73,21 @@ export class User extends PersonName {
     const active = raw.active_calories_amounts;
     if (active) {
       this.activeCaloriesAmounts = {
-        total: active.total,
-        spent: active.spent,
-        spentEurocents: active.spent_eurocents,
-        available: active.available,
-        availableEurocents: active.available_eurocents,
+        total: active.total ?? undefined,
+        spent: active.spent ?? undefined,
+        spentEurocents: active.spent_eurocents ?? undefined,
+        available: active.available ?? undefined,
+        availableEurocents: active.available_eurocents ?? undefined,
         days: listOf(active.days, (day) => new CalorieDay(day)),
       };
     }
     const donated = raw.calories_amounts;
-    if (donated) this.caloriesAmounts = { spent: donated.spent, spentEurocents: donated.spent_eurocents };
+    if (donated) {
+      this.caloriesAmounts = {
+        spent: donated.spent ?? undefined,
+        spentEurocents: donated.spent_eurocents ?? undefined,
+      };
+    }
     this.email = orNull(raw.email);
     this.emailVerifiedAt = toDate(raw.email_verified_at);
     this.hasAgreedToGdpr = orNull(raw.has_agreed_to_gdpr);

@@ -1,198 +1,95 @@
 /**
- * Wire shapes of the server objects that the records are built from (snake_case, as the server
- * sends them). Keys the server may leave out or send as null are optional and nullable.
+ * What the record constructors accept: the contract's wire shapes, loosened so that every key
+ * may also be missing or null, except the few that identify the object. The loosening covers
+ * older copies (the cached user) and objects the server trims (a hidden or deleted story); the
+ * wire shapes keep the key names, so a key renamed in the contract breaks this build.
  */
+import type {
+  ActiveCaloriesAmountsWire,
+  ArticleAdminWire,
+  ArticleCategoryDetailWire,
+  ArticleWire,
+  CaloriesAmountsWire,
+  CalorieDayWire,
+  CompetitionPositionWire,
+  CompetitionWire,
+  MediaImageWire,
+  RankingEntryWire,
+  ReminderWire,
+  SpendingWire,
+  SponsorWire,
+  StoryWire,
+  UserWire,
+} from '@movena/contract';
 
-export interface RawPersonName {
-  name?: string | null;
-  surname?: string | null;
-}
+export type { Gender, SyncMethod, ReminderWire } from '@movena/contract';
 
-export interface RawMediaImage {
-  id: number;
-  path?: string | null;
-  path_thumbnail?: string | null;
-  path_preview?: string | null;
-  order?: number | null;
-}
+/** Every key of `T` optional and nullable, except the keys named in `Kept`. */
+type Loose<T, Kept extends keyof T = never> = { [K in Exclude<keyof T, Kept>]?: T[K] | null } & {
+  [K in Kept]: T[K];
+};
 
-export interface RawSponsor {
-  id?: number | null;
-  type?: string | null;
-  name?: string | null;
-  logo_thumbnail?: string | null;
-  logo_preview?: string | null;
-  url?: string | null;
-}
+export type RawPersonName = Loose<Pick<StoryWire, 'name' | 'surname'>>;
+export type RawMediaImage = Loose<MediaImageWire, 'id'>;
+export type RawSponsor = Loose<SponsorWire>;
+export type RawCalorieDay = Loose<CalorieDayWire, 'date' | 'amount' | 'amount_spent'>;
 
-export interface RawCalorieDay {
-  date: string;
-  amount: number;
-  amount_spent: number;
-}
-
-export interface RawActiveCaloriesAmounts {
-  total?: number;
-  spent?: number;
-  spent_eurocents?: number;
-  available?: number;
-  available_eurocents?: number;
+export type RawActiveCaloriesAmounts = Omit<Loose<ActiveCaloriesAmountsWire>, 'days'> & {
   days?: RawCalorieDay[] | null;
-}
+};
+export type RawCaloriesAmounts = Loose<CaloriesAmountsWire>;
+export type RawCompetitionPosition = Loose<CompetitionPositionWire, 'id' | 'user_id' | 'competition_id'>;
 
-export interface RawCaloriesAmounts {
-  spent?: number;
-  spent_eurocents?: number;
-}
-
-export interface RawCompetitionPosition {
-  id: number;
-  user_id: number;
-  competition_id: number;
-  position?: number | null;
-  calories_spent?: number | null;
-}
-
-export interface RawCompetition {
-  id: number;
-  name: string;
-  image_thumbnail?: string | null;
-  image_preview?: string | null;
-  image?: string | null;
+export type RawCompetition = Omit<
+  Loose<CompetitionWire, 'id' | 'name' | 'amount_required'>,
+  'images' | 'positions' | 'position'
+> & {
   images?: RawMediaImage[] | null;
-  amount_required: number;
-  about?: string | null;
-  prices?: string | null;
-  terms?: string | null;
-  terms_pdf?: string | null;
-  /** Spelled so by the server. */
-  terms_formated?: string | null;
-  drawing?: string | null;
   positions?: RawCompetitionPosition[] | null;
   position?: RawCompetitionPosition | null;
-  starts_at?: string | null;
-  expires_at?: string | null;
-  is_drawn?: boolean | null;
-}
+};
 
-/** A reminder as the server sends it; the inbox and the home screen read it as is. */
-export interface RawReminder {
-  id?: number;
-  title?: string | null;
-  text?: string | null;
-  tag?: string | null;
-  image_thumbnail?: string | null;
-  created_at?: string | null;
-  button?: boolean | null;
-  route?: string | null;
-  route_id?: number | string | null;
-  [key: string]: unknown;
-}
+export type RawReminder = Loose<ReminderWire>;
 
-export type Gender = 'male' | 'female' | 'other';
-export type SyncMethod = 'APPLE_HEALTH' | 'GOOGLE_FIT' | 'GARMIN_CONNECT' | 'DISABLED';
-
-export interface RawUser extends RawPersonName {
-  id?: number | null;
-  image_thumbnail?: string | null;
-  image?: string | null;
-  height?: number | null;
-  weight?: number | null;
-  age?: number | null;
-  gender?: Gender | null;
+export type RawUser = Omit<
+  Loose<UserWire>,
+  'active_calories_amounts' | 'calories_amounts' | 'competitions' | 'reminder'
+> & {
   active_calories_amounts?: RawActiveCaloriesAmounts | null;
   calories_amounts?: RawCaloriesAmounts | null;
-  email?: string | null;
-  email_verified_at?: string | null;
-  has_agreed_to_gdpr?: boolean | null;
-  has_agreed_to_tos?: boolean | null;
-  is_notifiable_stories?: boolean | null;
-  is_notifiable_calories?: boolean | null;
-  is_notifiable_competitions?: boolean | null;
-  is_notifiable_articles?: boolean | null;
   competitions?: RawCompetition[] | null;
   reminder?: RawReminder | null;
-  reminders_read_at?: string | null;
-  updated_at?: string | null;
-  is_garmin_connected?: boolean | null;
-  sync_method?: SyncMethod | null;
-  sync_method_changed_at?: string | null;
-  competition_positions_count?: number | null;
-}
+};
 
-export interface RawArticleAdmin {
-  name?: string | null;
-  image_thumbnail?: string | null;
-}
+export type RawArticleAdmin = Loose<ArticleAdminWire>;
 
-export interface RawArticleCategory {
-  id: number;
-  name: string;
-  articles?: RawArticle[] | null;
-}
-
-export interface RawArticle {
-  id: number;
-  name?: string | null;
-  image?: string | null;
-  image_preview?: string | null;
-  image_thumbnail?: string | null;
-  image_thumbnail_small?: string | null;
-  category_id?: number | null;
+export type RawArticle = Omit<Loose<ArticleWire, 'id'>, 'category' | 'admin' | 'images'> & {
   category?: RawArticleCategory | null;
   admin?: RawArticleAdmin | null;
   images?: RawMediaImage[] | null;
-  title?: string | null;
-  perex?: string | null;
-  content?: string | null;
-  content_words_count?: number | null;
-  created_at?: string | null;
-}
+};
 
-export interface RawStorySpendings {
-  amount?: number | null;
-  amount_eurocents?: number | null;
-}
+export type RawArticleCategory = Omit<Loose<ArticleCategoryDetailWire, 'id' | 'name'>, 'articles'> & {
+  articles?: RawArticle[] | null;
+};
 
-export interface RawStory extends RawPersonName {
-  id?: number;
-  headline?: string | null;
-  story?: string | null;
-  video?: string | null;
-  stored_video?: string | null;
-  image?: string | null;
+export type RawStorySpendings = Loose<StoryWire['spendings_by_current_user_amounts']>;
+
+export type RawStory = Omit<
+  Loose<StoryWire>,
+  'images' | 'sponsor' | 'article' | 'spendings_by_current_user_amounts'
+> & {
   images?: RawMediaImage[] | null;
-  amount?: number;
-  amount_acquired?: number;
-  calories?: number;
-  calories_acquired?: number;
-  sponsor_id?: number | null;
   sponsor?: RawSponsor | null;
-  expires_at?: string | null;
-  spendings_by_current_user_amounts?: RawStorySpendings | null;
   article?: RawArticle | null;
-  banner_image?: string | null;
-  eurocent_per_calory?: number | null;
-}
+  spendings_by_current_user_amounts?: RawStorySpendings | null;
+};
 
-export interface RawSpending {
-  id: number;
-  calory_id?: number | null;
-  story_id?: number | null;
-  batch_uuid?: string | null;
-  amount: number;
-  amount_eurocents: number;
-  created_at?: string | null;
-  /** Null once the story has been deleted. */
+export type RawSpending = Omit<Loose<SpendingWire, 'id' | 'amount' | 'amount_eurocents'>, 'story'> & {
   story?: RawStory | null;
-}
+};
 
-export interface RawRankingEntry {
-  id: number;
-  number?: number | null;
+export type RawRankingEntry = Omit<Loose<RankingEntryWire, 'id' | 'value'>, 'user' | 'nextPosition'> & {
   user?: RawPersonName | null;
-  value: number;
-  /** The row just above; camelCase on the wire. */
   nextPosition?: { value?: number | null } | null;
-  page?: number | null;
-}
+};
