@@ -1,0 +1,258 @@
+/**
+ * The one way to the server. Each kind is an axios instance bound to one base address; all of
+ * them share the hooks below: the slow-request overlay, the app-wide status policy (freeze,
+ * toast, sign-out) and the `intercepted` mark, so that every failure is handled once.
+ * The operations never raise: they resolve with the answer or a failure value.
+ */
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { EnvironmentRecord } from '@/core/config/AppConfig';
+import type { NotificationOptions } from '@/core/ui/presentNotification';
+import { failure, type ApiAnswer, type ApiFailure, type ApiResult } from './ApiResult';
+
+export * from './ApiResult';
+
+export type ApiKind = 'data' | 'version' | 'auth' | 'storage';
+
+export type RequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'baseURL'>;
+
+export interface ApiClient {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResult<T>>;
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResult<T>>;
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResult<T>>;
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResult<T>>;
+  head<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResult<T>>;
+  del<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResult<T>>;
+}
+
+/** What the hooks act on; passed in so that the client knows no router and no store module. */
+export interface ApiClientDeps {
+  environment: () => EnvironmentRecord;
+  /** The bearer token at the moment a request is sent, or null when signed out. */
+  getToken: () => string | null | undefined;
+  loader: () => { show(reason: string): void; hide(reason: string): void };
+  freeze: () => {
+    freeze(message: string, showReloadButton?: boolean, onReload?: () => unknown): void;
+    unFreeze(followUp?: () => unknown): void;
+  };
+  notify: (options: NotificationOptions) => Promise<unknown>;
+  navigate: (path: string) => unknown;
+  /** Clears the local session (token, owner id, stored user). */
+  signOut: () => Promise<unknown> | unknown;
+  /** Replaces axios' network layer; tests use it. */
+  adapter?: AxiosRequestConfig['adapter'];
+}
+
+export const SLOW_REQUEST_MS = 500;
+export const TOO_MANY_REQUESTS_FREEZE_MS = 60_000;
+export const HOME_PATH = '/dashboard/news';
+export const SIGNED_OUT_PATH = '/startup';
+
+export const MAINTENANCE_MESSAGE =
+  'Na našich serveroch práve prebieha údržba. Vráťte sa neskôr alebo to skúste znova.';
+export const TOO_MANY_REQUESTS_MESSAGE =
+  'Vygenerovali ste priveľa volaní na server. Aplikácia sa odblokuje o 1 minútu.';
+export const OUTDATED_APP_MESSAGE =
+  'Používate starú verziu aplikácie. Pre pokračovanie je nutné aplikáciu aktualizovať.';
+export const SERVER_ERROR_MESSAGE = 'Chyba spojenia so serverom.';
+
+interface Tracked {
+  requestKey?: string;
+  /** Set on the maintenance retry, which re-sends a config axios has already serialised. */
+  isRetry?: boolean;
+  loaderTimer?: ReturnType<typeof setTimeout>;
+}
+type TrackedConfig = InternalAxiosRequestConfig & Tracked;
+
+/** A failure that already went through the policy; a second pass must not act again. */
+type MarkedError = AxiosError & { intercepted?: true };
+
+function baseFor(kind: string, env: EnvironmentRecord): string | undefined {
+  switch (kind) {
+    case 'version':
+      return env.API_VERSION_URL;
+    case 'auth':
+      return env.API_AUTH_URL;
+    case 'storage':
+      return undefined;
+    default:
+      return env.API_DATA_URL;
+  }
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers || typeof headers !== 'object') return out;
+  const source = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
+  for (const [name, value] of Object.entries(source)) {
+    if (value !== undefined && value !== null) out[name.toLowerCase()] = String(value);
+  }
+  return out;
+}
+
+function isJsonContent(response: AxiosResponse): boolean {
+  const type = String(plainHeaders(response.headers)['content-type'] ?? '');
+  return type.includes('json');
+}
+
+/** Builds `ApiClient(kind)`; one instance per kind, all sharing the same hooks. */
+export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | string) => ApiClient {
+  const instances = new Map<string, AxiosInstance>();
+
+  function stopLoaderTimer(config: TrackedConfig | undefined): void {
+    if (!config) return;
+    // Each request owns its timer: two requests with the same key must not cancel each
+    // other's timer, or an overlay opened by the lost one would never be hidden.
+    if (config.loaderTimer !== undefined) clearTimeout(config.loaderTimer);
+    config.loaderTimer = undefined;
+    if (config.requestKey) deps.loader().hide(config.requestKey);
+  }
+
+  const goHome = () => deps.navigate(HOME_PATH);
+
+  function onRequest(config: TrackedConfig): TrackedConfig {
+    const env = deps.environment();
+    const headers = new AxiosHeaders();
+    // The retried config carries a body axios already turned into JSON text; without its
+    // content type the server would not read it as JSON.
+    const previousType = config.isRetry ? AxiosHeaders.from(config.headers).get('Content-Type') : undefined;
+    if (previousType) headers.set('Content-Type', String(previousType));
+    headers.set('Accept', 'application/json');
+    headers.set('x-api-key', env.API_ACCESS_TOKEN);
+    const token = deps.getToken();
+    // Signed out means no header at all; "Bearer null" would be a token the server must parse.
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    config.headers = headers;
+    const requestKey = `${config.url ?? ''}${(config.method ?? 'get').toLowerCase()}`;
+    config.requestKey = requestKey;
+    config.loaderTimer = setTimeout(() => {
+      config.loaderTimer = undefined;
+      deps.loader().show(requestKey);
+    }, SLOW_REQUEST_MS);
+    return config;
+  }
+
+  function onSuccess(response: AxiosResponse): AxiosResponse {
+    stopLoaderTimer(response.config as TrackedConfig);
+    deps.freeze().unFreeze(goHome);
+    return response;
+  }
+
+  async function onFailure(error: MarkedError, instance: AxiosInstance): Promise<unknown> {
+    const config = error.config as TrackedConfig | undefined;
+    stopLoaderTimer(config);
+    if (error.intercepted) return error.response ?? error;
+    const response = error.response;
+    if (!response) throw error;
+
+    const status = response.status;
+    const freezer = deps.freeze();
+    if (status >= 500 && status <= 599) {
+      if (status === 503 && config) {
+        const resend = () => {
+          // The retried request runs through these same hooks; its outcome is not handed to
+          // anyone: its success lifts the freeze, its failure freezes again.
+          void instance.request({ ...config, isRetry: true } as TrackedConfig).catch(() => undefined);
+        };
+        freezer.freeze(MAINTENANCE_MESSAGE, true, resend);
+      } else {
+        freezer.unFreeze(goHome);
+        void deps
+          .notify({ message: SERVER_ERROR_MESSAGE, role: 'error', position: 'top', dismissible: true })
+          .catch(() => undefined);
+      }
+    } else if (status === 429) {
+      if (!(config?.url ?? '').includes('activities')) {
+        freezer.freeze(TOO_MANY_REQUESTS_MESSAGE);
+        setTimeout(() => deps.freeze().unFreeze(goHome), TOO_MANY_REQUESTS_FREEZE_MS);
+      }
+    } else if (status === 410) {
+      freezer.freeze(OUTDATED_APP_MESSAGE);
+    } else if (status === 401) {
+      freezer.unFreeze(goHome);
+      await deps.signOut();
+      await deps.navigate(SIGNED_OUT_PATH);
+    } else {
+      freezer.unFreeze(goHome);
+    }
+    error.intercepted = true;
+    throw error;
+  }
+
+  function instanceFor(kind: string): AxiosInstance {
+    const existing = instances.get(kind);
+    if (existing) return existing;
+    const instance = axios.create({ adapter: deps.adapter });
+    instance.interceptors.request.use((config) => {
+      const base = baseFor(kind, deps.environment());
+      if (base !== undefined) config.baseURL = base;
+      return onRequest(config);
+    });
+    instance.interceptors.response.use(onSuccess, (error: MarkedError) => onFailure(error, instance));
+    instances.set(kind, instance);
+    return instance;
+  }
+
+  function toAnswer<T>(response: AxiosResponse): ApiResult<T> {
+    const headers = plainHeaders(response.headers);
+    const body: unknown = response.data;
+    // axios hands an unparsable body over as its raw text; a success the app cannot read
+    // is no success (an HTML error page from a proxy, a truncated answer).
+    if (typeof body === 'string' && body.trim() !== '' && !isJsonContent(response)) {
+      return failure('invalid-body', { data: body, headers });
+    }
+    if (typeof body === 'string' && body.trim() !== '') {
+      try {
+        return { status: response.status, data: JSON.parse(body) as T, headers };
+      } catch {
+        return failure('invalid-body', { data: body, headers });
+      }
+    }
+    return { status: response.status, data: (body === '' ? null : body) as T, headers };
+  }
+
+  function toFailure(error: unknown): ApiFailure {
+    if (error instanceof AxiosError && error.response) {
+      const { status, data, headers } = error.response;
+      return failure('status', { status, data, headers: plainHeaders(headers) });
+    }
+    return failure('network');
+  }
+
+  return (kind: string = 'data') => {
+    async function send<T>(config: AxiosRequestConfig): Promise<ApiResult<T>> {
+      try {
+        const outcome: unknown = await instanceFor(kind).request(config);
+        // A failure seen a second time resolves instead of failing (see onFailure).
+        if (outcome instanceof AxiosError) return toFailure(outcome);
+        const response = outcome as AxiosResponse;
+        if (response.status < 200 || response.status >= 300) {
+          return failure('status', {
+            status: response.status,
+            data: response.data,
+            headers: plainHeaders(response.headers),
+          });
+        }
+        return toAnswer<T>(response);
+      } catch (error) {
+        return toFailure(error);
+      }
+    }
+    return {
+      get: (path, options) => send({ ...options, url: path, method: 'get' }),
+      post: (path, body, options) => send({ ...options, url: path, method: 'post', data: body }),
+      put: (path, body, options) => send({ ...options, url: path, method: 'put', data: body }),
+      patch: (path, body, options) => send({ ...options, url: path, method: 'patch', data: body }),
+      head: (path, options) => send({ ...options, url: path, method: 'head' }),
+      del: (path, options) => send({ ...options, url: path, method: 'delete' }),
+    };
+  };
+}
+
+export type { ApiAnswer, ApiFailure, ApiResult };

@@ -1,0 +1,40 @@
+import type { HealthStore } from '../health';
+import type { PushService } from '../push';
+import type { Platform } from '../types';
+import { createNativeBrowser, createNativeLinks } from './browser';
+import { createNativeAppState, createNativeDevice } from './device';
+import { createNativeAnalytics, createNativeApple, createNativeGoogle } from './signIn';
+import { createNativeSecureStorage, createNativeStorage } from './storage';
+import {
+  createNativeCamera,
+  createNativeLaunchScreen,
+  createNativeShare,
+  createNativeStatusBar,
+} from './system';
+
+export interface NativePlatformParts {
+  name: 'ios' | 'android';
+  health: HealthStore;
+  push: PushService;
+}
+
+export function createNativePlatform({ name, health, push }: NativePlatformParts): Platform {
+  return {
+    name,
+    storage: createNativeStorage(),
+    secureStorage: createNativeSecureStorage(),
+    device: createNativeDevice(),
+    appState: createNativeAppState(),
+    browser: createNativeBrowser(),
+    links: createNativeLinks(),
+    apple: createNativeApple(),
+    google: createNativeGoogle(),
+    health,
+    push,
+    camera: createNativeCamera(),
+    share: createNativeShare(),
+    statusBar: createNativeStatusBar(),
+    launchScreen: createNativeLaunchScreen(),
+    analytics: createNativeAnalytics(),
+  };
+}

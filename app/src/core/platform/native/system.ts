@@ -1,0 +1,44 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { registerPlugin } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { CameraService, LaunchScreenService, ShareService, StatusBarService } from '../types';
+
+export function createNativeStatusBar(): StatusBarService {
+  return { setLightStyle: () => StatusBar.setStyle({ style: Style.Light }) };
+}
+
+export function createNativeLaunchScreen(): LaunchScreenService {
+  return { hide: () => SplashScreen.hide() };
+}
+
+export function createNativeCamera(): CameraService {
+  return {
+    async takePhoto(source) {
+      const photo = await Camera.getPhoto({
+        resultType: CameraResultType.DataUrl,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        quality: 85,
+      });
+      if (!photo.dataUrl) throw new Error('The camera returned no picture.');
+      return photo.dataUrl;
+    },
+  };
+}
+
+/** The share sheet takes files by address, so the picture is written to the cache first. */
+interface FilesystemPlugin {
+  writeFile(options: { path: string; data: string; directory: 'CACHE' }): Promise<{ uri: string }>;
+}
+const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem');
+
+export function createNativeShare(files: FilesystemPlugin = Filesystem): ShareService {
+  return {
+    async shareFile({ fileName, dataUrl, title }) {
+      const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+      const { uri } = await files.writeFile({ path: fileName, data: base64, directory: 'CACHE' });
+      await Share.share({ title, files: [uri] });
+    },
+  };
+}

@@ -1,0 +1,158 @@
+/** Everything under `users/{id}`: the user, donations, activity upload, reminders, devices, Garmin. */
+import type {
+  CalendarPage,
+  DeviceRegistration,
+  GarminTicketAnswer,
+  RemindersPage,
+  SpendingsPage,
+  UserPatchRequest,
+  UserWire,
+} from '@movena/contract';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { expectBody, failure, isFailure, isPagedBody, isRecord, type ApiResult } from '@/core/api/ApiResult';
+import type { EnvironmentRecord } from '@/core/config/AppConfig';
+import type { NotificationOptions } from '@/core/ui/presentNotification';
+import type { AuthStore } from './authStore';
+import type { InAppBrowser } from './InAppBrowser';
+import type { TokenStore } from './TokenStore';
+
+export interface UserServiceDeps {
+  api: () => ApiClient;
+  auth: () => AuthStore;
+  tokenStore: Pick<TokenStore, 'getTokenableId'>;
+  inAppBrowser: InAppBrowser;
+  environment: () => EnvironmentRecord;
+  notify: (options: NotificationOptions) => Promise<unknown>;
+  navigate: (path: string) => unknown;
+}
+
+/** The activity upload body; its shape belongs to the sync engine. */
+export type ActivityUploadBody = object;
+
+export interface UserService {
+  getUserData(userId?: number | null): Promise<ApiResult<UserWire>>;
+  changeData(fields: UserPatchRequest): Promise<ApiResult<UserWire>>;
+  storeActivities(payload: ActivityUploadBody): Promise<ApiResult<unknown>>;
+  getUserSpendingCalendar(page?: number): Promise<ApiResult<CalendarPage>>;
+  getUserSpendingHistory(page?: number): Promise<ApiResult<SpendingsPage>>;
+  getReminders(page?: number): Promise<ApiResult<RemindersPage>>;
+  storeDeviceTokens(device: DeviceRegistration): Promise<ApiResult<unknown>>;
+  /** Opens the Garmin link page; once it is closed, reloads the user and goes to `targetPath`. */
+  connectUserToGarmin(targetPath: string): Promise<ApiResult<unknown> | void>;
+}
+
+export const GARMIN_NOT_LINKED_MESSAGE =
+  'Synchronizácia Garmin Connect nebola úspešná. Skontrolujte Profil > Nastavenia > Nastavenia synchronizácie.';
+
+function isUserBody(body: unknown): body is UserWire {
+  return isRecord(body) && (typeof body.id === 'number' || typeof body.id === 'string');
+}
+
+function isObjectBody(body: unknown): body is Partial<UserWire> {
+  return isRecord(body);
+}
+
+function pageNumber(page: number | undefined): number {
+  return Number.isInteger(page) && (page as number) > 0 ? (page as number) : 1;
+}
+
+export function createUserService(deps: UserServiceDeps): UserService {
+  const segment = (id: number | string) => encodeURIComponent(String(id));
+  const loadedId = () => deps.auth().authUserState.id ?? null;
+
+  /** The loaded user's id, or the stored owner id right after sign-in, before the user is loaded. */
+  async function ownerId(): Promise<number | null> {
+    return loadedId() ?? (await deps.tokenStore.getTokenableId());
+  }
+
+  async function withUser<T>(
+    send: (id: string) => Promise<ApiResult<T>>,
+    id: number | null = loadedId(),
+  ): Promise<ApiResult<T>> {
+    if (id === null || id === undefined) return failure('no-user');
+    return send(segment(id));
+  }
+
+  async function getUserData(userId?: number | null): Promise<ApiResult<UserWire>> {
+    const id = userId ?? (await ownerId());
+    const result = expectBody(
+      await withUser((user) => deps.api().get<UserWire>(`users/${user}`), id),
+      isUserBody,
+    );
+    if (!isFailure(result)) await deps.auth().loadUser(result);
+    return result;
+  }
+
+  return {
+    getUserData,
+
+    async changeData(fields) {
+      const result = expectBody(
+        await withUser((user) => deps.api().patch<UserWire>(`users/${user}`, fields)),
+        isObjectBody,
+      );
+      if (!isFailure(result)) await deps.auth().updateUser(result);
+      return result as ApiResult<UserWire>;
+    },
+
+    storeActivities: (payload) => withUser((user) => deps.api().post(`users/${user}/activities`, payload)),
+
+    async getUserSpendingCalendar(page) {
+      const result = await withUser((user) =>
+        deps.api().get<CalendarPage>(`users/${user}/spendings/calendar?page=${pageNumber(page)}`),
+      );
+      return expectBody(result, (body): body is CalendarPage => isPagedBody(body));
+    },
+
+    async getUserSpendingHistory(page) {
+      const result = await withUser((user) =>
+        deps.api().get<SpendingsPage>(`users/${user}/spendings?page=${pageNumber(page)}`),
+      );
+      return expectBody(result, (body): body is SpendingsPage => isPagedBody(body));
+    },
+
+    async getReminders(page) {
+      const result = await withUser((user) =>
+        deps.api().get<RemindersPage>(`users/${user}/reminders?page=${pageNumber(page)}`),
+      );
+      return expectBody(result, (body): body is RemindersPage => isPagedBody(body));
+    },
+
+    async storeDeviceTokens(device) {
+      return withUser((user) => deps.api().put(`users/${user}/devices`, device), await ownerId());
+    },
+
+    async connectUserToGarmin(targetPath) {
+      const id = loadedId();
+      if (id === null) return failure('no-user');
+      // A single-use ticket lets the page link this account without the bearer token ever
+      // appearing in an address; a server without tickets (404) takes the page as it is.
+      const ticket = await deps.api().post<GarminTicketAnswer>(`users/${segment(id)}/garmin/tickets`);
+      let query = '';
+      if (!isFailure(ticket) && isRecord(ticket.data) && typeof ticket.data.ticket === 'string') {
+        query = `?ticket=${encodeURIComponent(ticket.data.ticket)}`;
+      } else if (!(isFailure(ticket) && ticket.status === 404)) {
+        return isFailure(ticket) ? ticket : failure('invalid-body', { data: ticket.data });
+      }
+
+      const { inAppBrowser } = deps;
+      inAppBrowser.addBrowserFinishedEvent(async () => {
+        const reload = await getUserData();
+        if (!isFailure(reload) && reload.status === 200 && !deps.auth().authUserState.isGarminConnected) {
+          await deps.notify({
+            message: GARMIN_NOT_LINKED_MESSAGE,
+            role: 'warning',
+            position: 'top',
+            dismissible: true,
+            duration: 4000,
+          });
+        }
+        await deps.navigate(targetPath);
+        await inAppBrowser.clearBrowserEvents();
+      });
+      await inAppBrowser.openInApp(
+        `${deps.environment().API_BASE_URL}/users/${segment(id)}/garmin/redirect${query}`,
+      );
+    },
+  };
+}
