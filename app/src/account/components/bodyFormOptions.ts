@@ -1,3 +1,5 @@
+import type { Gender } from '@movena/contract';
+
 /** The values of the body-data form; "" while a value has not been chosen. */
 export interface BodyFormState {
   height: number | '';
@@ -61,6 +63,24 @@ export function bodyFormFromUser(user: {
   };
 }
 
+export interface BodyData {
+  height: number;
+  weight: number;
+  age: number;
+  gender: Gender;
+}
+
+function isGender(value: string): value is Gender {
+  return value === 'male' || value === 'female' || value === 'other';
+}
+
+/** The four values to save, or null while one is missing. */
+export function toBodyData(state: BodyFormState): BodyData | null {
+  const { height, weight, age, gender } = state;
+  if (height === '' || weight === '' || age === '' || !isGender(gender)) return null;
+  return { height, weight, age, gender };
+}
+
 export function isBodyFormComplete(state: BodyFormState): boolean {
-  return state.height !== '' && state.weight !== '' && state.age !== '' && state.gender !== '';
+  return toBodyData(state) !== null;
 }

@@ -19,7 +19,11 @@ export type FormRules<T> = Partial<Record<keyof T & string, GenericValidateFunct
  * Before the first press no rule message is shown.
  */
 export function useMovaForm<T extends GenericObject>(formRules: FormRules<T>, initialValues: () => T) {
-  const form = useForm<T>({ validationSchema: formRules as GenericObject, initialValues: initialValues() });
+  // vee-validate types its values as deep partials; our forms are always complete
+  const form = useForm<T>({
+    validationSchema: formRules as GenericObject,
+    initialValues: initialValues() as never,
+  });
   const fieldNames = Object.keys(formRules) as Path<T>[];
   for (const name of fieldNames) form.defineField(name);
 
@@ -27,7 +31,7 @@ export function useMovaForm<T extends GenericObject>(formRules: FormRules<T>, in
   const apiErrors = ref<ApiErrors>({});
 
   function set<K extends keyof T & string>(field: K, value: T[K]): void {
-    form.setFieldValue(field as Path<T>, value as never, submitted.value);
+    form.setFieldValue(field as unknown as Path<T>, value as never, submitted.value);
   }
 
   function ruleErrors(field: keyof T & string): RuleFailure[] {
@@ -59,7 +63,7 @@ export function useMovaForm<T extends GenericObject>(formRules: FormRules<T>, in
   /** Back to the given values (the initial ones by default), with no rule or server messages. */
   function reset(values: T = initialValues()): void {
     submitted.value = false;
-    form.resetForm({ values });
+    form.resetForm({ values: values as never });
     clearApiErrors();
   }
 
