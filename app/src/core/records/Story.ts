@@ -45,8 +45,11 @@ export class Story extends PersonName {
   banner?: string | null;
   /** Eurocents per calorie unit; 0 means: use the app-wide coefficient. */
   eurocentPerCalory: number;
-  /** A story the server hides from this user comes without its text key at all. */
-  private readonly storyKeyMissing: boolean;
+  /**
+   * A story the server hides from this user comes without its text key at all. Public on purpose:
+   * Vue's ref unwrapping drops private members, and a Story held in a ref must stay a Story.
+   */
+  readonly storyKeyMissing: boolean;
 
   constructor(raw?: RawStory | null) {
     super(raw);
