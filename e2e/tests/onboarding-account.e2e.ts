@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import {
+  API_KEY,
+  checkEmailOnStartup,
+  createUser,
+  devices,
+  getUser,
+  openApp,
+  storeSession,
+} from './support/onboarding';
+
+const complete = { height: 170, weight: 65, age: 30, gender: 'female', sync_method: 'APPLE_HEALTH' };
+
+for (const device of devices) {
+  test.describe(`account on ${device}`, () => {
+    test('password reset keeps the e-mail from the start-up screen and reaches its success screen', async ({
+      page,
+      request,
+    }) => {
+      const user = await createUser(request, complete);
+      await checkEmailOnStartup(page, device, user.email);
+      await page.getByRole('link', { name: 'Zabudli ste heslo?' }).click();
+
+      await expect(page).toHaveURL(/\/reset-password\/?$/);
+      await expect(page.getByRole('heading', { name: 'Zabudnuté heslo' })).toBeVisible();
+      await expect(page.getByLabel('E-mail')).toHaveValue(user.email);
+      await page.getByRole('button', { name: 'Pokračovať' }).click();
+
+      await expect(page).toHaveURL(/\/reset-password\/success$/);
+      await expect(
+        page.getByText('Na tvoju e-mailovú adresu sme odoslali inštrukcie pre obnovu hesla'),
+      ).toBeVisible();
+      await page.getByRole('button', { name: 'Späť na prihlásenie' }).click();
+      await expect(page).toHaveURL(/\/login\/?$/);
+    });
+
+    test('name and password changes save and return to settings; a wrong old password is refused', async ({
+      page,
+      request,
+    }) => {
+      const user = await createUser(request, { ...complete, name: 'Zuzana', surname: 'Malá' });
+      await storeSession(page, request, user);
+
+      await openApp(page, '/user/change-name', device);
+      await expect(page.getByLabel('Meno')).toHaveValue('Zuzana');
+      await page.getByLabel('Meno').fill('Zu');
+      await page.getByRole('button', { name: 'Uložiť' }).click();
+      await expect(page.getByText('Zadaj aspoň 3 znaky.')).toBeVisible();
+      await page.getByLabel('Meno').fill('Zora');
+      await page.getByLabel('Priezvisko').fill('');
+      await page.getByRole('button', { name: 'Uložiť' }).click();
+      await expect(page).toHaveURL(/\/dashboard\/settings$/);
+      await expect.poll(async () => (await getUser(request, user.id)).name).toBe('Zora');
+
+      await openApp(page, '/user/change-password', device);
+      await page.locator('#passChangeOld input').fill('nespravne');
+      await page.locator('#passChangeNew input').fill('noveheslo1');
+      await page.getByRole('button', { name: 'Uložiť' }).click();
+      await expect(page.getByText('Pôvodné heslo nie je správne.')).toBeVisible();
+      await expect(page).toHaveURL(/\/user\/change-password$/);
+
+      await page.locator('#passChangeOld input').fill(user.password);
+      await page.getByRole('button', { name: 'Uložiť' }).click();
+      await expect(page.getByText('Heslo úspešne zmenené')).toBeVisible();
+      await expect(page).toHaveURL(/\/dashboard\/settings$/);
+
+      const signIn = await request.post('/api/v1/tokens', {
+        headers: { 'x-api-key': API_KEY },
+        data: { email: user.email, password: 'noveheslo1' },
+      });
+      expect(signIn.status()).toBe(201);
+    });
+  });
+}

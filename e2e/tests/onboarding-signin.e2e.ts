@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import { checkEmailOnStartup, createUser, devices, getUser, type Device } from './support/onboarding';
+
+const systemKit: Record<Device, string> = { ios: 'Apple Health', android: 'Google Fit' };
+
+for (const device of devices) {
+  test.describe(`sign-in on ${device}`, () => {
+    test('a known e-mail greets by name; the right password leads through sync and body data to the feed', async ({
+      page,
+      request,
+    }) => {
+      // Android's Google Fit gives no age or sex, so those come from the account there
+      const user = await createUser(request, device === 'android' ? { age: 34, gender: 'female' } : {});
+      await checkEmailOnStartup(page, device, user.email);
+
+      await expect(page).toHaveURL(/\/login\/?$/);
+      await expect(page.getByRole('heading', { name: `Vitaj späť ${user.name}` })).toBeVisible();
+      await expect(page.getByLabel('E-mail')).toHaveCount(0);
+
+      await page.getByLabel('Heslo').fill('nespravne');
+      await page.getByRole('button', { name: 'Pokračovať' }).click();
+      await expect(page.getByText('Zadané prihlasovacie údaje sú nesprávne.')).toBeVisible();
+
+      await page.getByLabel('Heslo').fill(user.password);
+      await page.getByRole('button', { name: 'Pokračovať' }).click();
+      await expect(page).toHaveURL(/\/user\/data-synchronization$/);
+      await expect(
+        page.getByRole('heading', { name: `Synchronizácia dát ${systemKit[device]}` }),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Možno neskôr' })).toBeVisible();
+
+      await page.getByRole('button', { name: systemKit[device] }).click();
+      await page.getByRole('button', { name: `Synchronizovať ${systemKit[device]}` }).click();
+
+      await expect(page).toHaveURL(/\/user\/body-data-init$/);
+      await expect(page.getByRole('heading', { name: 'Telesné info' })).toBeVisible();
+      await expect(page.getByText('Výška: 178 cm')).toBeVisible();
+      await expect(page.getByText('Váha: 74 kg')).toBeVisible();
+      await expect(
+        page.getByText(device === 'ios' ? 'Pohlavie (sex): muž' : 'Pohlavie (sex): žena'),
+      ).toBeVisible();
+
+      await page.getByRole('button', { name: 'Ďalej' }).click();
+      await expect(page).toHaveURL(/\/user\/body-data-init\/success$/);
+      await expect(page.getByRole('heading', { name: /Tvoj profil bol úspešne nastavený/ })).toBeVisible();
+      await expect(page.locator('#confettiLottie')).toBeAttached();
+
+      await page.getByRole('button', { name: 'Poďme na to!' }).click();
+      await expect(page).toHaveURL(/\/dashboard\/news$/);
+
+      await expect
+        .poll(async () => {
+          const amounts = (await getUser(request, user.id)).active_calories_amounts as {
+            days?: unknown[];
+          } | null;
+          return amounts?.days?.length ?? 0;
+        })
+        .toBeGreaterThan(0);
+      const record = await getUser(request, user.id);
+      expect(record.sync_method).toBe(device === 'ios' ? 'APPLE_HEALTH' : 'GOOGLE_FIT');
+      expect(record.height).toBe(178);
+    });
+
+    test('"Možno neskôr" then going on without sync turns sync off and opens the body data', async ({
+      page,
+      request,
+    }) => {
+      const user = await createUser(request);
+      await checkEmailOnStartup(page, device, user.email);
+      await page.getByLabel('Heslo').fill(user.password);
+      await page.getByRole('button', { name: 'Pokračovať' }).click();
+      await expect(page).toHaveURL(/\/user\/data-synchronization$/);
+
+      await page.getByRole('button', { name: 'Možno neskôr' }).click();
+      const notice = page.locator('ion-modal.mova-sync-notice');
+      await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
+      await expect(notice.getByText(`nespáruješ s dátami v ${systemKit[device]}`)).toBeVisible();
+      await notice.getByRole('button', { name: 'Pokračovať bez synchronizácie' }).click();
+
+      await expect(page).toHaveURL(/\/user\/body-data-init$/);
+      await expect(page.getByText('Výška: - cm')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Ďalej' })).toBeDisabled();
+      expect((await getUser(request, user.id)).sync_method).toBe('DISABLED');
+    });
+  });
+}
