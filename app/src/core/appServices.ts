@@ -14,7 +14,8 @@ import { AppConfig, type AppConfigApi } from '@/core/config/AppConfig';
 import { createPlatformInfo, type PlatformInfo } from '@/core/config/PlatformInfo';
 import { createVersionCheck, type VersionCheck } from '@/core/config/VersionCheck';
 import type { Platform } from '@/core/platform/types';
-import type { PushNotifications } from '@/core/push/PushNotifications';
+import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
+import { createPushNotifications, type PushNotifications } from '@/core/push/PushNotifications';
 import { createAuthService, type AuthService } from '@/core/session/AuthService';
 import { useAuthStore } from '@/core/session/authStore';
 import { createInAppBrowser, type InAppBrowser } from '@/core/session/InAppBrowser';
@@ -24,6 +25,7 @@ import { createUserService, type UserService } from '@/core/session/UserService'
 import { useFreezeStore } from '@/core/stores/freeze';
 import { useGeneralStore } from '@/core/stores/general';
 import { useLoaderStore } from '@/core/stores/loader';
+import { useNotificationStore } from '@/core/stores/notification';
 import { useSplashStore } from '@/core/stores/splash';
 import { presentNotification, type NotificationOptions } from '@/core/ui/presentNotification';
 import { createHealthSync, type HealthSync } from '@/sync/HealthSync';
@@ -119,12 +121,15 @@ export function createAppServices({
     splash: () => useSplashStore(),
   });
 
-  // Temporary until push registration is wired to the route table: registering does nothing.
-  const push: PushNotifications = {
-    register: async () => {},
-    onActionPerformed: () => {},
-    unregister: async () => {},
-  };
+  const push = createPushNotifications({
+    push: platform.push,
+    device: platform.device,
+    userService,
+    setUnread: (value) => useNotificationStore().setUnread(value),
+    currentPath: () => router.currentRoute.value.path,
+    navigate,
+    mapReminderRoute,
+  });
 
   return {
     platform,
