@@ -1,15 +1,38 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import { createPinia } from 'pinia';
+import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createAppRouter } from './core/navigation/router';
+import { createAppServices, installAppServices } from '@/core/appServices';
+import { installRouteGuard } from '@/core/navigation/guard';
+import { createAppRouter } from '@/core/navigation/router';
+import { createPlatform } from '@/core/platform';
+import { guardSession } from '@/core/startup/session';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@/theme/variables.css';
+import '@/theme/shell.css';
+
+const platform = createPlatform();
+document.documentElement.dataset.platform = platform.name;
 
 const router = createAppRouter();
-const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(createPinia());
+const app = createApp(App)
+  // The iOS look on every platform; the back key is Android's hardware button (and the simulated one).
+  .use(IonicVue, { mode: 'ios', hardwareBackButton: true })
+  .use(router)
+  .use(createPinia());
 
-router.isReady().then(() => app.mount('#app'));
+const services = installAppServices(app, createAppServices({ platform, router }));
+installRouteGuard(router, guardSession(services));
+
+void router.isReady().then(() => {
+  app.mount('#app');
+  // Only the simulated device builds `window.movenaDevice`; a phone gets no panel, and the panel's
+  // code stays out of the first load.
+  if (window.movenaDevice) {
+    void import('@/core/platform/simulated/devicePanel').then(({ mountDevicePanel }) => mountDevicePanel());
+  }
+});

@@ -1,0 +1,22 @@
+import type { AppServices } from '@/core/appServices';
+import type { GuardSession } from '@/core/navigation/guard';
+import { useAuthStore } from '@/core/session/authStore';
+
+/** The guard's view of the session, over the token store, the "auth" store and the user service. */
+export function guardSession(services: Pick<AppServices, 'tokenStore' | 'userService'>): GuardSession {
+  return {
+    storedToken: () => services.tokenStore.getToken(),
+    storedOwnerId: () => services.tokenStore.getTokenableId(),
+    useToken(token) {
+      useAuthStore().authToken.token = token;
+    },
+    hasUser: () => hasLoadedUser(),
+    hasBodyData: () => useAuthStore().authUserState.hasBodyDataFilled(),
+    loadUser: (ownerId) => services.userService.getUserData(ownerId === null ? null : Number(ownerId)),
+  };
+}
+
+export function hasLoadedUser(): boolean {
+  const id = useAuthStore().authUserState.id;
+  return id !== null && id !== undefined;
+}
