@@ -233,6 +233,8 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
   async function readIosCalories(): Promise<IosActivityEntry[]> {
     const at = now();
     const changedAt = cutoff();
+    // Up to 30 000 samples a day: one map lookup per sample tells both "seen before" and "blocked".
+    const countsFrom = changedAt ? changedAt.getTime() : -Infinity;
     const entries: IosActivityEntry[] = [];
     for (let n = 6; n >= 0; n--) {
       const instant = new Date(at.getTime() - n * DAY_MS);
@@ -241,20 +243,22 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
       const samples: HealthSample[] = await health.querySamples('activeCalories', from, to, {
         limit: SAMPLES_PER_WINDOW,
       });
-      const sources: string[] = [];
-      const seen = new Set<string>();
+      const blockedBySource = new Map<string, boolean>();
       let blocked = 0;
       let total = 0;
-      for (const sample of samples) {
+      for (let i = 0; i < samples.length; i++) {
+        const sample = samples[i];
         const source = sample.sourceName;
-        if (!seen.has(source)) {
-          seen.add(source);
-          sources.push(source);
+        let isBlocked = blockedBySource.get(source);
+        if (isBlocked === undefined) {
+          isBlocked = blockedSources.has(source);
+          blockedBySource.set(source, isBlocked);
         }
-        const kcal = toKcal(sample.value, sample.unit);
-        if (blockedSources.has(source)) blocked += kcal;
-        else if (changedAt === null || changedAt.getTime() <= sample.startDate.getTime()) total += kcal;
+        const kcal = sample.unit === 'cal' ? sample.value / 1000 : sample.value;
+        if (isBlocked) blocked += kcal;
+        else if (sample.startDate.getTime() >= countsFrom) total += kcal;
       }
+      const sources = [...blockedBySource.keys()];
       if (total !== 0) {
         entries.push({
           date: localDateLabel(instant),
