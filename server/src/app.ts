@@ -15,6 +15,7 @@ import { apiRoutes, authRoutes, versionRoutes, webRoutes } from './routes';
 import { contentRoutes } from './content';
 import { pageRoutes } from './pages';
 import { seedDemo } from './demo/seed';
+import { scheduleExpiryReminders } from './core/expiry';
 
 export interface BuildOptions {
   /** Replaces the system clock (tests). */
@@ -168,6 +169,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   if (config.demo) await seedDemo(deps);
+  if (!options.clock) {
+    const stop = scheduleExpiryReminders(deps);
+    app.addHook('onClose', async () => stop());
+  }
 
   return app;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { DatabaseTarget } from '../config';
 import { migrationProvider } from './migrations';
 import type { Database } from './types';
@@ -51,3 +51,27 @@ export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
 }
 
 export type { Database };
+
+/**
+ * Runs `work` in a write transaction that takes the write lock at its start. On SQLite that is
+ * BEGIN IMMEDIATE, so two processes on one file cannot both read a balance and then both spend it; on
+ * PostgreSQL the work takes its row locks itself (SELECT ... FOR UPDATE).
+ */
+export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return db.transaction().execute(work);
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const result = await work(conn);
+      await sql`commit`.execute(conn);
+      return result;
+    } catch (error) {
+      await sql`rollback`.execute(conn);
+      throw error;
+    }
+  });
+}
+
+export function isPostgresDb(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}

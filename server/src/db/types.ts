@@ -1,7 +1,8 @@
 import type { Generated } from 'kysely';
 
 /*
- * Row types of the core tables (migration 001). Conventions shared by both dialects, so one query runs
+ * Row types of the core tables (migration 001). Columns with a database default are Generated: optional
+ * on insert. Conventions shared by both dialects, so one query runs
  * on SQLite and PostgreSQL alike:
  * - times are ISO-8601 UTC texts ("2026-12-22T10:00:00.000Z"), which sort as text;
  * - calendar days are "YYYY-MM-DD" texts in the server's time zone;
@@ -25,14 +26,14 @@ export interface UsersTable {
   image: string | null;
   image_thumbnail: string | null;
   email_verified_at: string | null;
-  has_agreed_to_gdpr: number;
-  has_agreed_to_tos: number;
-  is_notifiable_stories: number;
-  is_notifiable_calories: number;
-  is_notifiable_competitions: number;
-  is_notifiable_articles: number;
+  has_agreed_to_gdpr: Generated<number>;
+  has_agreed_to_tos: Generated<number>;
+  is_notifiable_stories: Generated<number>;
+  is_notifiable_calories: Generated<number>;
+  is_notifiable_competitions: Generated<number>;
+  is_notifiable_articles: Generated<number>;
   reminders_read_at: string | null;
-  is_garmin_connected: number;
+  is_garmin_connected: Generated<number>;
   sync_method: string | null;
   sync_method_changed_at: string | null;
   /** Time of the last accepted activity upload; a second one within 10 s is refused. */
@@ -68,8 +69,8 @@ export interface CalorieDaysTable {
   /** "YYYY-MM-DD" */
   date: string;
   amount: number;
-  amount_spent: number;
-  amount_spent_eurocents: number;
+  amount_spent: Generated<number>;
+  amount_spent_eurocents: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -108,7 +109,7 @@ export interface RemindersTable {
   title: string;
   text: string | null;
   image_thumbnail: string | null;
-  button: number;
+  button: Generated<number>;
   route: string | null;
   route_id: number | null;
   /** Identifies what the reminder announces ("story:5", "expiring:2026-12-22"), so it is sent once. */
@@ -125,7 +126,7 @@ export interface SponsorsTable {
   logo_preview: string | null;
   url: string | null;
   description: string | null;
-  sort_order: number;
+  sort_order: Generated<number>;
   created_at: string;
 }
 
@@ -139,7 +140,7 @@ export interface StoriesTable {
   /** The story text (HTML). */
   story: string | null;
   /** A hidden story is listed without name, surname and text. */
-  is_hidden: number;
+  is_hidden: Generated<number>;
   /** Address of the story's video (an embeddable page or an mp4). */
   video: string | null;
   /** Address of the thank-you video (mp4). */
@@ -148,10 +149,10 @@ export interface StoriesTable {
   banner_image: string | null;
   /** Target in eurocents. */
   amount: number;
-  amount_acquired: number;
+  amount_acquired: Generated<number>;
   /** Target in cal. */
   calories: number;
-  calories_acquired: number;
+  calories_acquired: Generated<number>;
   sponsor_id: number | null;
   /** An article of the content tables that belongs to the story, or null. */
   article_id: number | null;
@@ -169,7 +170,7 @@ export interface StoryImagesTable {
   path: string;
   path_thumbnail: string | null;
   path_preview: string | null;
-  sort_order: number;
+  sort_order: Generated<number>;
 }
 
 export interface CompetitionsTable {
@@ -189,7 +190,7 @@ export interface CompetitionsTable {
   published_at: string;
   starts_at: string;
   expires_at: string;
-  is_drawn: number;
+  is_drawn: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -200,7 +201,7 @@ export interface CompetitionImagesTable {
   path: string;
   path_thumbnail: string | null;
   path_preview: string | null;
-  sort_order: number;
+  sort_order: Generated<number>;
 }
 
 /** A user's participation in a competition; `position` > 0 is a winning place after the drawing. */
@@ -208,8 +209,8 @@ export interface CompetitionPositionsTable {
   id: Generated<number>;
   competition_id: number;
   user_id: number;
-  position: number;
-  calories_spent: number;
+  position: Generated<number>;
+  calories_spent: Generated<number>;
   created_at: string;
 }
 

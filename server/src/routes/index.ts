@@ -1,16 +1,34 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Deps } from '../context';
+import { activityRoutes } from '../activities/routes';
+import { competitionRoutes } from '../competitions/routes';
+import { devRoutes } from '../dev/routes';
+import { rankingRoutes } from '../rankings/routes';
+import { sessionRoutes } from '../session/routes';
+import { socialRoutes } from '../social/routes';
+import { storyRoutes } from '../stories/routes';
+import { userRoutes } from '../users/routes';
+import { versionRoutes as versions } from '../version/routes';
+import { webRoutes as web } from '../web/routes';
 
 type Plugin = FastifyPluginAsync<{ deps: Deps }>;
 
 /** Everything under /api/v1 except the content side. */
-export const apiRoutes: Plugin = async (_app, _opts) => {};
+export const apiRoutes: Plugin = async (app, { deps }) => {
+  await app.register(sessionRoutes, { deps });
+  await app.register(userRoutes, { deps });
+  await app.register(activityRoutes, { deps });
+  await app.register(storyRoutes, { deps });
+  await app.register(competitionRoutes, { deps });
+  await app.register(rankingRoutes, { deps });
+  if (deps.config.demo) await app.register(devRoutes, { deps });
+};
 
 /** GET /api/versions/:version */
-export const versionRoutes: Plugin = async (_app, _opts) => {};
+export const versionRoutes: Plugin = versions;
 
 /** Apple and Google sign-in callbacks under /auth. */
-export const authRoutes: Plugin = async (_app, _opts) => {};
+export const authRoutes: Plugin = socialRoutes;
 
-/** Web pages outside the API: Garmin consent, demo outbox. */
-export const webRoutes: Plugin = async (_app, _opts) => {};
+/** Web pages outside the API: Garmin consent, activation, password reset, photos, demo outbox. */
+export const webRoutes: Plugin = web;

@@ -1,0 +1,80 @@
+/** JSON-schema pieces shared by the route schemas. */
+
+export const messageSchema = {
+  type: 'object',
+  properties: { message: { type: 'string' } },
+} as const;
+
+export const validationSchema = {
+  type: 'object',
+  properties: {
+    message: { type: 'string' },
+    errors: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+  },
+} as const;
+
+/** Answers every route shares: 401/403/404/429 with a message, 422 with field errors. */
+export const commonErrors = {
+  400: messageSchema,
+  401: messageSchema,
+  403: messageSchema,
+  404: messageSchema,
+  410: messageSchema,
+  422: validationSchema,
+  429: messageSchema,
+} as const;
+
+export const linksSchema = {
+  type: 'object',
+  properties: { next: { type: ['string', 'null'] }, prev: { type: ['string', 'null'] } },
+} as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+export const pageQuery = {
+  type: 'object',
+  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
+} as const;
+
+export function pagedSchema(item: object, meta: Record<string, object> = {}) {
+  return {
+    type: 'object',
+    properties: {
+      data: { type: 'array', items: item },
+      links: linksSchema,
+      meta: {
+        type: 'object',
+        properties: { current_page: { type: 'integer' }, per_page: { type: 'integer' }, ...meta },
+      },
+    },
+  } as const;
+}
+
+export const nullable = (type: string) => ({ type: [type, 'null'] }) as const;
+
+export const mediaImageSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    path: { type: 'string' },
+    path_thumbnail: nullable('string'),
+    path_preview: nullable('string'),
+    order: { type: 'integer' },
+  },
+} as const;
+
+export const sponsorSchema = {
+  type: ['object', 'null'],
+  properties: {
+    id: { type: 'integer' },
+    type: { type: 'string' },
+    name: { type: 'string' },
+    logo_thumbnail: nullable('string'),
+    logo_preview: nullable('string'),
+    url: nullable('string'),
+  },
+} as const;

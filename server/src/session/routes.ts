@@ -1,0 +1,169 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Deps } from '../context';
+import { hashToken, publicBase, sendValidation } from '../context';
+import { verifyPassword } from '../lib/password';
+import { commonErrors, messageSchema } from '../lib/schemas';
+import {
+  createAccount,
+  EMAIL_PATTERN,
+  findUserByEmail,
+  issueMailToken,
+  issueToken,
+  normalizeEmail,
+} from './accounts';
+
+const signInSchema = {
+  type: 'object',
+  properties: { plainTextToken: { type: 'string' }, tokenable_id: { type: 'integer' } },
+} as const;
+
+export const WRONG_CREDENTIALS = 'Nesprávny e-mail alebo heslo.';
+export const NOT_ACTIVATED = 'Účet ešte nie je aktivovaný. Otvorte odkaz z e-mailu, ktorý sme vám poslali.';
+
+interface RegistrationBody {
+  email?: string;
+  password?: string;
+  password_confirmation?: string;
+  name?: string;
+  surname?: string | null;
+  has_agreed_to_gdpr?: boolean;
+  has_agreed_to_tos?: boolean;
+}
+
+const stringField = { type: 'string', maxLength: 1000 } as const;
+
+export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
+  app.post<{ Body: RegistrationBody }>(
+    '/users',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: stringField,
+            password: stringField,
+            password_confirmation: stringField,
+            name: stringField,
+            surname: { type: ['string', 'null'], maxLength: 1000 },
+            has_agreed_to_gdpr: { type: 'boolean' },
+            has_agreed_to_tos: { type: 'boolean' },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: { id: { type: 'integer' }, email: { type: 'string' }, name: { type: 'string' } },
+          },
+          ...commonErrors,
+        },
+      },
+    },
+    async (request, reply) => {
+      const b = request.body ?? {};
+      const errors: Record<string, string[]> = {};
+      const email = normalizeEmail(b.email ?? '');
+      const name = (b.name ?? '').trim();
+      if (!email) errors.email = ['E-mail je povinný.'];
+      else if (!EMAIL_PATTERN.test(email) || email.length > 254) errors.email = ['E-mail nemá správny tvar.'];
+      else if (await findUserByEmail(deps, email)) errors.email = ['Tento e-mail je už zaregistrovaný.'];
+      if (!name) errors.name = ['Meno je povinné.'];
+      else if (name.length > 100) errors.name = ['Meno môže mať najviac 100 znakov.'];
+      if ((b.surname ?? '').length > 100) errors.surname = ['Priezvisko môže mať najviac 100 znakov.'];
+      const password = b.password ?? '';
+      if (password.length < 6) errors.password = ['Heslo musí mať aspoň 6 znakov.'];
+      if (b.password_confirmation !== password) errors.password_confirmation = ['Heslá sa nezhodujú.'];
+      if (Object.keys(errors).length) return sendValidation(reply, errors);
+
+      const active = deps.config.demoInstantActivation;
+      let id: number;
+      try {
+        id = await createAccount(deps, {
+          email,
+          password,
+          name,
+          surname: b.surname?.trim() || null,
+          active,
+          agreed: b.has_agreed_to_gdpr === true && b.has_agreed_to_tos === true,
+        });
+      } catch (error) {
+        // Two registrations of one address at once: the unique index lets one through.
+        if (await findUserByEmail(deps, email))
+          return sendValidation(reply, { email: ['Tento e-mail je už zaregistrovaný.'] });
+        throw error;
+      }
+      if (!active) {
+        const token = await issueMailToken(deps, id, 'activation');
+        const link = `${publicBase(deps, request)}/users/activate?token=${encodeURIComponent(token)}`;
+        await deps.mailer.send({
+          to: email,
+          subject: 'Aktivácia účtu Movena',
+          text: `Ahoj ${name},\n\nvitaj v Movene! Svoj účet aktivuješ týmto odkazom:\n${link}\n\nOdkaz platí 72 hodín.`,
+          link,
+        });
+      }
+      return reply.code(200).send({ id, email, name });
+    },
+  );
+
+  app.post<{ Body: { email?: string; password?: string } }>(
+    '/tokens',
+    {
+      schema: {
+        body: { type: 'object', properties: { email: stringField, password: stringField } },
+        response: { 201: signInSchema, ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      const { email = '', password = '' } = request.body ?? {};
+      const user = email ? await findUserByEmail(deps, email) : undefined;
+      // The hash is checked even without an account, so the answer time does not tell which addresses exist.
+      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      if (!user || !ok) return reply.code(422).send({ message: WRONG_CREDENTIALS });
+      if (!user.email_verified_at) return sendValidation(reply, { email: [NOT_ACTIVATED] });
+      return reply.code(201).send(await issueToken(deps, user.id));
+    },
+  );
+
+  app.delete(
+    '/tokens/current',
+    { schema: { response: { 200: messageSchema, ...commonErrors } } },
+    async (request, reply) => {
+      const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+      const deleted = match
+        ? await deps.db.deleteFrom('tokens').where('token_hash', '=', hashToken(match[1])).executeTakeFirst()
+        : undefined;
+      if (!deleted || Number(deleted.numDeletedRows) === 0)
+        return reply.code(401).send({ message: 'Nie ste prihlásený.' });
+      return reply.code(200).send({ message: 'Odhlásenie prebehlo úspešne.' });
+    },
+  );
+
+  app.put<{ Body: { email?: string } }>(
+    '/users/passwords/resets',
+    {
+      schema: {
+        body: { type: 'object', properties: { email: stringField } },
+        response: { 201: messageSchema, ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body?.email ?? '');
+      if (!email || !EMAIL_PATTERN.test(email))
+        return sendValidation(reply, { email: ['E-mail nemá správny tvar.'] });
+      const user = await findUserByEmail(deps, email);
+      if (!user) return sendValidation(reply, { email: ['Účet s týmto e-mailom neexistuje.'] });
+      const token = await issueMailToken(deps, user.id, 'reset');
+      const link = `${publicBase(deps, request)}/users/passwords/reset?token=${encodeURIComponent(token)}`;
+      await deps.mailer.send({
+        to: email,
+        subject: 'Obnova hesla Movena',
+        text: `Ahoj,\n\nnové heslo si nastavíš týmto odkazom:\n${link}\n\nOdkaz platí 2 hodiny. Ak si o obnovu nežiadal, e-mail ignoruj.`,
+        link,
+      });
+      return reply.code(201).send({ message: 'Inštrukcie na obnovu hesla sme poslali na váš e-mail.' });
+    },
+  );
+};
+
+/** A valid hash of a random password, checked when the account does not exist. */
+const DUMMY_HASH = 'scrypt$16384$7Jr6b1ZWqGk2vnO4yuWgyQ$z0I0BZ2gYtRqS7tDkH0vJ1r1Rr2c6kqUAlHhDqUJ4kk';

@@ -1,0 +1,83 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Deps } from '../context';
+import { iso } from '../context';
+import { commonErrors } from '../lib/schemas';
+import { createAccount, findUserByEmail, issueToken } from '../session/accounts';
+import { demoIdentity, exchangeCode, type ProviderIdentity } from './exchange';
+
+const signInSchema = {
+  type: 'object',
+  properties: { plainTextToken: { type: 'string' }, tokenable_id: { type: 'integer' } },
+} as const;
+
+const REFUSED = 'Prihlásenie sa nepodarilo. Skúste to znova.';
+
+export const socialRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
+  async function signIn(reply: FastifyReply, provider: 'apple' | 'google', code: string) {
+    let identity: ProviderIdentity | null = deps.config.demo ? demoIdentity(code) : null;
+    if (!identity) {
+      const result = await exchangeCode(deps, provider, code);
+      if (!result.ok) {
+        deps.log.info({ provider, reason: result.reason }, 'social sign-in refused');
+        return reply.code(422).send({ message: REFUSED });
+      }
+      identity = result.identity;
+    }
+    const existing = await findUserByEmail(deps, identity.email);
+    let userId: number;
+    if (existing) {
+      userId = existing.id;
+      // The provider has confirmed the address, which is what activation proves.
+      if (!existing.email_verified_at) {
+        await deps.db
+          .updateTable('users')
+          .set({ email_verified_at: iso(deps.clock.now()) })
+          .where('id', '=', userId)
+          .execute();
+      }
+    } else {
+      userId = await createAccount(deps, {
+        email: identity.email,
+        password: null,
+        name: identity.name,
+        active: true,
+      });
+    }
+    return reply.code(201).send(await issueToken(deps, userId));
+  }
+
+  app.post<{ Body: { code: string } }>(
+    '/apple/callback',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 4096 } },
+        },
+        response: { 201: signInSchema, ...commonErrors },
+      },
+    },
+    async (request, reply) => signIn(reply, 'apple', request.body.code),
+  );
+
+  app.get<{ Querystring: { code: string } }>(
+    '/google/callback',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['code'],
+          properties: {
+            code: { type: 'string', minLength: 1, maxLength: 4096 },
+            scope: { type: 'string' },
+            authuser: { type: 'string' },
+            prompt: { type: 'string' },
+          },
+        },
+        response: { 201: signInSchema, ...commonErrors },
+      },
+    },
+    async (request, reply) => signIn(reply, 'google', request.query.code),
+  );
+};

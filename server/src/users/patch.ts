@@ -1,0 +1,171 @@
+import type { Updateable } from 'kysely';
+import type { Deps } from '../context';
+import { iso } from '../context';
+import type { UsersTable } from '../db/types';
+import { hashPassword, randomToken, verifyPassword } from '../lib/password';
+
+export interface PatchBody {
+  name?: string;
+  surname?: string | null;
+  age?: number | null;
+  gender?: string | null;
+  height?: number | null;
+  weight?: number | null;
+  sync_method?: string | null;
+  old_password?: string;
+  password?: string;
+  password_confirmation?: string;
+  image?: string | null;
+  is_notifiable_stories?: boolean;
+  is_notifiable_calories?: boolean;
+  is_notifiable_competitions?: boolean;
+  is_notifiable_articles?: boolean;
+  has_agreed_to_gdpr?: boolean;
+  has_agreed_to_tos?: boolean;
+}
+
+const GENDERS = ['male', 'female', 'other'];
+const SYNC_METHODS = ['APPLE_HEALTH', 'GOOGLE_FIT', 'GARMIN_CONNECT', 'DISABLED'];
+const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
+const FLAGS = [
+  'is_notifiable_stories',
+  'is_notifiable_calories',
+  'is_notifiable_competitions',
+  'is_notifiable_articles',
+  'has_agreed_to_gdpr',
+  'has_agreed_to_tos',
+] as const;
+
+export const patchBodySchema = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', maxLength: 1000 },
+    surname: { type: ['string', 'null'], maxLength: 1000 },
+    age: { type: ['number', 'null'] },
+    gender: { type: ['string', 'null'] },
+    height: { type: ['number', 'null'] },
+    weight: { type: ['number', 'null'] },
+    sync_method: { type: ['string', 'null'] },
+    old_password: { type: 'string', maxLength: 1000 },
+    password: { type: 'string', maxLength: 1000 },
+    password_confirmation: { type: 'string', maxLength: 1000 },
+    image: { type: ['string', 'null'] },
+    ...Object.fromEntries(FLAGS.map((f) => [f, { type: 'boolean' }])),
+  },
+} as const;
+
+function inRange(v: number | null | undefined, min: number, max: number): boolean {
+  return v === null || v === undefined || (Number.isFinite(v) && v >= min && v <= max);
+}
+
+/** A JPEG, PNG or WebP photo as a data address, checked by its first bytes, not only by its label. */
+function photoOf(dataUrl: string): { ok: true } | { ok: false; message: string } {
+  const match = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/.exec(dataUrl);
+  if (!match) return { ok: false, message: 'Fotka musí byť obrázok JPEG, PNG alebo WebP.' };
+  const bytes = Buffer.from(match[2], 'base64');
+  if (bytes.length === 0) return { ok: false, message: 'Fotka je prázdna.' };
+  if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: 'Fotka môže mať najviac 4 MB.' };
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+  const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  const webp =
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+  if (!jpeg && !png && !webp) return { ok: false, message: 'Fotka musí byť obrázok JPEG, PNG alebo WebP.' };
+  return { ok: true };
+}
+
+export type PatchResult = { ok: true } | { ok: false; errors: Record<string, string[]> };
+
+/**
+ * Checks and applies a change of the user's own fields. Nothing is stored unless every field is valid.
+ * The photo is kept in the database (so several server instances share it) and served under an
+ * unguessable address.
+ */
+export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promise<PatchResult> {
+  const user = await deps.db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const errors: Record<string, string[]> = {};
+  const set: Updateable<UsersTable> = {};
+  const now = iso(deps.clock.now());
+
+  if (b.name !== undefined) {
+    const name = b.name.trim();
+    if (!name) errors.name = ['Meno je povinné.'];
+    else if (name.length > 100) errors.name = ['Meno môže mať najviac 100 znakov.'];
+    else set.name = name;
+  }
+  if (b.surname !== undefined) {
+    const surname = (b.surname ?? '').trim();
+    if (surname.length > 100) errors.surname = ['Priezvisko môže mať najviac 100 znakov.'];
+    else set.surname = surname || null;
+  }
+  if (b.age !== undefined) {
+    if (!inRange(b.age, 1, 120) || (b.age !== null && !Number.isInteger(b.age)))
+      errors.age = ['Vek musí byť celé číslo od 1 do 120.'];
+    else set.age = b.age;
+  }
+  if (b.gender !== undefined) {
+    if (b.gender !== null && !GENDERS.includes(b.gender)) errors.gender = ['Neznáme pohlavie.'];
+    else set.gender = b.gender;
+  }
+  if (b.height !== undefined) {
+    if (!inRange(b.height, 50, 260)) errors.height = ['Výška musí byť od 50 do 260 cm.'];
+    else set.height = b.height;
+  }
+  if (b.weight !== undefined) {
+    if (!inRange(b.weight, 20, 400)) errors.weight = ['Hmotnosť musí byť od 20 do 400 kg.'];
+    else set.weight = b.weight;
+  }
+  if (b.sync_method !== undefined) {
+    if (b.sync_method !== null && !SYNC_METHODS.includes(b.sync_method))
+      errors.sync_method = ['Neznámy zdroj údajov.'];
+    else if (b.sync_method !== user.sync_method) {
+      set.sync_method = b.sync_method;
+      set.sync_method_changed_at = now;
+    }
+  }
+  if (b.password !== undefined || b.old_password !== undefined || b.password_confirmation !== undefined) {
+    const password = b.password ?? '';
+    if (user.password_hash && !(await verifyPassword(b.old_password ?? '', user.password_hash))) {
+      errors.old_password = ['Pôvodné heslo nie je správne.'];
+    }
+    if (password.length < 6) errors.password = ['Heslo musí mať aspoň 6 znakov.'];
+    if (b.password_confirmation !== password) errors.password_confirmation = ['Heslá sa nezhodujú.'];
+    if (!errors.old_password && !errors.password && !errors.password_confirmation) {
+      set.password_hash = await hashPassword(password);
+    }
+  }
+  if (b.image !== undefined) {
+    if (b.image === null || b.image === '') {
+      set.image = null;
+      set.image_thumbnail = null;
+    } else {
+      const photo = photoOf(b.image);
+      if (!photo.ok) errors.image = [photo.message];
+      else {
+        set.image = b.image.replace(/\s+/g, '');
+        set.image_thumbnail = randomToken(18);
+      }
+    }
+  }
+  for (const flag of FLAGS) {
+    if (b[flag] !== undefined) set[flag] = b[flag] ? 1 : 0;
+  }
+
+  if (Object.keys(errors).length) return { ok: false, errors };
+  if (Object.keys(set).length) {
+    await deps.db
+      .updateTable('users')
+      .set({ ...set, updated_at: now })
+      .where('id', '=', userId)
+      .execute();
+  }
+  return { ok: true };
+}
+
+/** The photo address of the wire form: `image_thumbnail` holds the photo's key. */
+export function photoPath(key: string | null): string | null {
+  return key ? `/media/photos/${key}` : null;
+}

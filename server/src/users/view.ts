@@ -1,0 +1,100 @@
+import type { Selectable } from 'kysely';
+import type { Gender, SyncMethod, UserWire } from '@movena/contract';
+import type { Deps } from '../context';
+import type { UsersTable } from '../db/types';
+import { creditWindow } from '../lib/days';
+import { photoPath } from './patch';
+import { competitionViews, reminderView, type Absolute } from '../lib/views';
+
+/** The eurocent value of cal at the general coefficient, in whole eurocents. */
+export function eurocentsOf(deps: Deps, cal: number): number {
+  return Math.round(cal * deps.config.eurocentPerCaloryCoefficient);
+}
+
+/** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
+export async function userView(deps: Deps, abs: Absolute, userId: number): Promise<UserWire | null> {
+  const user = await deps.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+  if (!user) return null;
+  const window = creditWindow(deps.clock.now(), deps.config.timeZone);
+  const [days, totals, joined, reminder] = await Promise.all([
+    deps.db
+      .selectFrom('calorie_days')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('date', '>=', window[0])
+      .where('date', '<=', window[window.length - 1])
+      .orderBy('date')
+      .execute(),
+    deps.db
+      .selectFrom('spendings')
+      .select((eb) => [
+        eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('spent'),
+        eb.fn.coalesce(eb.fn.sum<number>('amount_eurocents'), eb.lit(0)).as('spent_eurocents'),
+      ])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow(),
+    deps.db
+      .selectFrom('competitions')
+      .innerJoin('competition_positions as p', 'p.competition_id', 'competitions.id')
+      .selectAll('competitions')
+      .where('p.user_id', '=', userId)
+      .orderBy('competitions.expires_at', 'desc')
+      .execute(),
+    deps.db
+      .selectFrom('reminders')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  const total = days.reduce((s, d) => s + d.amount, 0);
+  const spent = days.reduce((s, d) => s + d.amount_spent, 0);
+  const spentEurocents = days.reduce((s, d) => s + d.amount_spent_eurocents, 0);
+  const available = Math.max(0, total - spent);
+  return {
+    ...profileFields(user, abs),
+    competitions: await competitionViews(deps, abs, joined, userId),
+    competition_positions_count: joined.length,
+    reminder: reminder ? reminderView(reminder, abs) : null,
+    active_calories_amounts: {
+      total,
+      spent,
+      spent_eurocents: spentEurocents,
+      available,
+      available_eurocents: eurocentsOf(deps, available),
+      days: days.map((d) => ({ id: d.id, date: d.date, amount: d.amount, amount_spent: d.amount_spent })),
+    },
+    calories_amounts: { spent: Number(totals.spent), spent_eurocents: Number(totals.spent_eurocents) },
+  };
+}
+
+function profileFields(user: Selectable<UsersTable>, abs: Absolute) {
+  return {
+    id: user.id,
+    email: user.email,
+    name: user.name,
+    surname: user.surname,
+    // The photo itself stays in the database; the wire carries its address.
+    image: abs(photoPath(user.image_thumbnail)),
+    image_thumbnail: abs(photoPath(user.image_thumbnail)),
+    height: user.height,
+    weight: user.weight,
+    age: user.age,
+    gender: user.gender as Gender | null,
+    email_verified_at: user.email_verified_at,
+    has_agreed_to_gdpr: user.has_agreed_to_gdpr === 1,
+    has_agreed_to_tos: user.has_agreed_to_tos === 1,
+    is_notifiable_stories: user.is_notifiable_stories === 1,
+    is_notifiable_calories: user.is_notifiable_calories === 1,
+    is_notifiable_competitions: user.is_notifiable_competitions === 1,
+    is_notifiable_articles: user.is_notifiable_articles === 1,
+    reminders_read_at: user.reminders_read_at,
+    is_garmin_connected: user.is_garmin_connected === 1,
+    sync_method: user.sync_method as SyncMethod | null,
+    sync_method_changed_at: user.sync_method_changed_at,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+  };
+}

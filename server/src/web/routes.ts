@@ -1,0 +1,232 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Deps } from '../context';
+import { hashToken, iso } from '../context';
+import { creditDays } from '../activities/credit';
+import { creditWindow } from '../lib/days';
+import { hashPassword } from '../lib/password';
+import { consumeMailToken, mailTokenValid } from '../session/accounts';
+import { escapeHtml, page } from './html';
+
+function html(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .type('text/html; charset=utf-8')
+    .send(page(title, body));
+}
+
+/** A plausible week of active kcal for a freshly linked Garmin account (steady, a little higher at weekends). */
+export function garminWeek(days: string[]): { date: string; amount: number }[] {
+  return days.map((date, i) => {
+    const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
+    const kcal = 380 + ((i * 137) % 260) + (weekday === 0 || weekday === 6 ? 180 : 0);
+    return { date, amount: kcal * 1000 };
+  });
+}
+
+export const webRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  async function validTicket(userId: number, ticket: string | undefined) {
+    if (!ticket) return null;
+    return deps.db
+      .selectFrom('garmin_tickets')
+      .select('id')
+      .where('ticket_hash', '=', hashToken(ticket))
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', iso(deps.clock.now()))
+      .executeTakeFirst();
+  }
+
+  const noTicket = (reply: FastifyReply) =>
+    html(
+      reply,
+      403,
+      'Prepojenie Garmin Connect',
+      `<h1>Prepojenie sa nedá dokončiť</h1>
+<p>Tento odkaz je neplatný alebo už vypršal. Prepojenie s Garmin Connect spusti znova v aplikácii Movena
+v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
+<p>Toto okno môžeš zavrieť.</p>`,
+    );
+
+  app.get<{ Params: { id: string }; Querystring: { ticket?: string } }>(
+    '/users/:id/garmin/redirect',
+    async (request, reply) => {
+      const userId = Number(request.params.id);
+      const ticket = request.query.ticket;
+      if (!Number.isInteger(userId) || !(await validTicket(userId, ticket))) return noTicket(reply);
+      return html(
+        reply,
+        200,
+        'Prepojenie Garmin Connect',
+        `<h1>Prepojiť Garmin Connect</h1>
+<p>Movena bude z tvojho účtu Garmin Connect čítať aktívne spálené kalórie za posledných sedem dní a pripíše ti ich
+na darovanie. Iné údaje nečítame.</p>
+<form method="post" action="/users/${userId}/garmin/redirect">
+<input type="hidden" name="ticket" value="${escapeHtml(ticket ?? '')}">
+<button type="submit">Povoliť prístup</button>
+</form>
+<p>Ak nechceš účet prepojiť, toto okno zavri.</p>`,
+      );
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { ticket?: string } }>(
+    '/users/:id/garmin/redirect',
+    async (request, reply) => {
+      const userId = Number(request.params.id);
+      const ticket = typeof request.body?.ticket === 'string' ? request.body.ticket : undefined;
+      if (!Number.isInteger(userId) || !ticket) return noTicket(reply);
+      const now = iso(deps.clock.now());
+      // Used once: the conditional update lets one of two submissions through.
+      const used = await deps.db
+        .updateTable('garmin_tickets')
+        .set({ used_at: now })
+        .where('ticket_hash', '=', hashToken(ticket))
+        .where('user_id', '=', userId)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      if (Number(used.numUpdatedRows) !== 1) return noTicket(reply);
+      const user = await deps.db
+        .selectFrom('users')
+        .select('sync_method')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (!user) return noTicket(reply);
+      await deps.db
+        .updateTable('users')
+        .set({
+          is_garmin_connected: 1,
+          ...(user.sync_method ? {} : { sync_method: 'GARMIN_CONNECT', sync_method_changed_at: now }),
+          updated_at: now,
+        })
+        .where('id', '=', userId)
+        .execute();
+      await creditDays(deps, userId, garminWeek(creditWindow(deps.clock.now(), deps.config.timeZone)));
+      return html(
+        reply,
+        200,
+        'Prepojenie Garmin Connect',
+        `<h1>Hotovo ✅</h1><p>Účet Garmin Connect je prepojený a kalórie za posledný týždeň sú pripísané.</p>
+<p>Toto okno môžeš zavrieť a vrátiť sa do aplikácie.</p>`,
+      );
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>('/users/activate', async (request, reply) => {
+    const userId = request.query.token
+      ? await consumeMailToken(deps, request.query.token, 'activation')
+      : null;
+    if (userId === null) {
+      return html(
+        reply,
+        404,
+        'Aktivácia účtu',
+        '<h1>Odkaz je neplatný</h1><p>Aktivačný odkaz je neplatný, už bol použitý alebo vypršal.</p>',
+      );
+    }
+    await deps.db
+      .updateTable('users')
+      .set({ email_verified_at: iso(deps.clock.now()) })
+      .where('id', '=', userId)
+      .where('email_verified_at', 'is', null)
+      .execute();
+    return html(
+      reply,
+      200,
+      'Aktivácia účtu',
+      '<h1>Účet je aktivovaný 🎉</h1><p>Teraz sa môžeš prihlásiť v aplikácii Movena.</p>',
+    );
+  });
+
+  const resetForm = (token: string, error?: string) =>
+    `<h1>Nové heslo</h1>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/users/passwords/reset">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>Nové heslo<input type="password" name="password" autocomplete="new-password" minlength="6" required></label>
+<label>Potvrdenie hesla<input type="password" name="password_confirmation" autocomplete="new-password" required></label>
+<button type="submit">Uložiť heslo</button>
+</form>`;
+  const invalidReset = (reply: FastifyReply) =>
+    html(
+      reply,
+      404,
+      'Obnova hesla',
+      '<h1>Odkaz je neplatný</h1><p>Odkaz na obnovu hesla je neplatný alebo vypršal. Požiadaj o nový v aplikácii.</p>',
+    );
+
+  app.get<{ Querystring: { token?: string } }>('/users/passwords/reset', async (request, reply) => {
+    const token = request.query.token;
+    if (!token || !(await mailTokenValid(deps, token, 'reset'))) return invalidReset(reply);
+    return html(reply, 200, 'Obnova hesla', resetForm(token));
+  });
+
+  app.post<{ Body: { token?: string; password?: string; password_confirmation?: string } }>(
+    '/users/passwords/reset',
+    async (request, reply) => {
+      const { token = '', password = '', password_confirmation } = request.body ?? {};
+      if (!token || !(await mailTokenValid(deps, token, 'reset'))) return invalidReset(reply);
+      if (password.length < 6)
+        return html(reply, 422, 'Obnova hesla', resetForm(token, 'Heslo musí mať aspoň 6 znakov.'));
+      if (password !== password_confirmation)
+        return html(reply, 422, 'Obnova hesla', resetForm(token, 'Heslá sa nezhodujú.'));
+      const userId = await consumeMailToken(deps, token, 'reset');
+      if (userId === null) return invalidReset(reply);
+      await deps.db
+        .updateTable('users')
+        .set({ password_hash: await hashPassword(password), updated_at: iso(deps.clock.now()) })
+        .where('id', '=', userId)
+        .execute();
+      // A new password ends every session that the old one opened.
+      await deps.db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+      return html(
+        reply,
+        200,
+        'Obnova hesla',
+        '<h1>Heslo je zmenené</h1><p>Teraz sa môžeš prihlásiť novým heslom.</p>',
+      );
+    },
+  );
+
+  app.get<{ Params: { key: string } }>('/media/photos/:key', async (request, reply) => {
+    const row = await deps.db
+      .selectFrom('users')
+      .select('image')
+      .where('image_thumbnail', '=', request.params.key)
+      .executeTakeFirst();
+    const match = row?.image ? /^data:(image\/[a-z]+);base64,(.+)$/.exec(row.image) : null;
+    if (!match) return reply.code(404).send({ message: 'Nenájdené.' });
+    return reply
+      .type(match[1] === 'image/jpg' ? 'image/jpeg' : match[1])
+      .header('cache-control', 'private, max-age=86400')
+      .send(Buffer.from(match[2], 'base64'));
+  });
+
+  if (deps.config.demo) {
+    app.get('/dev/outbox', async (_request, reply) => {
+      const mails = await deps.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(50).execute();
+      const items = mails
+        .map(
+          (
+            m,
+          ) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><br>Komu: ${escapeHtml(m.to_address)} ·
+${escapeHtml(m.created_at)}<pre>${escapeHtml(m.body)}</pre>${
+            m.link ? `<a class="button" href="${escapeHtml(m.link)}">Otvoriť odkaz</a>` : ''
+          }</div>`,
+        )
+        .join('');
+      return html(
+        reply,
+        200,
+        'Odoslané e-maily',
+        `<h1>Odoslané e-maily (demo)</h1>${items || '<p>Zatiaľ žiadne e-maily.</p>'}`,
+      );
+    });
+  }
+};

@@ -1,0 +1,104 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import type { Clock } from '../src/context';
+
+export const API_KEY = 'test-key';
+
+/** A clock tests can set and move. */
+export function testClock(
+  start = '2026-06-15T10:00:00.000Z',
+): Clock & { set(iso: string): void; advance(ms: number): void } {
+  let now = new Date(start).getTime();
+  return {
+    now: () => new Date(now),
+    set: (iso: string) => {
+      now = new Date(iso).getTime();
+    },
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+let schemaCounter = 0;
+
+/**
+ * A fresh app on a fresh database per call: in-memory SQLite by default; with DATABASE_URL=postgres://...
+ * a schema of its own, so test files can run in parallel on one PostgreSQL database.
+ */
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  clock = testClock(),
+): Promise<{ app: FastifyInstance; clock: ReturnType<typeof testClock>; config: Config }> {
+  const base = process.env.DATABASE_URL?.startsWith('postgres')
+    ? process.env.DATABASE_URL
+    : 'sqlite::memory:';
+  let databaseUrl = base;
+  if (base.startsWith('postgres')) {
+    const schema = `t_${process.pid}_${Date.now().toString(36)}_${schemaCounter++}`;
+    const url = new URL(base);
+    url.searchParams.set('schema', schema);
+    databaseUrl = url.toString();
+  }
+  const config = loadConfig({
+    DATABASE_URL: databaseUrl,
+    API_ACCESS_KEY: API_KEY,
+    LOG_LEVEL: 'silent',
+    APP_DIST: '/nonexistent-app-dist',
+    ...env,
+  });
+  const app = await buildApp(config, { clock });
+  afterAll(async () => {
+    if (config.database.kind === 'postgres' && config.database.schema) {
+      const { sql } = await import('kysely');
+      await sql`drop schema if exists ${sql.id(config.database.schema)} cascade`.execute(app.deps.db);
+    }
+    await app.close();
+  });
+  return { app, clock, config };
+}
+
+/** inject with the API key and an optional bearer token. */
+export function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+) {
+  return app.inject({
+    method,
+    url,
+    headers: {
+      'x-api-key': API_KEY,
+      accept: 'application/json',
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+    ...(options.body !== undefined ? { payload: options.body as InjectOptions['payload'] } : {}),
+  });
+}
+
+/** Creates an active account directly and signs it in; answers its id and token. */
+export async function signedInUser(
+  app: FastifyInstance,
+  email = `u${Math.random().toString(36).slice(2)}@test.sk`,
+  extra: Record<string, unknown> = {},
+): Promise<{ id: number; token: string; email: string }> {
+  const { createAccount, issueToken } = await import('../src/session/accounts');
+  const id = await createAccount(app.deps, {
+    email,
+    password: 'heslo123',
+    name: 'Test',
+    surname: 'Používateľ',
+    active: true,
+    height: 170,
+    weight: 70,
+    age: 30,
+    gender: 'female',
+    ...extra,
+  });
+  const { plainTextToken } = await issueToken(app.deps, id);
+  return { id, token: plainTextToken, email };
+}
