@@ -35,7 +35,7 @@ export interface AppServices {
   platformInfo: PlatformInfo;
   config: AppConfigApi;
   /** The server client of a kind ("data" by default). */
-  api(kind?: ApiKind): ApiClient;
+  api(kind?: ApiKind | (string & {})): ApiClient;
   /** The phone's key-value storage, values as JSON. */
   localStore: LocalStore;
   /** The session's token and owner id, in the phone's secure storage. */
@@ -81,7 +81,7 @@ export function createAppServices({
     adapter,
   });
   const clients = new Map<string, ApiClient>();
-  const api = (kind: ApiKind = 'data') => {
+  const api = (kind: ApiKind | (string & {}) = 'data') => {
     let client = clients.get(kind);
     if (!client) {
       client = clientOf(kind);

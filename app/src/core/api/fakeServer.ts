@@ -42,8 +42,7 @@ export function createFakeServer(handler: FakeHandler): { adapter: AxiosAdapter;
     const url = fullUrl(config);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (value !== undefined && value !== null && value !== false)
-        headers[name.toLowerCase()] = String(value);
+      if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
     }
     let body: unknown = config.data;
     if (typeof body === 'string') {

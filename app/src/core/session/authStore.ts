@@ -58,7 +58,7 @@ export const useAuthStore = defineStore('auth', () => {
     lastSync.value = null;
   }
 
-  async function loadUser(answer: ApiAnswer<UserWire>): Promise<void> {
+  async function loadUser(answer: ApiAnswer<Partial<UserWire>>): Promise<void> {
     await useAppServices().localStore.set(USER_DATA_KEY, answer.data);
     authUserState.value = new User(answer.data as RawUser);
   }
