@@ -1,0 +1,107 @@
+import { expect, test } from '@playwright/test';
+import {
+  activityUploads,
+  collectConsoleErrors,
+  createUser,
+  deviceCall,
+  deviceRegistrations,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+  type Device,
+} from './support/app';
+
+test.describe('start-up', () => {
+  test('a signed-out start shows the splash over the start-up screen, with no sync and no push registration', async ({
+    page,
+  }) => {
+    const uploads = activityUploads(page);
+    const registrations = deviceRegistrations(page);
+    await openApp(page, '/');
+
+    await expectPath(page, '/startup');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash.getByRole('heading', { name: 'Vitajte v aplikácii, ktorá pomáha.' })).toBeVisible();
+    await expect(splash.getByAltText('Movena')).toBeVisible();
+    await expect(splash.getByText('powered by')).toBeVisible();
+
+    // The loading layer goes after 3 s; the close control then removes the splash.
+    await expect(splash.getByAltText('Movena')).toBeHidden({ timeout: 6000 });
+    await splash.getByRole('button', { name: 'Zavrieť' }).click();
+    await expect(splash).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Začať' })).toBeVisible();
+
+    expect(await deviceCall<boolean>(page, 'push', 'listening')).toBe(false);
+    expect(uploads).toHaveLength(0);
+    expect(registrations).toHaveLength(0);
+  });
+
+  test('a stored session with body data opens "/" on the home tab, syncs and registers for pushes', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, withBodyData);
+    await signIn(page, request, user);
+    const uploads = activityUploads(page);
+    const registrations = deviceRegistrations(page);
+    await openApp(page, '/');
+
+    await expectPath(page, '/dashboard/news');
+    await expect.poll(() => uploads.length).toBe(1);
+    await expect.poll(() => registrations.length).toBe(1);
+    await dismissSplash(page);
+    await expect(page.getByRole('button', { name: 'Domov' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a user without body data is kept to the onboarding screens', async ({ page, request }) => {
+    const user = await createUser(request);
+    await signIn(page, request, user);
+
+    await openApp(page, '/share');
+    await expectPath(page, '/user/data-synchronization');
+
+    await openApp(page, '/user/body-data-init');
+    await expectPath(page, '/user/body-data-init');
+  });
+
+  test('a protected screen without a stored session goes to the start-up screen', async ({ page }) => {
+    await openApp(page, '/dashboard/profile');
+    await expectPath(page, '/startup');
+  });
+
+  test('a user who turned syncing off is not synchronized at start', async ({ page, request }) => {
+    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' });
+    await signIn(page, request, user);
+    const uploads = activityUploads(page);
+    const registrations = deviceRegistrations(page);
+    await openApp(page, '/');
+
+    await expect.poll(() => registrations.length).toBe(1);
+    await deviceCall(page, 'app', 'pause');
+    await deviceCall(page, 'app', 'resume');
+    await page.waitForTimeout(500);
+    expect(uploads).toHaveLength(0);
+  });
+
+  for (const device of ['ios', 'android'] satisfies Device[]) {
+    test(`the simulated ${device} phone reports its platform and starts without console errors`, async ({
+      page,
+      request,
+    }) => {
+      const errors = collectConsoleErrors(page);
+      const user = await createUser(request, withBodyData);
+      await signIn(page, request, user);
+      await openApp(page, '/', device);
+
+      await expectPath(page, '/dashboard/news');
+      await expect(page.locator('html')).toHaveAttribute('data-platform', device);
+      expect(await deviceCall<string>(page, 'platform', 'name')).toBe(device);
+      await dismissSplash(page);
+      await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,138 @@
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+/** The access key the production build sends; the demo server accepts it. */
+export const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
+const apiHeaders = { 'x-api-key': API_KEY, Accept: 'application/json' };
+
+export type Device = 'ios' | 'android';
+
+export interface TestUser {
+  id: number;
+  email: string;
+  password: string;
+}
+
+export interface UserFields {
+  name?: string;
+  surname?: string;
+  height?: number;
+  weight?: number;
+  age?: number;
+  gender?: 'male' | 'female' | 'other';
+  sync_method?: 'APPLE_HEALTH' | 'GOOGLE_FIT' | 'GARMIN_CONNECT' | 'DISABLED';
+}
+
+/** Complete body data: the guard lets such a user onto the main screens. */
+export const withBodyData: UserFields = { height: 178, weight: 74, age: 33, gender: 'male' };
+
+let counter = 0;
+
+/** An address no other test uses, so journeys can run side by side against one server. */
+export function uniqueEmail(tag = 'shell'): string {
+  counter += 1;
+  return `${tag}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
+}
+
+/** An active account made through the demo server. */
+export async function createUser(request: APIRequestContext, fields: UserFields = {}): Promise<TestUser> {
+  const email = uniqueEmail();
+  const password = 'movena123';
+  const answer = await request.post('/api/v1/dev/users', {
+    headers: apiHeaders,
+    data: { email, password, name: 'Zuzana', ...fields },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  const { id } = (await answer.json()) as { id: number };
+  return { id, email, password };
+}
+
+/**
+ * Signs the user in as an earlier run of the app would have left it: the token and the owner id
+ * sit in the simulated secure storage before the app's first line runs.
+ */
+export async function signIn(page: Page, request: APIRequestContext, user: TestUser): Promise<string> {
+  const answer = await request.post('/api/v1/tokens', {
+    headers: apiHeaders,
+    data: { email: user.email, password: user.password },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  const { plainTextToken, tokenable_id } = (await answer.json()) as {
+    plainTextToken: string;
+    tokenable_id: number;
+  };
+  await page.addInitScript(
+    ([token, id]) => {
+      localStorage.setItem('movena-secure:access_token', token);
+      localStorage.setItem('movena-secure:refresh_token', id);
+    },
+    [plainTextToken, String(tokenable_id)] as const,
+  );
+  return plainTextToken;
+}
+
+/** Opens the app at `path` as the given phone. */
+export async function openApp(page: Page, path = '/', device: Device = 'ios'): Promise<void> {
+  const separator = path.includes('?') ? '&' : '?';
+  await page.goto(`${path}${separator}device=${device}`);
+}
+
+/** Sends the app to the background and back: the splash goes, as it does on a phone. */
+export async function dismissSplash(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await deviceCall(page, 'app', 'pause');
+  await deviceCall(page, 'app', 'resume');
+  await expect(page.getByTestId('splash')).toBeHidden();
+}
+
+/** Calls `window.movenaDevice[section][member](...args)`, or reads it when it is not a function. */
+export async function deviceCall<T = unknown>(
+  page: Page,
+  section: string,
+  member: string,
+  ...args: unknown[]
+): Promise<T> {
+  return page.evaluate(
+    ([name, key, rest]) => {
+      const device = (window as unknown as { movenaDevice: Record<string, Record<string, unknown>> })
+        .movenaDevice;
+      const part = device[name];
+      const target = part[key];
+      return typeof target === 'function'
+        ? (target as (...a: unknown[]) => unknown).apply(part, rest)
+        : target;
+    },
+    [section, member, args] as const,
+  ) as Promise<T>;
+}
+
+/** Every console error and uncaught exception of the page, for a final `expect(...).toEqual([])`. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Requests to the API whose method and path match, recorded from now on. */
+export function recordRequests(page: Page, method: string, pathPattern: RegExp): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && pathPattern.test(new URL(request.url()).pathname)) seen.push(request);
+  });
+  return seen;
+}
+
+/** Uploads of health data (POST users/{id}/activities): one per sync that found something. */
+export const activityUploads = (page: Page) =>
+  recordRequests(page, 'POST', /\/api\/v1\/users\/\d+\/activities$/);
+
+/** Push registrations (PUT users/{id}/devices). */
+export const deviceRegistrations = (page: Page) =>
+  recordRequests(page, 'PUT', /\/api\/v1\/users\/\d+\/devices$/);
+
+/** Waits until the app shows `path` (the query, such as `?device=`, left aside). */
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { message: `path of ${page.url()}` }).toBe(path);
+}
