@@ -102,3 +102,91 @@ export async function signedInUser(
   const { plainTextToken } = await issueToken(app.deps, id);
   return { id, token: plainTextToken, email };
 }
+
+/** Inserts a story; by default running for 30 more days with a 1000 € target. */
+export async function insertStory(
+  app: FastifyInstance,
+  values: Record<string, unknown> = {},
+): Promise<number> {
+  const now = app.deps.clock.now().getTime();
+  const row = await app.deps.db
+    .insertInto('stories')
+    .values({
+      name: 'Anna',
+      surname: 'Malá',
+      headline: 'Nový vozík',
+      story: '<p>Príbeh</p>',
+      video: null,
+      stored_video: null,
+      image: '/media/stories/anna.jpg',
+      banner_image: null,
+      amount: 100_000,
+      calories: 10_000_000,
+      sponsor_id: null,
+      article_id: null,
+      eurocent_per_calory: null,
+      published_at: new Date(now - 86_400_000).toISOString(),
+      expires_at: new Date(now + 30 * 86_400_000).toISOString(),
+      created_at: new Date(now).toISOString(),
+      updated_at: new Date(now).toISOString(),
+      ...values,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Inserts a competition; by default running from yesterday for 10 more days. */
+export async function insertCompetition(
+  app: FastifyInstance,
+  values: Record<string, unknown> = {},
+): Promise<number> {
+  const now = app.deps.clock.now().getTime();
+  const row = await app.deps.db
+    .insertInto('competitions')
+    .values({
+      name: 'Letná výzva',
+      image: null,
+      image_thumbnail: null,
+      image_preview: null,
+      amount_required: 500_000,
+      about: '<p>O súťaži</p>',
+      prices: null,
+      terms: null,
+      terms_pdf: null,
+      terms_formated: null,
+      drawing: null,
+      published_at: new Date(now - 2 * 86_400_000).toISOString(),
+      starts_at: new Date(now - 86_400_000).toISOString(),
+      expires_at: new Date(now + 10 * 86_400_000).toISOString(),
+      created_at: new Date(now).toISOString(),
+      updated_at: new Date(now).toISOString(),
+      ...values,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Credits calorie days (cal) straight into the table. */
+export async function credit(
+  app: FastifyInstance,
+  userId: number,
+  days: Record<string, number>,
+): Promise<void> {
+  const { creditDays } = await import('../src/activities/credit');
+  await creditDays(
+    app.deps,
+    userId,
+    Object.entries(days).map(([date, amount]) => ({ date, amount })),
+  );
+}
+
+/** The seven-day upload body of the app. */
+export function upload(days: Record<string, number>) {
+  return {
+    source: 'default',
+    type: 'calories_simplified',
+    activities: Object.entries(days).map(([date, value]) => ({ date, value, unit: 'kcal' })),
+  };
+}

@@ -42,7 +42,11 @@ export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
   if (target.kind === 'postgres' && target.schema) {
     await sql`create schema if not exists ${sql.id(quoteIdent(target.schema))}`.execute(db);
   }
-  const migrator = new Migrator({ db, provider: migrationProvider });
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    ...(target.kind === 'postgres' && target.schema ? { migrationTableSchema: target.schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
