@@ -136,6 +136,19 @@ describe('headers and addresses', () => {
     expect(requests[1].headers.authorization).toBe('Bearer secret-token');
     expect(requests[2].body).toEqual({ code: 'c' });
   });
+
+  it("sends the key and token to no other host than the environment's own", async () => {
+    const { services, requests } = setUpCore(reply({ status: 200, body: {} }));
+    useAuthStore().authToken.token = 'secret-token';
+    await services.api().get(`${TEST_ORIGIN}/api/v1/stories?page=2`);
+    await services.api().get('https://elsewhere.example/api/v1/stories?page=2');
+    await services.api('storage').get('//elsewhere.example/file.json');
+    expect(requests[0].headers.authorization).toBe('Bearer secret-token');
+    expect(requests.slice(1).map((r) => r.headers)).toEqual([
+      { accept: 'application/json' },
+      { accept: 'application/json' },
+    ]);
+  });
 });
 
 describe('the status policy', () => {

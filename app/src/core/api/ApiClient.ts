@@ -86,6 +86,28 @@ function baseFor(kind: string, env: EnvironmentRecord): string | undefined {
   }
 }
 
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+function originOf(address: string, base?: string): string | null {
+  try {
+    const page = typeof window !== 'undefined' ? window.location.href : 'http://localhost/';
+    return new URL(address, base ? new URL(base, page) : page).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The key and the bearer token go to the environment's own server only. A caller may pass a
+ * full address (a `links.next` of a list, the "storage" kind); if that points elsewhere, the
+ * request is sent bare instead of handing our credentials to another host.
+ */
+function isOwnServer(config: InternalAxiosRequestConfig, env: EnvironmentRecord): boolean {
+  const url = config.url ?? '';
+  const target = ABSOLUTE_URL.test(url) ? originOf(url) : originOf(config.baseURL ?? '');
+  return target !== null && target === originOf(env.API_BASE_URL);
+}
+
 function plainHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!headers || typeof headers !== 'object') return out;
@@ -124,10 +146,12 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
     const previousType = config.isRetry ? AxiosHeaders.from(config.headers).get('Content-Type') : undefined;
     if (previousType) headers.set('Content-Type', String(previousType));
     headers.set('Accept', 'application/json');
-    headers.set('x-api-key', env.API_ACCESS_TOKEN);
-    const token = deps.getToken();
-    // Signed out means no header at all; "Bearer null" would be a token the server must parse.
-    if (token) headers.set('Authorization', `Bearer ${token}`);
+    if (isOwnServer(config, env)) {
+      headers.set('x-api-key', env.API_ACCESS_TOKEN);
+      const token = deps.getToken();
+      // Signed out means no header at all; "Bearer null" would be a token the server must parse.
+      if (token) headers.set('Authorization', `Bearer ${token}`);
+    }
     config.headers = headers;
     const requestKey = `${config.url ?? ''}${(config.method ?? 'get').toLowerCase()}`;
     config.requestKey = requestKey;

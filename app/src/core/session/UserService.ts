@@ -139,13 +139,16 @@ export function createUserService(deps: UserServiceDeps): UserService {
       inAppBrowser.addBrowserFinishedEvent(async () => {
         const reload = await getUserData();
         if (!isFailure(reload) && reload.status === 200 && !deps.auth().authUserState.isGarminConnected) {
-          await deps.notify({
-            message: GARMIN_NOT_LINKED_MESSAGE,
-            role: 'warning',
-            position: 'top',
-            dismissible: true,
-            duration: 4000,
-          });
+          // A toast that cannot be shown must not keep the user on the page they just closed.
+          await deps
+            .notify({
+              message: GARMIN_NOT_LINKED_MESSAGE,
+              role: 'warning',
+              position: 'top',
+              dismissible: true,
+              duration: 4000,
+            })
+            .catch(() => undefined);
         }
         await deps.navigate(targetPath);
         await inAppBrowser.clearBrowserEvents();
