@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, call, credit, insertStory, signedInUser } from './helper';
+
+// A 1×1 PNG.
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+describe('users/{id}', async () => {
+  const { app } = await buildTestApp({ MIN_CALORY_SPENDING_VALUE: '1000' });
+
+  it.each([
+    ['GET', ''],
+    ['PATCH', ''],
+    ['DELETE', ''],
+    ['GET', '/spendings'],
+    ['GET', '/spendings/calendar'],
+    ['GET', '/reminders'],
+    ['PUT', '/devices'],
+    ['POST', '/garmin/tickets'],
+  ] as const)(
+    '%s users/{other}%s answers 403 for another user, 401 without a token',
+    async (method, suffix) => {
+      const a = await signedInUser(app);
+      const b = await signedInUser(app);
+      const body =
+        method === 'PUT' ? { uuid: 'x', tokens: [] } : method === 'PATCH' ? { name: 'X' } : undefined;
+      expect(
+        (await call(app, method, `/api/v1/users/${b.id}${suffix}`, { token: a.token, body })).statusCode,
+      ).toBe(403);
+      expect((await call(app, method, `/api/v1/users/${b.id}${suffix}`, { body })).statusCode).toBe(401);
+      const other = await call(app, 'GET', `/api/v1/users/${b.id}`, { token: b.token });
+      expect(other.json().name).toBe('Test');
+    },
+  );
+
+  it('changes fields and answers the full user; the source change is timed', async () => {
+    const u = await signedInUser(app);
+    const res = await call(app, 'PATCH', `/api/v1/users/${u.id}`, {
+      token: u.token,
+      body: {
+        name: ' Eva ',
+        surname: '',
+        age: 41,
+        gender: 'other',
+        height: 181.5,
+        weight: 64,
+        sync_method: 'GOOGLE_FIT',
+        is_notifiable_articles: false,
+        has_agreed_to_gdpr: 1,
+        has_agreed_to_tos: 1,
+        email: 'hacker@test.sk',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const me = res.json();
+    expect(me).toMatchObject({
+      id: u.id,
+      email: u.email,
+      name: 'Eva',
+      surname: null,
+      age: 41,
+      gender: 'other',
+      height: 181.5,
+      sync_method: 'GOOGLE_FIT',
+      is_notifiable_articles: false,
+      is_notifiable_stories: true,
+      has_agreed_to_gdpr: true,
+      has_agreed_to_tos: true,
+      competitions: [],
+      competition_positions_count: 0,
+      calories_amounts: { spent: 0, spent_eurocents: 0 },
+    });
+    expect(me.sync_method_changed_at).toBe(app.deps.clock.now().toISOString());
+    expect(me.active_calories_amounts).toMatchObject({ total: 0, available: 0, days: [] });
+  });
+
+  it('stores nothing when any field is invalid', async () => {
+    const u = await signedInUser(app);
+    const res = await call(app, 'PATCH', `/api/v1/users/${u.id}`, {
+      token: u.token,
+      body: { name: 'Nové', age: 0, gender: 'robot', sync_method: 'FITBIT' },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors).sort()).toEqual(['age', 'gender', 'sync_method']);
+    const me = (await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token })).json();
+    expect(me.name).toBe('Test');
+  });
+
+  it('changes the password only with the right old one', async () => {
+    const u = await signedInUser(app);
+    const patch = (body: object) => call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body });
+    const wrong = await patch({
+      old_password: 'zle',
+      password: 'nove-heslo',
+      password_confirmation: 'nove-heslo',
+    });
+    expect(wrong.statusCode).toBe(422);
+    expect(wrong.json().errors.old_password).toBeDefined();
+    const mismatch = await patch({
+      old_password: 'heslo123',
+      password: 'nove-heslo',
+      password_confirmation: 'ine',
+    });
+    expect(mismatch.json().errors.password_confirmation).toBeDefined();
+    expect(
+      (await patch({ old_password: 'heslo123', password: 'nove-heslo', password_confirmation: 'nove-heslo' }))
+        .statusCode,
+    ).toBe(200);
+    const signIn = await call(app, 'POST', '/api/v1/tokens', {
+      body: { email: u.email, password: 'nove-heslo' },
+    });
+    expect(signIn.statusCode).toBe(201);
+  });
+
+  it('keeps a photo given as a data address and serves it; refuses what is not a picture', async () => {
+    const u = await signedInUser(app);
+    const res = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: { image: PNG } });
+    expect(res.statusCode).toBe(200);
+    const url = new URL(res.json().image);
+    const photo = await app.inject({ method: 'GET', url: url.pathname });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/png');
+    const fake = `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}`;
+    const bad = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: { image: fake } });
+    expect(bad.statusCode).toBe(422);
+    expect(bad.json().errors.image).toBeDefined();
+  });
+
+  it('removes the account with its personal data and keeps the story totals', async () => {
+    const u = await signedInUser(app);
+    await credit(app, u.id, { '2026-06-14': 100_000 });
+    const story = await insertStory(app);
+    await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
+      token: u.token,
+      body: { amount: '50000' },
+    });
+    expect((await call(app, 'DELETE', `/api/v1/users/${u.id}`, { token: u.token })).statusCode).toBe(200);
+    for (const table of ['spendings', 'calorie_days', 'tokens'] as const) {
+      const rows = await app.deps.db.selectFrom(table).select('id').where('user_id', '=', u.id).execute();
+      expect(rows).toHaveLength(0);
+    }
+    const s = await app.deps.db
+      .selectFrom('stories')
+      .select('calories_acquired')
+      .where('id', '=', story)
+      .executeTakeFirstOrThrow();
+    expect(s.calories_acquired).toBe(50_000);
+    expect((await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token })).statusCode).toBe(401);
+  });
+});
+
+describe('spendings, calendar, reminders and devices', async () => {
+  const { app, clock } = await buildTestApp({ MIN_CALORY_SPENDING_VALUE: '1000', DEMO: '1' });
+
+  it('lists one entry per donation, newest first, with its story and the count', async () => {
+    const u = await signedInUser(app);
+    await credit(app, u.id, { '2026-06-10': 5000, '2026-06-11': 5000, '2026-06-12': 50_000 });
+    const s1 = await insertStory(app, { name: 'Prvý' });
+    const s2 = await insertStory(app, { name: 'Druhý' });
+    await call(app, 'POST', `/api/v1/stories/${s1}/calories`, { token: u.token, body: { amount: '12000' } });
+    clock.advance(60_000);
+    await call(app, 'POST', `/api/v1/stories/${s2}/calories`, { token: u.token, body: { amount: '3000' } });
+    const res = await call(app, 'GET', `/api/v1/users/${u.id}/spendings?page=1`, { token: u.token });
+    const body = res.json();
+    expect(body.meta).toMatchObject({ count: 2, current_page: 1 });
+    expect(body.links.next).toBeNull();
+    expect(
+      body.data.map((d: { amount: number; story: { name: string } }) => [d.amount, d.story.name]),
+    ).toEqual([
+      [3000, 'Druhý'],
+      [12000, 'Prvý'],
+    ]);
+  });
+
+  it('gives the current month on calendar page 1 and older months on later pages', async () => {
+    const u = await signedInUser(app);
+    await app.deps.db
+      .updateTable('users')
+      .set({ created_at: '2026-04-20T10:00:00.000Z' })
+      .where('id', '=', u.id)
+      .execute();
+    await credit(app, u.id, { '2026-06-14': 10_000 });
+    const story = await insertStory(app);
+    await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
+      token: u.token,
+      body: { amount: '4000' },
+    });
+    const page1 = (
+      await call(app, 'GET', `/api/v1/users/${u.id}/spendings/calendar?page=1`, { token: u.token })
+    ).json();
+    expect(page1.data).toEqual([{ date: '2026-06-15', amount: 4000, amount_eurocents: 4 }]);
+    expect(page1.meta.month).toBe('2026-06');
+    expect(page1.links.prev).toBeNull();
+    expect(page1.links.next).toContain('page=2');
+    const page3 = (
+      await call(app, 'GET', `/api/v1/users/${u.id}/spendings/calendar?page=3`, { token: u.token })
+    ).json();
+    expect(page3.meta.month).toBe('2026-04');
+    expect(page3.data).toEqual([]);
+    expect(page3.links.next).toBeNull();
+    expect(page3.links.prev).toContain('page=2');
+  });
+
+  it('pushes reminders to registered devices and marks the inbox read when it is opened', async () => {
+    const u = await signedInUser(app);
+    const device = await call(app, 'PUT', `/api/v1/users/${u.id}/devices`, {
+      token: u.token,
+      body: { uuid: 'phone-1', tokens: [{ type: 'firebase', value: 'push-token-1' }] },
+    });
+    expect(device.statusCode).toBe(200);
+    await app.deps.db
+      .updateTable('users')
+      .set({ is_notifiable_articles: 0 })
+      .where('id', '=', u.id)
+      .execute();
+    await app.deps.reminders.publish({
+      kind: 'article',
+      title: 'Nový článok',
+      route: 'articles.show',
+      routeId: 3,
+    });
+    await app.deps.reminders.publish({
+      kind: 'story',
+      title: 'Nový príbeh',
+      route: 'stories.show',
+      routeId: 7,
+      sourceKey: 'story:7',
+    });
+    await app.deps.reminders.publish({ kind: 'story', title: 'Nový príbeh', sourceKey: 'story:7' });
+
+    const pushes = await call(app, 'GET', '/api/v1/dev/pushes?token=push-token-1');
+    expect(pushes.json().data).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'Nový príbeh',
+        body: '',
+        data: { route: 'stories.show', route_id: 7 },
+      },
+    ]);
+    expect((await call(app, 'GET', '/api/v1/dev/pushes?token=push-token-1')).json().data).toEqual([]);
+
+    const before = (await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token })).json();
+    expect(before.reminders_read_at).toBeNull();
+    expect(before.reminder).toMatchObject({ title: 'Nový príbeh', tag: 'story', button: true });
+    const inbox = (
+      await call(app, 'GET', `/api/v1/users/${u.id}/reminders?page=1`, { token: u.token })
+    ).json();
+    expect(inbox.data.map((r: { title: string }) => r.title)).toEqual(['Nový príbeh']);
+    const after = (await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token })).json();
+    expect(after.reminders_read_at).toBe(clock.now().toISOString());
+  });
+
+  it('moves a push token that another account registered to the signed-in one', async () => {
+    const a = await signedInUser(app);
+    const b = await signedInUser(app);
+    const body = { uuid: 'shared-phone', tokens: [{ type: 'firebase', value: 'tok-shared' }] };
+    await call(app, 'PUT', `/api/v1/users/${a.id}/devices`, { token: a.token, body });
+    await call(app, 'PUT', `/api/v1/users/${b.id}/devices`, { token: b.token, body });
+    const rows = await app.deps.db
+      .selectFrom('devices')
+      .select('user_id')
+      .where('token_value', '=', 'tok-shared')
+      .execute();
+    expect(rows).toEqual([{ user_id: b.id }]);
+  });
+});
