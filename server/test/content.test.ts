@@ -13,6 +13,7 @@ import type {
 } from '@movena/contract';
 import { buildTestApp, call, signedInUser, testClock } from './helper';
 import { contentDb, type ContentDb } from '../src/content/tables';
+import { countWords } from '../src/content/articlesRepository';
 
 const NOW = '2026-06-15T10:00:00.000Z';
 const hoursFrom = (hours: number) => new Date(Date.parse(NOW) + hours * 3_600_000).toISOString();
@@ -181,6 +182,18 @@ describe('articles', () => {
     ['/api/v1/categories/999999', 404],
   ])('%s answers %i', async (url, status) => {
     expect((await call(app, 'GET', url)).statusCode).toBe(status);
+  });
+});
+
+describe('word count of article bodies', () => {
+  it.each([
+    ['<p>Beh je <strong>radosť</strong>.</p><p>Aj v&nbsp;zime!</p>', 6],
+    // A lone dash is no word.
+    ['<p>Cieľ: desať kcal – zvládneš to?</p>', 5],
+    ['<p></p><br/>', 0],
+    ['', 0],
+  ])('%s has %i words', (html, words) => {
+    expect(countWords(html)).toBe(words);
   });
 });
 
