@@ -1,0 +1,234 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
+import { API_KEY, buildTestApp, call, signedInUser } from './helper';
+
+const demoCode = (identity: object) => `demo:${Buffer.from(JSON.stringify(identity)).toString('base64url')}`;
+
+/** A stand-in for a provider's token address that answers with an id token for one code. */
+async function fakeProvider(claims: object): Promise<{ url: string; close: () => void }> {
+  const idToken = `e30.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.sig`;
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const form = new URLSearchParams(body);
+      if (form.get('code') !== 'good-code') {
+        res.writeHead(400).end('{"error":"invalid_grant"}');
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id_token: idToken }));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/token`,
+    close: () => server.close(),
+  };
+}
+
+describe('social sign-in', async () => {
+  const google = await fakeProvider({
+    aud: 'movena-demo.apps.googleusercontent.com',
+    email: 'g@test.sk',
+    email_verified: true,
+    given_name: 'Gabo',
+  });
+  const apple = await fakeProvider({ aud: 'someone-else', email: 'a@test.sk', email_verified: true });
+  afterAll(() => {
+    google.close();
+    apple.close();
+  });
+  const { app } = await buildTestApp({ DEMO: '1', GOOGLE_TOKEN_URL: google.url, APPLE_TOKEN_URL: apple.url });
+
+  it('accepts the simulated device code in demo mode and finds the same account again', async () => {
+    const code = demoCode({ email: 'Sim@Test.sk', name: 'Simona' });
+    const first = await call(app, 'POST', '/auth/apple/callback', { body: { code } });
+    expect(first.statusCode).toBe(201);
+    const again = await call(
+      app,
+      'GET',
+      `/auth/google/callback?code=${encodeURIComponent(code)}&scope=email%20profile&authuser=0&prompt=none`,
+    );
+    expect(again.json().tokenable_id).toBe(first.json().tokenable_id);
+    const me = await call(app, 'GET', `/api/v1/users/${first.json().tokenable_id}`, {
+      token: again.json().plainTextToken,
+    });
+    expect(me.json()).toMatchObject({ email: 'sim@test.sk', name: 'Simona' });
+  });
+
+  it('exchanges other codes at the configured token address; 422 when that fails or the token is not ours', async () => {
+    const ok = await call(app, 'GET', '/auth/google/callback?code=good-code');
+    expect(ok.statusCode).toBe(201);
+    expect((await call(app, 'GET', '/auth/google/callback?code=bad-code')).statusCode).toBe(422);
+    expect(
+      (await call(app, 'POST', '/auth/apple/callback', { body: { code: 'good-code' } })).statusCode,
+    ).toBe(422);
+  });
+});
+
+describe('demo codes outside demo mode', async () => {
+  const { app } = await buildTestApp({ APPLE_TOKEN_URL: 'http://127.0.0.1:9/token' });
+  it('are refused', async () => {
+    const res = await call(app, 'POST', '/auth/apple/callback', {
+      body: { code: demoCode({ email: 'x@test.sk' }) },
+    });
+    expect(res.statusCode).toBe(422);
+  });
+});
+
+describe('Garmin link', async () => {
+  const { app, clock } = await buildTestApp();
+
+  it('links only with a fresh single-use ticket of that user and credits a week', async () => {
+    const u = await signedInUser(app, undefined, { syncMethod: null });
+    const other = await signedInUser(app);
+    const ticket = (
+      await call(app, 'POST', `/api/v1/users/${u.id}/garmin/tickets`, { token: u.token })
+    ).json().ticket;
+    const page = (url: string) => app.inject({ method: 'GET', url });
+    const submit = (id: number, t: string) =>
+      app.inject({
+        method: 'POST',
+        url: `/users/${id}/garmin/redirect`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `ticket=${encodeURIComponent(t)}`,
+      });
+
+    expect((await page(`/users/${u.id}/garmin/redirect`)).statusCode).toBe(403);
+    expect((await page(`/users/${other.id}/garmin/redirect?ticket=${ticket}`)).statusCode).toBe(403);
+    expect((await submit(other.id, ticket)).statusCode).toBe(403);
+    const consent = await page(`/users/${u.id}/garmin/redirect?ticket=${ticket}`);
+    expect(consent.statusCode).toBe(200);
+    expect(consent.body).toContain('Povoliť prístup');
+
+    expect((await submit(u.id, ticket)).statusCode).toBe(200);
+    expect((await submit(u.id, ticket)).statusCode).toBe(403);
+    const me = (await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token })).json();
+    expect(me).toMatchObject({ is_garmin_connected: true, sync_method: 'GARMIN_CONNECT' });
+    expect(me.active_calories_amounts.days).toHaveLength(7);
+
+    const late = (await call(app, 'POST', `/api/v1/users/${u.id}/garmin/tickets`, { token: u.token })).json()
+      .ticket;
+    clock.advance(11 * 60_000);
+    expect((await submit(u.id, late)).statusCode).toBe(403);
+  });
+});
+
+describe('transport rules', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Movena app</title>');
+  const { app } = await buildTestApp({ APP_DIST: dist, CORS_ORIGINS: 'https://app.movena.sk', DEMO: '1' });
+
+  it('answers 403 to a missing or wrong API key and accepts each configured key', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/v1/stories' })).statusCode).toBe(403);
+    const wrong = await app.inject({
+      method: 'GET',
+      url: '/api/v1/stories',
+      headers: { 'x-api-key': 'nope' },
+    });
+    expect(wrong.statusCode).toBe(403);
+    expect((await app.inject({ method: 'GET', url: '/api/versions/1.0.16' })).statusCode).toBe(403);
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/v1/stories', headers: { 'x-api-key': API_KEY } }))
+        .statusCode,
+    ).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+  });
+
+  it('answers malformed JSON with 400 and stores nothing', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/users',
+      headers: { 'x-api-key': API_KEY, 'content-type': 'application/json' },
+      payload: '{"email": "broken@test.sk", ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toMatch(/at .*\.ts|stack/i);
+    const rows = await app.deps.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'broken@test.sk')
+      .execute();
+    expect(rows).toHaveLength(0);
+  });
+
+  it('allows only configured origins', async () => {
+    const allowed = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/stories',
+      headers: { origin: 'https://app.movena.sk', 'access-control-request-method': 'GET' },
+    });
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.movena.sk');
+    const other = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/stories',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('serves the app for unknown page paths and 404 inside the API', async () => {
+    const page = await app.inject({ method: 'GET', url: '/dashboard/news' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Movena app');
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/v1/nothing', headers: { 'x-api-key': API_KEY } }))
+        .statusCode,
+    ).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/media/none.png' })).statusCode).toBe(404);
+  });
+
+  it('creates test users and shows them without a bearer in demo mode', async () => {
+    const res = await call(app, 'POST', '/api/v1/dev/users', {
+      body: {
+        email: 'journey@test.sk',
+        password: 'heslo123',
+        name: 'Jozef',
+        height: 180,
+        weight: 80,
+        age: 30,
+        gender: 'male',
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    const user = (await call(app, 'GET', `/api/v1/dev/users/${res.json().id}`)).json();
+    expect(user).toMatchObject({
+      email: 'journey@test.sk',
+      height: 180,
+      email_verified_at: expect.any(String),
+    });
+    const signIn = await call(app, 'POST', '/api/v1/tokens', {
+      body: { email: 'journey@test.sk', password: 'heslo123' },
+    });
+    expect(signIn.statusCode).toBe(201);
+  });
+});
+
+describe('outside demo mode', async () => {
+  const { app } = await buildTestApp();
+  it('has no demo helpers', async () => {
+    expect(
+      (
+        await call(app, 'POST', '/api/v1/dev/users', {
+          body: { email: 'a@b.sk', password: 'heslo123', name: 'A' },
+        })
+      ).statusCode,
+    ).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/dev/outbox' })).statusCode).toBe(404);
+  });
+});
+
+describe('a server fault', async () => {
+  const { app } = await buildTestApp();
+  it('answers 500 with a plain Slovak message and no inner details', async () => {
+    const u = await signedInUser(app);
+    await app.deps.db.schema.dropTable('spendings').execute();
+    const res = await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ message: 'Na serveri nastala chyba. Skúste to znova neskôr.' });
+  });
+});
