@@ -62,6 +62,8 @@ export interface WorkoutInput {
   unit?: 'kcal' | 'cal';
   /** Local hour of the day the workout starts; moved before now when it would lie in the future. @default 10 */
   hour?: number;
+  /** Starts the workout this many minutes before now instead of at a day and hour. */
+  minutesAgo?: number;
 }
 
 export interface HealthDeviceControls {
@@ -342,11 +344,12 @@ export function createSimulatedHealth(options: SimulatedHealthOptions): Simulate
       state.googleFitInstalled = installed;
       save();
     },
-    addWorkout({ dayOffset = 0, kcal, source, unit = 'kcal', hour = 10 }) {
+    addWorkout({ dayOffset = 0, kcal, source, unit = 'kcal', hour = 10, minutesAgo }) {
       const at = now();
       const dayStart = localDayStart(at, dayOffset);
       let start = dayStart + hour * HOUR_MS;
-      if (start >= at) start = Math.max(dayStart, at - 5 * 60 * 1000);
+      if (minutesAgo !== undefined) start = at - minutesAgo * 60 * 1000;
+      else if (start >= at) start = Math.max(dayStart, at - 5 * 60 * 1000);
       state.samples.push({
         kind: 'activeCalories',
         value: unit === 'cal' ? kcal * 1000 : kcal,

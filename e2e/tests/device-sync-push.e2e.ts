@@ -1,0 +1,168 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API_KEY, createUser, getUser, openApp, storeSession, type TestUser } from './support/onboarding';
+
+const headers = { 'x-api-key': API_KEY, Accept: 'application/json' };
+const bodyData = { height: 178, weight: 74, age: 34, gender: 'male' };
+
+interface CalorieDays {
+  active_calories_amounts?: { total?: number; days?: { date: string; amount: number }[] };
+}
+
+async function creditedCal(request: APIRequestContext, user: TestUser): Promise<number> {
+  const wire = (await getUser(request, user.id)) as CalorieDays;
+  return wire.active_calories_amounts?.total ?? 0;
+}
+
+/** What the simulated phone holds per day, the health app's own echo left out. */
+async function phoneWeekKcal(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const health = window.movenaDevice?.health as { dailyActive(): { kcal: number }[] };
+    return health.dailyActive().reduce((sum, day) => sum + day.kcal, 0);
+  });
+}
+
+/**
+ * Sets the phone up on a first, signed-out load, then starts the app afresh with the user's
+ * stored session, as a phone would after a restart.
+ */
+async function startWithPhone(
+  page: Page,
+  request: APIRequestContext,
+  user: TestUser,
+  device: 'ios' | 'android',
+  script: string,
+): Promise<void> {
+  await openApp(page, '/startup', device);
+  await page.waitForFunction(() => Boolean(window.movenaDevice?.health));
+  await page.evaluate(script);
+  await storeSession(page, request, user);
+  await openApp(page, '/', device);
+}
+
+test.describe('health data from the simulated phone', () => {
+  test('an iOS user without a source gets the whole week credited at start, the health app not counted', async ({
+    page,
+    request,
+  }) => {
+    // No source yet, so no cut-off: the first read counts all seven days and saves the source.
+    const user = await createUser(request, bodyData);
+    await startWithPhone(page, request, user, 'ios', "window.movenaDevice.health.setPermission('granted')");
+    await expect(page).toHaveURL(/\/dashboard\/news/);
+
+    const expectedKcal = await phoneWeekKcal(page);
+    await expect.poll(() => creditedCal(request, user), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Each day is rounded on its own, so the sums may differ by a kcal or so per day.
+    const credited = (await creditedCal(request, user)) / 1000;
+    expect(Math.abs(credited - expectedKcal)).toBeLessThanOrEqual(7);
+    expect((await getUser(request, user.id)).sync_method).toBe('APPLE_HEALTH');
+  });
+
+  test('an Android user who refused Google Fit access gets nothing uploaded', async ({ page, request }) => {
+    const user = await createUser(request, { ...bodyData, sync_method: 'GOOGLE_FIT' });
+    await startWithPhone(
+      page,
+      request,
+      user,
+      'android',
+      "window.movenaDevice.health.setPermission('refused')",
+    );
+    await expect(page).toHaveURL(/\/dashboard\/news/);
+
+    await page.waitForTimeout(4000);
+    expect(await creditedCal(request, user)).toBe(0);
+  });
+
+  test('a workout added on the Android phone is credited after a return to the foreground', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, { ...bodyData, sync_method: 'GOOGLE_FIT' });
+    await page.clock.install();
+    await startWithPhone(
+      page,
+      request,
+      user,
+      'android',
+      "window.movenaDevice.health.setPermission('granted'); window.movenaDevice.health.clear()",
+    );
+    await expect(page).toHaveURL(/\/dashboard\/news/);
+    await page.waitForTimeout(1500);
+    expect(await creditedCal(request, user)).toBe(0);
+
+    // The source was set when the account was made: only a workout after that moment counts.
+    await page.clock.fastForward(120_000);
+    await page.evaluate(() => {
+      const device = window.movenaDevice as {
+        health: { addWorkout(w: { kcal: number; minutesAgo: number }): void };
+        app: { pause(): void };
+      };
+      device.health.addWorkout({ kcal: 640, minutesAgo: 1 });
+      device.app.pause();
+    });
+    // The last read must lie more than 60 s back.
+    await page.clock.fastForward(90_000);
+    await page.evaluate(() => (window.movenaDevice as { app: { resume(): void } }).app.resume());
+
+    await expect.poll(() => creditedCal(request, user), { timeout: 15_000 }).toBe(640_000);
+  });
+});
+
+test.describe('pushes on the simulated phone', () => {
+  test('a reminder from the server arrives by push and its tap in the device panel opens the competition', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, { ...bodyData, sync_method: 'DISABLED' });
+    await storeSession(page, request, user);
+    await openApp(page, '/dashboard/news?panel=1', 'ios');
+    await expect(page).toHaveURL(/\/dashboard\/news/);
+    await page.waitForFunction(
+      () => (window.movenaDevice?.push as { listening?: boolean })?.listening === true,
+    );
+
+    const token = await request.post('/api/v1/tokens', {
+      headers,
+      data: { email: user.email, password: user.password },
+    });
+    const { plainTextToken } = (await token.json()) as { plainTextToken: string };
+    // The device token reaches the server a moment after the listeners are added.
+    await expect
+      .poll(async () => {
+        const answer = await request.post('/api/v1/dev/reminders', {
+          headers: { ...headers, Authorization: `Bearer ${plainTextToken}` },
+          data: {
+            user_id: user.id,
+            type: 'competition',
+            title: 'Nová súťaž',
+            route: 'competitions.show',
+            route_id: 7,
+          },
+        });
+        return ((await answer.json()) as { created?: number }).created ?? 0;
+      })
+      .toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Panel zariadenia' }).click();
+    const panel = page.getByRole('complementary', { name: 'Simulované zariadenie' });
+    await expect(panel.getByText('Nová súťaž')).toBeVisible({ timeout: 10_000 });
+    await panel
+      .getByRole('listitem')
+      .filter({ hasText: 'Nová súťaž' })
+      .getByRole('button', { name: 'Otvoriť' })
+      .click();
+
+    await expect(page).toHaveURL(/\/competitions\/7\/detail/);
+  });
+
+  test('a phone that refuses pushes registers no device and polls nothing', async ({ page, request }) => {
+    const user = await createUser(request, { ...bodyData, sync_method: 'DISABLED' });
+    let polls = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/dev/pushes')) polls += 1;
+    });
+    await startWithPhone(page, request, user, 'ios', "window.movenaDevice.push.setPermission('denied')");
+    await expect(page).toHaveURL(/\/dashboard\/news/);
+    await page.waitForTimeout(4000);
+    expect(polls).toBe(0);
+  });
+});
