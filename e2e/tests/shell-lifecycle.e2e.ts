@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import {
+  activityUploads,
+  createUser,
+  deviceCall,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+} from './support/app';
+
+test.describe('foreground, background and the back key', () => {
+  test('a return to the foreground syncs only when the last read is over a minute old', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const user = await createUser(request, withBodyData);
+    await signIn(page, request, user);
+    const uploads = activityUploads(page);
+    await openApp(page, '/');
+    await expect.poll(() => uploads.length).toBe(1);
+
+    // A new workout each time, so that a sync has something to upload.
+    await page.clock.fastForward(30_000);
+    await deviceCall(page, 'health', 'addWorkout', { kcal: 150, minutesAgo: 0 });
+    await deviceCall(page, 'app', 'resume');
+    await page.waitForTimeout(700);
+    expect(uploads).toHaveLength(1);
+
+    await page.clock.fastForward(60_000);
+    await deviceCall(page, 'health', 'addWorkout', { kcal: 150, minutesAgo: 0 });
+    await deviceCall(page, 'app', 'resume');
+    await expect.poll(() => uploads.length).toBe(2);
+  });
+
+  test('going to the background during the splash removes it for good', async ({ page, request }) => {
+    const user = await createUser(request, withBodyData);
+    await signIn(page, request, user);
+    await openApp(page, '/');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+
+    await deviceCall(page, 'app', 'pause');
+    await expect(splash).toBeHidden();
+    await deviceCall(page, 'app', 'resume');
+    await page.waitForTimeout(3500);
+    await expect(splash).toBeHidden();
+  });
+
+  test('the back key leaves the app on the first screen and goes back elsewhere', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, withBodyData);
+    await signIn(page, request, user);
+    await openApp(page, '/', 'android');
+    await expectPath(page, '/dashboard/news');
+    await dismissSplash(page);
+
+    await page.getByRole('button', { name: 'Viac' }).click();
+    await page.getByRole('button', { name: 'FAQ' }).click();
+    await expectPath(page, '/faq');
+    await expect(page.getByRole('button', { name: 'Viac' })).toHaveAttribute('aria-current', 'page');
+
+    // FAQ's header has a back button: it takes the key and goes back.
+    await deviceCall(page, 'app', 'pressBack');
+    await expectPath(page, '/dashboard/news');
+    expect(await deviceCall<number>(page, 'app', 'exits')).toBe(0);
+
+    await deviceCall(page, 'app', 'pressBack');
+    await expect.poll(() => deviceCall<number>(page, 'app', 'exits')).toBe(1);
+    await expectPath(page, '/dashboard/news');
+  });
+});
