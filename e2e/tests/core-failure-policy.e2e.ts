@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  collectConsoleErrors,
+  createUser,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+} from './support/app';
+
+const VERSION_CHECK = '**/api/versions/**';
+
+async function signedIn(page: Page, request: Parameters<typeof createUser>[0]) {
+  await signIn(page, request, await createUser(request, withBodyData));
+}
+
+test.describe('the app-wide failure policy', () => {
+  test('maintenance freezes the app until "Skúsiť znova" gets an answer', async ({ page, request }) => {
+    await signedIn(page, request);
+    // The whole server is down: any answer that succeeded would lift the freeze by itself.
+    let down = true;
+    let refused = 0;
+    await page.route('**/api/**', async (route) => {
+      if (!down) return route.continue();
+      refused += 1;
+      await route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Maintenance</h1>' });
+    });
+    await openApp(page, '/dashboard/news');
+    await dismissSplash(page);
+
+    const freeze = page.getByRole('alert').filter({ hasText: 'Chyba!' });
+    await expect(freeze).toContainText(
+      'Na našich serveroch práve prebieha údržba. Vráťte sa neskôr alebo to skúste znova.',
+    );
+    await page.keyboard.press('Escape');
+    await expect(freeze).toBeVisible();
+
+    const before = refused;
+    await freeze.getByRole('button', { name: 'Skúsiť znova' }).click();
+    await expect.poll(() => refused).toBe(before + 1);
+    await expect(freeze).toBeVisible();
+
+    down = false;
+    await freeze.getByRole('button', { name: 'Skúsiť znova' }).click();
+    await expect(freeze).toBeHidden();
+    await expectPath(page, '/dashboard/news');
+  });
+
+  test('a server error shows the connection toast and no freeze', async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.route(VERSION_CHECK, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+    await openApp(page, '/dashboard/news');
+    await expect(page.locator('ion-toast.mova-notification__container')).toHaveText(
+      /Chyba spojenia so serverom\./,
+    );
+    await expect(page.getByText('Chyba!')).toHaveCount(0);
+  });
+
+  test('a slow answer brings up "Načítavam" and takes it down after the answer', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await page.route(VERSION_CHECK, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await openApp(page, '/dashboard/news');
+    const loader = page.locator('ion-loading.mova-loader__container');
+    await expect(loader).toBeVisible();
+    await expect(loader).toContainText('Načítavam');
+    await expect(loader).toBeHidden({ timeout: 5000 });
+  });
+
+  test('a token the server no longer knows ends the session on the start-up screen', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('movena-secure:access_token', '999|revoked');
+      localStorage.setItem('movena-secure:refresh_token', '1');
+    });
+    await openApp(page, '/dashboard/news');
+    await expectPath(page, '/startup');
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('movena-secure:'))),
+      )
+      .toEqual([]);
+    // The browser itself reports the 401 answer; nothing else may fail.
+    expect(errors.filter((text) => !text.includes('401'))).toEqual([]);
+  });
+});
