@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import {
+  createUser,
+  deviceCall,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+  type TestUser,
+} from './support/app';
+
+test.describe('pushes', () => {
+  let user: TestUser;
+
+  test.beforeEach(async ({ page, request }) => {
+    user = await createUser(request, withBodyData);
+    await signIn(page, request, user);
+    await openApp(page, '/');
+    await expectPath(page, '/dashboard/news');
+    await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
+    await dismissSplash(page);
+  });
+
+  test('a tapped push opens the screen its route names', async ({ page }) => {
+    await deviceCall(page, 'push', 'tap', { route: 'competitions.show', route_id: 7 });
+    await expectPath(page, '/competitions/7/detail');
+    await expect(page.getByRole('navigation', { name: 'Hlavné menu' })).toBeHidden();
+  });
+
+  test('a tapped push with a route the app does not know stays where it is', async ({ page }) => {
+    await deviceCall(page, 'push', 'tap', { route: 'shop.show', route_id: 3 });
+    await page.waitForTimeout(500);
+    await expectPath(page, '/dashboard/news');
+  });
+
+  test('a push arriving away from the inbox marks it unread; in the inbox it does not', async ({ page }) => {
+    const app = page.locator('ion-app');
+    await expect(app).toHaveAttribute('data-inbox-unread', 'false');
+    await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
+    await expect(app).toHaveAttribute('data-inbox-unread', 'true');
+
+    // A fresh start on the inbox itself: the mark starts clear and a push leaves it so.
+    await openApp(page, '/notifications');
+    await expectPath(page, '/notifications');
+    await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
+    await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
+    await page.waitForTimeout(300);
+    await expect(app).toHaveAttribute('data-inbox-unread', 'false');
+  });
+});
