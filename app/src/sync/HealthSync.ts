@@ -176,6 +176,15 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     }
   }
 
+  async function installGoogleFit(): Promise<void> {
+    try {
+      await health.offerGoogleFitInstall();
+    } catch (error) {
+      // Without a store app on the phone there is nothing to offer; the screen keeps its button.
+      log(`Google Fit install offer failed: ${describe(error)}`);
+    }
+  }
+
   async function mayRead(): Promise<boolean> {
     if (!ios && !android) return false;
     const kinds = ios ? IOS_KINDS : ANDROID_KINDS;
@@ -370,7 +379,7 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     getKitIcon: (m) => (m ? `/assets/icon/${kitKey(m)}-kit-logo.png` : undefined),
     getKitImg: (m) => (m ? `/assets/img/${kitKey(m)}-sync-img.png` : undefined),
     isHealthKitAvailable,
-    installGoogleFit: () => health.offerGoogleFitInstall(),
+    installGoogleFit,
     syncHealthData,
   };
 }
