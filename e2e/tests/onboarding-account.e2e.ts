@@ -7,6 +7,9 @@ import {
   getUser,
   openApp,
   storeSession,
+  field,
+  onScreen,
+  screen,
 } from './support/onboarding';
 
 const complete = { height: 170, weight: 65, age: 30, gender: 'female', sync_method: 'APPLE_HEALTH' };
@@ -19,19 +22,19 @@ for (const device of devices) {
     }) => {
       const user = await createUser(request, complete);
       await checkEmailOnStartup(page, device, user.email);
-      await page.getByRole('link', { name: 'Zabudli ste heslo?' }).click();
+      await screen(page).getByRole('link', { name: 'Zabudli ste heslo?' }).click();
 
-      await expect(page).toHaveURL(/\/reset-password\/?$/);
-      await expect(page.getByRole('heading', { name: 'Zabudnuté heslo' })).toBeVisible();
-      await expect(page.getByLabel('E-mail')).toHaveValue(user.email);
-      await page.getByRole('button', { name: 'Pokračovať' }).click();
+      await onScreen(page, /\/reset-password\/?$/);
+      await expect(screen(page).getByRole('heading', { name: 'Zabudnuté heslo' })).toBeVisible();
+      await expect(field(page, 'E-mail')).toHaveValue(user.email);
+      await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
 
-      await expect(page).toHaveURL(/\/reset-password\/success$/);
+      await onScreen(page, /\/reset-password\/success$/);
       await expect(
-        page.getByText('Na tvoju e-mailovú adresu sme odoslali inštrukcie pre obnovu hesla'),
+        screen(page).getByText('Na tvoju e-mailovú adresu sme odoslali inštrukcie pre obnovu hesla'),
       ).toBeVisible();
-      await page.getByRole('button', { name: 'Späť na prihlásenie' }).click();
-      await expect(page).toHaveURL(/\/login\/?$/);
+      await screen(page).getByRole('button', { name: 'Späť na prihlásenie' }).click();
+      await onScreen(page, /\/login\/?$/);
     });
 
     test('name and password changes save and return to settings; a wrong old password is refused', async ({
@@ -42,25 +45,25 @@ for (const device of devices) {
       await storeSession(page, request, user);
 
       await openApp(page, '/user/change-name', device);
-      await expect(page.getByLabel('Meno')).toHaveValue('Zuzana');
-      await page.getByLabel('Meno').fill('Zu');
-      await page.getByRole('button', { name: 'Uložiť' }).click();
-      await expect(page.getByText('Zadaj aspoň 3 znaky.')).toBeVisible();
-      await page.getByLabel('Meno').fill('Zora');
-      await page.getByLabel('Priezvisko').fill('');
-      await page.getByRole('button', { name: 'Uložiť' }).click();
+      await expect(field(page, 'Meno')).toHaveValue('Zuzana');
+      await field(page, 'Meno').fill('Zu');
+      await screen(page).getByRole('button', { name: 'Uložiť' }).click();
+      await expect(screen(page).getByText('Zadaj aspoň 3 znaky.')).toBeVisible();
+      await field(page, 'Meno').fill('Zora');
+      await field(page, 'Priezvisko').fill('');
+      await screen(page).getByRole('button', { name: 'Uložiť' }).click();
       await expect(page).toHaveURL(/\/dashboard\/settings$/);
       await expect.poll(async () => (await getUser(request, user.id)).name).toBe('Zora');
 
       await openApp(page, '/user/change-password', device);
-      await page.locator('#passChangeOld input').fill('nespravne');
-      await page.locator('#passChangeNew input').fill('noveheslo1');
-      await page.getByRole('button', { name: 'Uložiť' }).click();
-      await expect(page.getByText('Pôvodné heslo nie je správne.')).toBeVisible();
-      await expect(page).toHaveURL(/\/user\/change-password$/);
+      await screen(page).locator('#passChangeOld input').fill('nespravne');
+      await screen(page).locator('#passChangeNew input').fill('noveheslo1');
+      await screen(page).getByRole('button', { name: 'Uložiť' }).click();
+      await expect(screen(page).getByText('Pôvodné heslo nie je správne.')).toBeVisible();
+      await onScreen(page, /\/user\/change-password$/);
 
-      await page.locator('#passChangeOld input').fill(user.password);
-      await page.getByRole('button', { name: 'Uložiť' }).click();
+      await screen(page).locator('#passChangeOld input').fill(user.password);
+      await screen(page).getByRole('button', { name: 'Uložiť' }).click();
       await expect(page.getByText('Heslo úspešne zmenené')).toBeVisible();
       await expect(page).toHaveURL(/\/dashboard\/settings$/);
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { checkEmailOnStartup, devices, uniqueEmail } from './support/onboarding';
+import { checkEmailOnStartup, devices, uniqueEmail, field, onScreen, screen } from './support/onboarding';
 
 for (const device of devices) {
   test.describe(`registration on ${device}`, () => {
@@ -7,9 +7,9 @@ for (const device of devices) {
       const email = uniqueEmail('register');
       await checkEmailOnStartup(page, device, email);
 
-      await expect(page).toHaveURL(/\/register\/?$/);
-      await expect(page.getByRole('heading', { name: 'Vytvor si účet' })).toBeVisible();
-      await expect(page.getByLabel('E-mail')).toHaveValue(email);
+      await onScreen(page, /\/register\/?$/);
+      await expect(screen(page).getByRole('heading', { name: 'Vytvor si účet' })).toBeVisible();
+      await expect(field(page, 'E-mail')).toHaveValue(email);
 
       const registrations: string[] = [];
       page.on('request', (request) => {
@@ -17,38 +17,43 @@ for (const device of devices) {
           registrations.push(request.url());
       });
 
-      await page.getByLabel('Meno').fill('Jo');
-      await page.getByLabel('Heslo', { exact: true }).fill('12345');
-      await page.getByLabel('Potvrdenie hesla').fill('123456');
+      await field(page, 'Meno').fill('Jo');
+      await field(page, 'Heslo').fill('12345');
+      await field(page, 'Potvrdenie hesla').fill('123456');
 
-      const register = page.getByRole('button', { name: 'Registrovať' });
+      // the box sits beside its label, which holds a link: the box itself is ticked
+      const tick = (label: string) =>
+        screen(page).locator('.mova-checkbox', { hasText: label }).getByRole('checkbox').click();
+      const register = screen(page).getByRole('button', { name: 'Registrovať' });
       await expect(register).toBeDisabled();
-      await page.getByRole('checkbox', { name: /osobných údajov/ }).click();
+      await tick('osobných údajov');
       await expect(register).toBeDisabled();
-      await page.getByRole('checkbox', { name: /obchodnými podmienkami/ }).click();
+      await tick('obchodnými podmienkami');
       await expect(register).toBeEnabled();
 
       await register.click();
-      await expect(page.getByText('Zadaj aspoň 3 znaky.')).toBeVisible();
-      await expect(page.getByText('Zadaj aspoň 6 znakov.')).toBeVisible();
-      await expect(page.getByText('Heslá sa nezhodujú.')).toBeVisible();
+      await expect(screen(page).getByText('Zadaj aspoň 3 znaky.')).toBeVisible();
+      await expect(screen(page).getByText('Zadaj aspoň 6 znakov.')).toBeVisible();
+      await expect(screen(page).getByText('Heslá sa nezhodujú.')).toBeVisible();
       expect(registrations).toEqual([]);
 
-      await page.getByLabel('Meno').fill('Jozef');
-      await page.getByLabel('Heslo', { exact: true }).fill('tajne123');
-      await page.getByLabel('Potvrdenie hesla').fill('tajne123');
-      await expect(page.getByText('Heslá sa nezhodujú.')).toBeHidden();
+      await field(page, 'Meno').fill('Jozef');
+      await field(page, 'Heslo').fill('tajne123');
+      await field(page, 'Potvrdenie hesla').fill('tajne123');
+      await expect(screen(page).getByText('Heslá sa nezhodujú.')).toBeHidden();
       await register.click();
 
-      await expect(page).toHaveURL(/\/register\/success$/);
-      await expect(page.getByRole('heading', { name: 'Poslali sme link na tvoj e-mail' })).toBeVisible();
+      await onScreen(page, /\/register\/success$/);
+      await expect(
+        screen(page).getByRole('heading', { name: 'Poslali sme link na tvoj e-mail' }),
+      ).toBeVisible();
       expect(registrations).toHaveLength(1);
 
-      await page.getByRole('button', { name: 'Späť na prihlásenie' }).click();
-      await expect(page).toHaveURL(/\/login\/?$/);
-      await expect(page.getByRole('heading', { name: `Vitaj späť ${email}` })).toBeVisible();
-      await expect(page.getByLabel('E-mail')).toHaveCount(0);
-      await expect(page.getByLabel('Heslo')).toBeVisible();
+      await screen(page).getByRole('button', { name: 'Späť na prihlásenie' }).click();
+      await onScreen(page, /\/login\/?$/);
+      await expect(screen(page).getByRole('heading', { name: `Vitaj späť ${email}` })).toBeVisible();
+      await expect(field(page, 'E-mail')).toHaveCount(0);
+      await expect(field(page, 'Heslo')).toBeVisible();
     });
   });
 }

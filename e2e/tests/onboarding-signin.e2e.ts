@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { checkEmailOnStartup, createUser, devices, getUser, type Device } from './support/onboarding';
+import {
+  checkEmailOnStartup,
+  createUser,
+  devices,
+  getUser,
+  type Device,
+  field,
+  onScreen,
+  screen,
+} from './support/onboarding';
 
 const systemKit: Record<Device, string> = { ios: 'Apple Health', android: 'Google Fit' };
 
@@ -13,39 +22,43 @@ for (const device of devices) {
       const user = await createUser(request, device === 'android' ? { age: 34, gender: 'female' } : {});
       await checkEmailOnStartup(page, device, user.email);
 
-      await expect(page).toHaveURL(/\/login\/?$/);
-      await expect(page.getByRole('heading', { name: `Vitaj späť ${user.name}` })).toBeVisible();
-      await expect(page.getByLabel('E-mail')).toHaveCount(0);
+      await onScreen(page, /\/login\/?$/);
+      await expect(screen(page).getByRole('heading', { name: `Vitaj späť ${user.name}` })).toBeVisible();
+      await expect(field(page, 'E-mail')).toHaveCount(0);
 
-      await page.getByLabel('Heslo').fill('nespravne');
-      await page.getByRole('button', { name: 'Pokračovať' }).click();
+      await field(page, 'Heslo').fill('nespravne');
+      await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
       await expect(page.getByText('Zadané prihlasovacie údaje sú nesprávne.')).toBeVisible();
 
-      await page.getByLabel('Heslo').fill(user.password);
-      await page.getByRole('button', { name: 'Pokračovať' }).click();
-      await expect(page).toHaveURL(/\/user\/data-synchronization$/);
+      await field(page, 'Heslo').fill(user.password);
+      await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
+      await onScreen(page, /\/user\/data-synchronization$/);
       await expect(
-        page.getByRole('heading', { name: `Synchronizácia dát ${systemKit[device]}` }),
+        screen(page).getByRole('heading', { name: `Synchronizácia dát ${systemKit[device]}` }),
       ).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Možno neskôr' })).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Možno neskôr' })).toBeVisible();
 
-      await page.getByRole('button', { name: systemKit[device] }).click();
-      await page.getByRole('button', { name: `Synchronizovať ${systemKit[device]}` }).click();
+      await screen(page).getByRole('button', { name: systemKit[device] }).click();
+      await screen(page)
+        .getByRole('button', { name: `Synchronizovať ${systemKit[device]}` })
+        .click();
 
-      await expect(page).toHaveURL(/\/user\/body-data-init$/);
-      await expect(page.getByRole('heading', { name: 'Telesné info' })).toBeVisible();
-      await expect(page.getByText('Výška: 178 cm')).toBeVisible();
-      await expect(page.getByText('Váha: 74 kg')).toBeVisible();
+      await onScreen(page, /\/user\/body-data-init$/);
+      await expect(screen(page).getByRole('heading', { name: 'Telesné info' })).toBeVisible();
+      await expect(screen(page).getByText('Výška: 178 cm')).toBeVisible();
+      await expect(screen(page).getByText('Váha: 74 kg')).toBeVisible();
       await expect(
-        page.getByText(device === 'ios' ? 'Pohlavie (sex): muž' : 'Pohlavie (sex): žena'),
+        screen(page).getByText(device === 'ios' ? 'Pohlavie (sex): muž' : 'Pohlavie (sex): žena'),
       ).toBeVisible();
 
-      await page.getByRole('button', { name: 'Ďalej' }).click();
-      await expect(page).toHaveURL(/\/user\/body-data-init\/success$/);
-      await expect(page.getByRole('heading', { name: /Tvoj profil bol úspešne nastavený/ })).toBeVisible();
+      await screen(page).getByRole('button', { name: 'Ďalej' }).click();
+      await onScreen(page, /\/user\/body-data-init\/success$/);
+      await expect(
+        screen(page).getByRole('heading', { name: /Tvoj profil bol úspešne nastavený/ }),
+      ).toBeVisible();
       await expect(page.locator('#confettiLottie')).toBeAttached();
 
-      await page.getByRole('button', { name: 'Poďme na to!' }).click();
+      await screen(page).getByRole('button', { name: 'Poďme na to!' }).click();
       await expect(page).toHaveURL(/\/dashboard\/news$/);
 
       await expect
@@ -67,19 +80,19 @@ for (const device of devices) {
     }) => {
       const user = await createUser(request);
       await checkEmailOnStartup(page, device, user.email);
-      await page.getByLabel('Heslo').fill(user.password);
-      await page.getByRole('button', { name: 'Pokračovať' }).click();
-      await expect(page).toHaveURL(/\/user\/data-synchronization$/);
+      await field(page, 'Heslo').fill(user.password);
+      await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
+      await onScreen(page, /\/user\/data-synchronization$/);
 
-      await page.getByRole('button', { name: 'Možno neskôr' }).click();
+      await screen(page).getByRole('button', { name: 'Možno neskôr' }).click();
       const notice = page.locator('ion-modal.mova-sync-notice');
       await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
       await expect(notice.getByText(`nespáruješ s dátami v ${systemKit[device]}`)).toBeVisible();
       await notice.getByRole('button', { name: 'Pokračovať bez synchronizácie' }).click();
 
-      await expect(page).toHaveURL(/\/user\/body-data-init$/);
-      await expect(page.getByText('Výška: - cm')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Ďalej' })).toBeDisabled();
+      await onScreen(page, /\/user\/body-data-init$/);
+      await expect(screen(page).getByText('Výška: - cm')).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Ďalej' })).toBeDisabled();
       expect((await getUser(request, user.id)).sync_method).toBe('DISABLED');
     });
   });

@@ -1,12 +1,21 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { createUser, deviceCall, getUser, openApp, storeSession, type Device } from './support/onboarding';
+import {
+  createUser,
+  deviceCall,
+  getUser,
+  openApp,
+  storeSession,
+  type Device,
+  onScreen,
+  screen,
+} from './support/onboarding';
 
 /** A signed-in user without a source: the guard sends them to the data-source screen. */
 async function openDataSource(page: Page, request: APIRequestContext, device: Device, fields = {}) {
   const user = await createUser(request, fields);
   await storeSession(page, request, user);
   await openApp(page, '/dashboard/news', device);
-  await expect(page).toHaveURL(/\/user\/data-synchronization$/);
+  await onScreen(page, /\/user\/data-synchronization$/);
   return user;
 }
 
@@ -18,26 +27,26 @@ test.describe('data source on Android without Google Fit', () => {
     await openDataSource(page, request, 'android');
     await deviceCall(page, 'health', 'setGoogleFitInstalled', false);
 
-    await page.getByRole('button', { name: 'Google Fit' }).click();
-    const install = page.getByRole('button', { name: 'Nainštalovať Google Fit' });
+    await screen(page).getByRole('button', { name: 'Google Fit' }).click();
+    const install = screen(page).getByRole('button', { name: 'Nainštalovať Google Fit' });
     await expect(install).toBeVisible();
     await install.click();
     await expect
       .poll(() => deviceCall<{ installOffers: number }>(page, 'health', 'state').then((s) => s.installOffers))
       .toBe(1);
-    await expect(page).toHaveURL(/\/user\/data-synchronization$/);
+    await onScreen(page, /\/user\/data-synchronization$/);
 
     await deviceCall(page, 'health', 'setGoogleFitInstalled', true);
     await deviceCall(page, 'app', 'pause');
     await deviceCall(page, 'app', 'resume');
-    await expect(page.getByRole('button', { name: 'Synchronizovať Google Fit' })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Synchronizovať Google Fit' })).toBeVisible();
   });
 
   test('Garmin carries "Synchronizovať" on that phone too', async ({ page, request }) => {
     await openDataSource(page, request, 'android');
     await deviceCall(page, 'health', 'setGoogleFitInstalled', false);
-    await page.getByRole('button', { name: 'Garmin Connect' }).click();
-    await expect(page.getByRole('button', { name: 'Synchronizovať Garmin Connect' })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Garmin Connect' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Synchronizovať Garmin Connect' })).toBeVisible();
   });
 });
 
@@ -45,8 +54,8 @@ for (const device of ['ios', 'android'] as const) {
   test.describe(`Garmin link on ${device}`, () => {
     test('closing the link page without linking warns and still goes on', async ({ page, request }) => {
       const user = await openDataSource(page, request, device);
-      await page.getByRole('button', { name: 'Garmin Connect' }).click();
-      await page.getByRole('button', { name: 'Synchronizovať Garmin Connect' }).click();
+      await screen(page).getByRole('button', { name: 'Garmin Connect' }).click();
+      await screen(page).getByRole('button', { name: 'Synchronizovať Garmin Connect' }).click();
 
       const browser = page.getByRole('dialog', { name: 'Prehliadač' });
       await expect(browser).toBeVisible();
@@ -59,14 +68,14 @@ for (const device of ['ios', 'android'] as const) {
           'Synchronizácia Garmin Connect nebola úspešná. Skontrolujte Profil > Nastavenia > Nastavenia synchronizácie.',
         ),
       ).toBeVisible();
-      await expect(page).toHaveURL(/\/user\/body-data-init$/);
+      await onScreen(page, /\/user\/body-data-init$/);
       expect((await getUser(request, user.id)).sync_method).toBe('GARMIN_CONNECT');
     });
 
     test('linking on the server page connects Garmin', async ({ page, request }) => {
       const user = await openDataSource(page, request, device);
-      await page.getByRole('button', { name: 'Garmin Connect' }).click();
-      await page.getByRole('button', { name: 'Synchronizovať Garmin Connect' }).click();
+      await screen(page).getByRole('button', { name: 'Garmin Connect' }).click();
+      await screen(page).getByRole('button', { name: 'Synchronizovať Garmin Connect' }).click();
 
       const browser = page.getByRole('dialog', { name: 'Prehliadač' });
       await expect(browser).toBeVisible();
@@ -75,7 +84,7 @@ for (const device of ['ios', 'android'] as const) {
       await expect.poll(async () => (await getUser(request, user.id)).is_garmin_connected).toBeTruthy();
 
       await browser.getByRole('button', { name: 'Zavrieť' }).click();
-      await expect(page).toHaveURL(/\/user\/body-data-init$/);
+      await onScreen(page, /\/user\/body-data-init$/);
       await expect(
         page.getByText('Synchronizácia Garmin Connect nebola úspešná.', { exact: false }),
       ).toHaveCount(0);

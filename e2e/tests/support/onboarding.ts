@@ -106,3 +106,22 @@ export async function deviceCall<T>(
     [section, method, args] as const,
   ) as Promise<T>;
 }
+
+/** The screen on top: Ionic keeps the pages below it in the document, hidden. */
+export function screen(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/**
+ * Waits until the app shows `url` and the page transition has ended: fields typed into while the
+ * entering page is still animating in may lose what was typed.
+ */
+export async function onScreen(page: Page, url: RegExp): Promise<void> {
+  await expect(page).toHaveURL(url);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** A text field of the top screen by its label. */
+export function field(page: Page, label: string) {
+  return screen(page).getByRole('textbox', { name: label, exact: true });
+}
