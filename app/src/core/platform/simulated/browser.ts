@@ -1,4 +1,5 @@
 import type { ExternalLinks, InAppBrowserService, ListenerHandle } from '../types';
+import { suspendOverlayFocusTrap } from './focusTrap';
 
 export interface SimulatedBrowser extends InAppBrowserService {
   readonly isOpen: boolean;
@@ -15,6 +16,7 @@ export function createSimulatedBrowser(doc: Document = document): SimulatedBrows
   const finished = new Set<() => void>();
   let overlay: HTMLElement | null = null;
   let currentUrl: string | null = null;
+  let restoreFocusTrap: (() => void) | null = null;
 
   const listen = (set: Set<() => void>, callback: () => void): ListenerHandle => {
     const entry = () => callback();
@@ -30,6 +32,8 @@ export function createSimulatedBrowser(doc: Document = document): SimulatedBrows
     if (!overlay) return;
     overlay.remove();
     overlay = null;
+    restoreFocusTrap?.();
+    restoreFocusTrap = null;
     currentUrl = null;
     [...finished].forEach((listener) => listener());
   }
@@ -62,6 +66,7 @@ export function createSimulatedBrowser(doc: Document = document): SimulatedBrows
     frame.style.cssText = 'flex:1;border:0;width:100%;';
     frame.addEventListener('load', () => [...loaded].forEach((listener) => listener()));
     overlay.append(bar, frame);
+    restoreFocusTrap = suspendOverlayFocusTrap(doc);
     doc.body.append(overlay);
   }
 

@@ -4,6 +4,7 @@
  * ("demo:" + base64url of the chosen e-mail and name).
  */
 import type { AppleSignIn, GoogleSignIn } from '../types';
+import { suspendOverlayFocusTrap } from './focusTrap';
 
 export const DEMO_ACCOUNT = { email: 'demo@movena.sk', name: 'Demo' };
 
@@ -74,7 +75,9 @@ export function chooseAccount(provider: string, doc: Document = document): Promi
     sheet.append(title, demo, email, name, confirm, cancel);
     backdrop.append(sheet);
 
+    const restoreFocusTrap = suspendOverlayFocusTrap(doc);
     const finish = (account: ChosenAccount | null) => {
+      restoreFocusTrap();
       backdrop.remove();
       resolve(account);
     };
