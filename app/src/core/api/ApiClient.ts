@@ -50,6 +50,8 @@ export interface ApiClientDeps {
 }
 
 export const SLOW_REQUEST_MS = 500;
+/** A phone on a dead connection may never get an answer; after this the request counts as "no answer". */
+export const REQUEST_TIMEOUT_MS = 30_000;
 export const TOO_MANY_REQUESTS_FREEZE_MS = 60_000;
 export const HOME_PATH = '/dashboard/news';
 export const SIGNED_OUT_PATH = '/startup';
@@ -212,7 +214,7 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
   function instanceFor(kind: string): AxiosInstance {
     const existing = instances.get(kind);
     if (existing) return existing;
-    const instance = axios.create({ adapter: deps.adapter });
+    const instance = axios.create({ adapter: deps.adapter, timeout: REQUEST_TIMEOUT_MS });
     instance.interceptors.request.use((config) => {
       const base = baseFor(kind, deps.environment());
       if (base !== undefined) config.baseURL = base;
