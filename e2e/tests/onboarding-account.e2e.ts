@@ -60,7 +60,7 @@ for (const device of devices) {
       await screen(page).locator('#passChangeNew input').fill('noveheslo1');
       await screen(page).getByRole('button', { name: 'Uložiť' }).click();
       await expect(screen(page).getByText('Pôvodné heslo nie je správne.')).toBeVisible();
-      await onScreen(page, /\/user\/change-password$/);
+      await onScreen(page, /\/user\/change-password(\?.*)?$/);
 
       await screen(page).locator('#passChangeOld input').fill(user.password);
       await screen(page).getByRole('button', { name: 'Uložiť' }).click();

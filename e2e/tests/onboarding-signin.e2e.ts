@@ -80,6 +80,7 @@ for (const device of devices) {
     }) => {
       const user = await createUser(request);
       await checkEmailOnStartup(page, device, user.email);
+      await onScreen(page, /\/login\/?$/);
       await field(page, 'Heslo').fill(user.password);
       await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
       await onScreen(page, /\/user\/data-synchronization$/);

@@ -80,7 +80,7 @@ for (const device of ['ios', 'android'] as const) {
       const browser = page.getByRole('dialog', { name: 'Prehliadač' });
       await expect(browser).toBeVisible();
       const linkPage = page.frameLocator('iframe[title="Prehliadač"]');
-      await linkPage.getByRole('button').first().click();
+      await linkPage.getByRole('button', { name: 'Povoliť prístup' }).click();
       await expect.poll(async () => (await getUser(request, user.id)).is_garmin_connected).toBeTruthy();
 
       await browser.getByRole('button', { name: 'Zavrieť' }).click();
