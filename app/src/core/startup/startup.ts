@@ -44,7 +44,11 @@ function logFailure(what: string): (error: unknown) => void {
 
 /** Starts work that runs on its own: a failure is logged and stops nothing else. */
 function detach(what: string, work: () => Promise<unknown>): void {
-  void Promise.resolve().then(work).catch(logFailure(what));
+  try {
+    void work().catch(logFailure(what));
+  } catch (error) {
+    logFailure(what)(error);
+  }
 }
 
 /**
