@@ -82,18 +82,18 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function bearerOf(request: FastifyRequest): string | null {
+/** The bearer token of a request, or null (the app sends "Bearer null" before sign-in). */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (!header) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
-  // The app sends "Bearer null" before sign-in.
   if (!match || match[1] === 'null' || match[1] === 'undefined') return null;
   return match[1];
 }
 
 /** The id of the user whose bearer token the request carries, or null for none or a revoked one. */
 export async function bearerUserId(deps: Deps, request: FastifyRequest): Promise<number | null> {
-  const token = bearerOf(request);
+  const token = bearerToken(request);
   if (!token) return null;
   const row = await deps.db
     .selectFrom('tokens')

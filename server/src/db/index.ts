@@ -21,7 +21,8 @@ export function createDb(target: DatabaseTarget): Db {
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    database.pragma('synchronous = NORMAL');
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
   }
   const pool = new pg.Pool({
     connectionString: target.url,
@@ -30,6 +31,34 @@ export function createDb(target: DatabaseTarget): Db {
     options: target.schema ? `-c search_path=${quoteIdent(target.schema)}` : undefined,
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Kysely prepares every query anew; preparing costs more than running a short query, and our queries come
+ * from a small fixed set of shapes, so prepared statements are kept by their SQL text.
+ */
+function withStatementCache(database: SQLite.Database): SQLite.Database {
+  const cache = new Map<string, SQLite.Statement>();
+  const prepare = database.prepare.bind(database);
+  return new Proxy(database, {
+    get(target, prop, receiver) {
+      if (prop === 'prepare') {
+        return (source: string) => {
+          let statement = cache.get(source);
+          if (!statement) {
+            statement = prepare(source);
+            // Shapes with a variable number of parameters (IN lists) are bounded by the page sizes,
+            // but a cap keeps an odd client from growing the cache without end.
+            if (cache.size > 2000) cache.clear();
+            cache.set(source, statement);
+          }
+          return statement;
+        };
+      }
+      const value = Reflect.get(target, prop, receiver);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 function quoteIdent(name: string): string {

@@ -3,6 +3,7 @@ import { remindersPerPage, spendingsPerPage } from '@movena/contract';
 import type { Deps } from '../context';
 import {
   authenticateOwnUser,
+  bearerToken,
   bearerUserId,
   currentUserId,
   FORBIDDEN,
@@ -19,7 +20,7 @@ import { absolutizer, reminderView, storyViews } from '../lib/views';
 import { reminderSchema, storySchema, userSchema } from '../lib/wire-schemas';
 import { findUserByEmail } from '../session/accounts';
 import { patchBodySchema, patchUser, type PatchBody } from './patch';
-import { userView } from './view';
+import { userRowQuery, userView } from './view';
 
 const GARMIN_TICKET_MINUTES = 10;
 
@@ -75,10 +76,15 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
     async (request, reply) => {
       const { key } = request.params;
       if (/^\d+$/.test(key)) {
+        const token = bearerToken(request);
+        const row = token
+          ? await userRowQuery(deps, Number(key), hashToken(token)).executeTakeFirst()
+          : undefined;
+        if (row) return reply.code(200).send(await userView(deps, absolutizer(deps, request), row));
+        // The slow path only for refusals: tell a bad token (401) from another user's id (403).
         const userId = await bearerUserId(deps, request);
         if (userId === null) return reply.code(401).send(UNAUTHENTICATED);
-        if (userId !== Number(key)) return reply.code(403).send(FORBIDDEN);
-        return sendUser(deps, request, reply, userId);
+        return reply.code(403).send(FORBIDDEN);
       }
       const user = await findUserByEmail(deps, key);
       if (!user) return reply.code(404).send({ message: 'Účet s týmto e-mailom neexistuje.' });

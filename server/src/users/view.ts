@@ -11,44 +11,98 @@ export function eurocentsOf(deps: Deps, cal: number): number {
   return Math.round(cal * deps.config.eurocentPerCaloryCoefficient);
 }
 
+/**
+ * The user row with its all-time totals, the number of joined competitions and the id of the newest
+ * reminder, in one query (this is the most frequent read of the app). `token` narrows it to the owner of a
+ * bearer token, so the auth check costs no extra round trip.
+ */
+export function userRowQuery(deps: Deps, userId: number, tokenHash?: string) {
+  let q = deps.db
+    .selectFrom('users')
+    .selectAll('users')
+    .select((eb) => [
+      eb
+        .selectFrom('spendings')
+        .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('spendings.amount'), sub.lit(0)).as('v'))
+        .whereRef('spendings.user_id', '=', 'users.id')
+        .as('spent_total'),
+      eb
+        .selectFrom('spendings')
+        .select((sub) =>
+          sub.fn.coalesce(sub.fn.sum<number>('spendings.amount_eurocents'), sub.lit(0)).as('v'),
+        )
+        .whereRef('spendings.user_id', '=', 'users.id')
+        .as('spent_eurocents_total'),
+      eb
+        .selectFrom('competition_positions')
+        .select((sub) => sub.fn.countAll<number>().as('v'))
+        .whereRef('competition_positions.user_id', '=', 'users.id')
+        .as('joined_count'),
+      eb
+        .selectFrom('reminders')
+        .select('reminders.id')
+        .whereRef('reminders.user_id', '=', 'users.id')
+        .orderBy('reminders.created_at', 'desc')
+        .orderBy('reminders.id', 'desc')
+        .limit(1)
+        .as('reminder_id'),
+    ])
+    .where('users.id', '=', userId);
+  if (tokenHash !== undefined) {
+    q = q.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('tokens')
+          .select('tokens.id')
+          .whereRef('tokens.user_id', '=', 'users.id')
+          .where('tokens.token_hash', '=', tokenHash),
+      ),
+    );
+  }
+  return q;
+}
+
+export type UserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof userRowQuery>['executeTakeFirst']>>>;
+
 /** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
-export async function userView(deps: Deps, abs: Absolute, userId: number): Promise<UserWire | null> {
-  const user = await deps.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+export async function userView(
+  deps: Deps,
+  abs: Absolute,
+  userOrId: number | UserRow,
+): Promise<UserWire | null> {
+  const user =
+    typeof userOrId === 'number' ? await userRowQuery(deps, userOrId).executeTakeFirst() : userOrId;
   if (!user) return null;
+  const userId = user.id;
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
-  const [days, totals, joined, reminder] = await Promise.all([
+  const joinedCount = Number(user.joined_count ?? 0);
+  const [days, joined, reminder] = await Promise.all([
     deps.db
       .selectFrom('calorie_days')
-      .selectAll()
+      .select(['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'])
       .where('user_id', '=', userId)
       .where('date', '>=', window[0])
       .where('date', '<=', window[window.length - 1])
       .orderBy('date')
       .execute(),
-    deps.db
-      .selectFrom('spendings')
-      .select((eb) => [
-        eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('spent'),
-        eb.fn.coalesce(eb.fn.sum<number>('amount_eurocents'), eb.lit(0)).as('spent_eurocents'),
-      ])
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-    deps.db
-      .selectFrom('competitions')
-      .innerJoin('competition_positions as p', 'p.competition_id', 'competitions.id')
-      .selectAll('competitions')
-      .where('p.user_id', '=', userId)
-      .orderBy('competitions.expires_at', 'desc')
-      .execute(),
-    deps.db
-      .selectFrom('reminders')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
+    joinedCount === 0
+      ? Promise.resolve([])
+      : deps.db
+          .selectFrom('competitions')
+          .innerJoin('competition_positions as p', 'p.competition_id', 'competitions.id')
+          .selectAll('competitions')
+          .where('p.user_id', '=', userId)
+          .orderBy('competitions.expires_at', 'desc')
+          .execute(),
+    user.reminder_id === null || user.reminder_id === undefined
+      ? Promise.resolve(undefined)
+      : deps.db
+          .selectFrom('reminders')
+          .selectAll()
+          .where('id', '=', Number(user.reminder_id))
+          .executeTakeFirst(),
   ]);
+  const totals = { spent: user.spent_total ?? 0, spent_eurocents: user.spent_eurocents_total ?? 0 };
   const total = days.reduce((s, d) => s + d.amount, 0);
   const spent = days.reduce((s, d) => s + d.amount_spent, 0);
   const spentEurocents = days.reduce((s, d) => s + d.amount_spent_eurocents, 0);
