@@ -4,6 +4,14 @@ import { API_KEY, createUser, getUser, openApp, storeSession, type TestUser } fr
 const headers = { 'x-api-key': API_KEY, Accept: 'application/json' };
 const bodyData = { height: 178, weight: 74, age: 34, gender: 'male' };
 
+/** The parts of `window.movenaDevice` these journeys drive. */
+interface Phone {
+  health?: { dailyActive(): { kcal: number }[]; addWorkout(w: { kcal: number; minutesAgo: number }): void };
+  push?: { listening: boolean };
+  app?: { pause(): void; resume(): void };
+}
+type PhoneWindow = { movenaDevice?: Phone };
+
 interface CalorieDays {
   active_calories_amounts?: { total?: number; days?: { date: string; amount: number }[] };
 }
@@ -16,8 +24,8 @@ async function creditedCal(request: APIRequestContext, user: TestUser): Promise<
 /** What the simulated phone holds per day, the health app's own echo left out. */
 async function phoneWeekKcal(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const health = window.movenaDevice?.health as { dailyActive(): { kcal: number }[] };
-    return health.dailyActive().reduce((sum, day) => sum + day.kcal, 0);
+    const health = (window as unknown as PhoneWindow).movenaDevice?.health;
+    return (health?.dailyActive() ?? []).reduce((sum, day) => sum + day.kcal, 0);
   });
 }
 
@@ -33,7 +41,7 @@ async function startWithPhone(
   script: string,
 ): Promise<void> {
   await openApp(page, '/startup', device);
-  await page.waitForFunction(() => Boolean(window.movenaDevice?.health));
+  await page.waitForFunction(() => Boolean((window as unknown as PhoneWindow).movenaDevice?.health));
   await page.evaluate(script);
   await storeSession(page, request, user);
   await openApp(page, '/', device);
@@ -92,16 +100,13 @@ test.describe('health data from the simulated phone', () => {
     // The source was set when the account was made: only a workout after that moment counts.
     await page.clock.fastForward(120_000);
     await page.evaluate(() => {
-      const device = window.movenaDevice as {
-        health: { addWorkout(w: { kcal: number; minutesAgo: number }): void };
-        app: { pause(): void };
-      };
-      device.health.addWorkout({ kcal: 640, minutesAgo: 1 });
-      device.app.pause();
+      const device = (window as unknown as PhoneWindow).movenaDevice;
+      device?.health?.addWorkout({ kcal: 640, minutesAgo: 1 });
+      device?.app?.pause();
     });
     // The last read must lie more than 60 s back.
     await page.clock.fastForward(90_000);
-    await page.evaluate(() => (window.movenaDevice as { app: { resume(): void } }).app.resume());
+    await page.evaluate(() => (window as unknown as PhoneWindow).movenaDevice?.app?.resume());
 
     await expect.poll(() => creditedCal(request, user), { timeout: 15_000 }).toBe(640_000);
   });
@@ -117,7 +122,7 @@ test.describe('pushes on the simulated phone', () => {
     await openApp(page, '/dashboard/news?panel=1', 'ios');
     await expect(page).toHaveURL(/\/dashboard\/news/);
     await page.waitForFunction(
-      () => (window.movenaDevice?.push as { listening?: boolean })?.listening === true,
+      () => (window as unknown as PhoneWindow).movenaDevice?.push?.listening === true,
     );
 
     const token = await request.post('/api/v1/tokens', {
