@@ -125,3 +125,8 @@ export async function onScreen(page: Page, url: RegExp): Promise<void> {
 export function field(page: Page, label: string) {
   return screen(page).getByRole('textbox', { name: label, exact: true });
 }
+
+/** The splash covers the first screen for a few seconds after the app opens. */
+export async function splashGone(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
