@@ -7,21 +7,24 @@ function asPushData(data: unknown): PushData | null {
   return data && typeof data === 'object' ? (data as PushData) : null;
 }
 
+/** A phone without a working push setup never answers `register()`; the wait ends here. */
+const TOKEN_TIMEOUT_MS = 15_000;
+
 /** Waits for the token that `register()` makes the phone send; the plugin hands it over as an event only. */
 async function registeredToken(): Promise<string> {
+  let settle: { resolve(value: string): void; reject(error: Error): void } | null = null;
+  const token = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
   const handles: PluginListenerHandle[] = [];
+  const timer = setTimeout(() => settle?.reject(new Error('No push token from the phone')), TOKEN_TIMEOUT_MS);
   try {
-    const token = new Promise<string>((resolve, reject) => {
-      void PushNotifications.addListener('registration', (t) => resolve(t.value)).then((h) =>
-        handles.push(h),
-      );
-      void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))).then((h) =>
-        handles.push(h),
-      );
-    });
+    handles.push(await PushNotifications.addListener('registration', (t) => settle?.resolve(t.value)));
+    handles.push(
+      await PushNotifications.addListener('registrationError', (e) => settle?.reject(new Error(e.error))),
+    );
     await PushNotifications.register();
     return await token;
   } finally {
+    clearTimeout(timer);
     await Promise.all(handles.map((h) => h.remove()));
   }
 }
