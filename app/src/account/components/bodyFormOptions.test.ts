@@ -10,7 +10,7 @@ describe('body-data pickers', () => {
     '%s: "%s" from %i to %i %s, the wheel starting on %i',
     (field, label, first, last, unit, start) => {
       const picker = bodyPickers.find((candidate) => candidate.field === field);
-      expect(picker).toMatchObject({ label, unit, selectStartValue: start });
+      expect([picker?.label, picker?.unit, picker?.selectStartValue]).toEqual([label, unit, start]);
       const values = picker?.options.map((option) => option.value) ?? [];
       expect([values[0], values.at(-1), values.length]).toEqual([first, last, last - first + 1]);
       expect(picker?.options[0]).toEqual({ text: String(first), value: first });
