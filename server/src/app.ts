@@ -15,7 +15,7 @@ import { apiRoutes, authRoutes, versionRoutes, webRoutes } from './routes';
 import { contentRoutes } from './content';
 import { pageRoutes } from './pages';
 import { seedDemo } from './demo/seed';
-import { scheduleExpiryReminders } from './core/expiry';
+import { scheduleReminderJobs } from './core/expiry';
 
 export interface BuildOptions {
   /** Replaces the system clock (tests). */
@@ -170,7 +170,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   if (config.demo) await seedDemo(deps);
   if (!options.clock) {
-    const stop = scheduleExpiryReminders(deps);
+    const stop = scheduleReminderJobs(deps);
     app.addHook('onClose', async () => stop());
   }
 

@@ -264,3 +264,45 @@ describe('spendings, calendar, reminders and devices', async () => {
     expect(rows).toEqual([{ user_id: b.id }]);
   });
 });
+
+describe('reminder jobs', async () => {
+  const { app, clock } = await buildTestApp();
+  const { announcePublished, sendExpiryReminders } = await import('../src/core/expiry');
+
+  it('announces newly published stories and competitions once, honouring the switches', async () => {
+    const fan = await signedInUser(app);
+    const quiet = await signedInUser(app);
+    await app.deps.db
+      .updateTable('users')
+      .set({ is_notifiable_stories: 0 })
+      .where('id', '=', quiet.id)
+      .execute();
+    const story = await insertStory(app, {
+      published_at: new Date(clock.now().getTime() + 60_000).toISOString(),
+    });
+    expect(await announcePublished(app.deps)).toBe(0);
+    clock.advance(120_000);
+    await announcePublished(app.deps);
+    await announcePublished(app.deps);
+    const rows = await app.deps.db
+      .selectFrom('reminders')
+      .select(['user_id', 'route', 'route_id', 'tag'])
+      .execute();
+    expect(rows).toEqual([{ user_id: fan.id, route: 'stories.show', route_id: story, tag: 'story' }]);
+  });
+
+  it('reminds once a day of calories that expire tonight', async () => {
+    const u = await signedInUser(app);
+    const { creditWindow } = await import('../src/lib/days');
+    const lastDay = creditWindow(clock.now(), 'Europe/Bratislava')[0];
+    await credit(app, u.id, { [lastDay]: 150_500 });
+    await sendExpiryReminders(app.deps);
+    await sendExpiryReminders(app.deps);
+    const rows = await app.deps.db
+      .selectFrom('reminders')
+      .select('title')
+      .where('user_id', '=', u.id)
+      .execute();
+    expect(rows).toEqual([{ title: 'Dnes ti vyprší 150 kcal' }]);
+  });
+});

@@ -35,9 +35,60 @@ export async function sendExpiryReminders(deps: Deps): Promise<number> {
   return sent;
 }
 
-/** Runs the expiry reminders from 18:00 local time on, checked every 30 minutes. */
-export function scheduleExpiryReminders(deps: Deps): () => void {
+/**
+ * Announces stories and competitions whose publication time has come within the last day (they may be
+ * entered ahead of time). Each has its source key, so every user is told once.
+ */
+export async function announcePublished(deps: Deps): Promise<number> {
+  const now = deps.clock.now();
+  const since = new Date(now.getTime() - 86_400_000).toISOString();
+  const until = now.toISOString();
+  const [stories, competitions] = await Promise.all([
+    deps.db
+      .selectFrom('stories')
+      .select(['id', 'name', 'surname', 'headline', 'image', 'is_hidden'])
+      .where('published_at', '>', since)
+      .where('published_at', '<=', until)
+      .where('expires_at', '>', until)
+      .execute(),
+    deps.db
+      .selectFrom('competitions')
+      .select(['id', 'name', 'image_thumbnail'])
+      .where('published_at', '>', since)
+      .where('published_at', '<=', until)
+      .where('expires_at', '>', until)
+      .execute(),
+  ]);
+  let sent = 0;
+  for (const s of stories) {
+    const who = s.is_hidden ? null : [s.name, s.surname].filter(Boolean).join(' ');
+    sent += await deps.reminders.publish({
+      kind: 'story',
+      title: who ? `Nový príbeh: ${who}` : 'Nový príbeh čaká na tvoju pomoc',
+      text: s.headline,
+      imageThumbnail: s.image,
+      route: 'stories.show',
+      routeId: s.id,
+      sourceKey: `story:${s.id}`,
+    });
+  }
+  for (const c of competitions) {
+    sent += await deps.reminders.publish({
+      kind: 'competition',
+      title: `Nová súťaž: ${c.name}`,
+      imageThumbnail: c.image_thumbnail,
+      route: 'competitions.show',
+      routeId: c.id,
+      sourceKey: `competition:${c.id}`,
+    });
+  }
+  return sent;
+}
+
+/** Announces new stories and competitions every 5 minutes; the expiry reminders run from 18:00 local time. */
+export function scheduleReminderJobs(deps: Deps): () => void {
   const tick = () => {
+    announcePublished(deps).catch((err) => deps.log.error({ err }, 'announcing new content failed'));
     const hour = Number(
       new Intl.DateTimeFormat('en-GB', {
         timeZone: deps.config.timeZone,
@@ -48,7 +99,7 @@ export function scheduleExpiryReminders(deps: Deps): () => void {
     if (hour < 18) return;
     sendExpiryReminders(deps).catch((err) => deps.log.error({ err }, 'expiry reminders failed'));
   };
-  const timer = setInterval(tick, 30 * 60_000);
+  const timer = setInterval(tick, 5 * 60_000);
   timer.unref();
   return () => clearInterval(timer);
 }

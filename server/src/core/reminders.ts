@@ -27,20 +27,26 @@ export function createRemindersPublisher(db: Db, clock: Clock, push: PushSender)
         if (input.userIds.length === 0) return 0;
         query = query.where('id', 'in', input.userIds);
       }
+      const sourceKey = input.sourceKey;
+      // Users who already have this announcement are left out in the same query, so announcing again is cheap.
+      if (sourceKey) {
+        query = query.where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('reminders')
+                .select('reminders.id')
+                .whereRef('reminders.user_id', '=', 'users.id')
+                .where('reminders.source_key', '=', sourceKey),
+            ),
+          ),
+        );
+      }
       const users = await query.execute();
       const createdAt = (input.createdAt ?? clock.now()).toISOString();
       let created = 0;
       for (const { id } of users) {
-        if (input.sourceKey) {
-          const existing = await db
-            .selectFrom('reminders')
-            .select('id')
-            .where('user_id', '=', id)
-            .where('source_key', '=', input.sourceKey)
-            .executeTakeFirst();
-          if (existing) continue;
-        }
-        await db
+        const inserted = await db
           .insertInto('reminders')
           .values({
             user_id: id,
@@ -54,7 +60,11 @@ export function createRemindersPublisher(db: Db, clock: Clock, push: PushSender)
             source_key: input.sourceKey ?? null,
             created_at: createdAt,
           })
-          .execute();
+          // Two instances announcing at once: the unique (user, source) key keeps one.
+          .onConflict((oc) => oc.columns(['user_id', 'source_key']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (!inserted) continue;
         created++;
         await push.sendToUser(id, {
           title: input.title,
