@@ -112,6 +112,37 @@ test.describe('health data from the simulated phone', () => {
   });
 });
 
+test('the device panel logs a workout and sends the app to the background and back, which syncs it', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { ...bodyData, sync_method: 'APPLE_HEALTH' });
+  await page.clock.install();
+  await startWithPhone(
+    page,
+    request,
+    user,
+    'ios',
+    "window.movenaDevice.health.setPermission('granted'); window.movenaDevice.health.clear()",
+  );
+  await page.goto('/?panel=1');
+  await expect(page).toHaveURL(/\/dashboard\/news/);
+
+  await page.getByRole('button', { name: 'Panel zariadenia' }).click();
+  const panel = page.getByRole('complementary', { name: 'Simulované zariadenie' });
+  await expect(panel.getByText('Dostupné · prístup povolené')).toBeVisible();
+  await panel.getByRole('button', { name: 'Do pozadia' }).click();
+  // The account's source was set when it was made, so only a workout after that counts; the
+  // panel's workout of today is one that ended just now.
+  await page.clock.fastForward(10 * 60_000);
+  await panel.getByLabel('Kalórie tréningu').fill('275');
+  await panel.getByLabel('Jednotka').selectOption('cal');
+  await panel.getByRole('button', { name: 'Pridať tréning' }).click();
+  await panel.getByRole('button', { name: 'Do popredia' }).click();
+
+  await expect.poll(() => creditedCal(request, user), { timeout: 15_000 }).toBe(275_000);
+});
+
 test.describe('pushes on the simulated phone', () => {
   test('a reminder from the server arrives by push and its tap in the device panel opens the competition', async ({
     page,
