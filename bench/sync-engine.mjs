@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SAMPLES_PER_WINDOW = 30_000;
 const WINDOWS = 7;
-const ROUNDS = 30;
+const ROUNDS = 50;
 const TARGET_RATIO = 3;
 
 async function loadEngine() {
@@ -132,3 +132,4 @@ console.log(
   `  ratio          ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'SLOWER THAN TARGET'}`,
 );
 if (sink === 0 || uploaded !== 0) console.log('  (unexpected: check the fixture)');
+process.exitCode = ratio <= TARGET_RATIO ? 0 : 1;
