@@ -7,6 +7,7 @@ import { installRouteGuard } from '@/core/navigation/guard';
 import { createAppRouter } from '@/core/navigation/router';
 import { createPlatform } from '@/core/platform';
 import { guardSession } from '@/core/startup/session';
+import { afterPaint } from '@/core/ui/afterPaint';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -33,6 +34,8 @@ void router.isReady().then(() => {
   // Only the simulated device builds `window.movenaDevice`; a phone gets no panel, and the panel's
   // code stays out of the first load.
   if (window.movenaDevice) {
-    void import('@/core/platform/simulated/devicePanel').then(({ mountDevicePanel }) => mountDevicePanel());
+    void afterPaint()
+      .then(() => import('@/core/platform/simulated/devicePanel'))
+      .then(({ mountDevicePanel }) => mountDevicePanel());
   }
 });

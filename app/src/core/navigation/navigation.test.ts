@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router';
+import { createMemoryHistory, createRouter, START_LOCATION, type RouteLocationNormalized } from 'vue-router';
 import { createRouteGuard, type GuardSession } from './guard';
 import { mapReminderRoute } from './reminderRoutes';
 import { routes } from './routes';
@@ -129,6 +129,11 @@ describe('scrolling on navigation', () => {
     ['anything else starts at the top', to(), null, { top: 0 }],
   ])('%s', (_name, target, saved, expected) => {
     expect(scrollBehavior(target, from, saved)).toEqual(expected);
+  });
+
+  it('leaves the first screen where it is, unless it names a fragment', () => {
+    expect(scrollBehavior(to(), START_LOCATION, null)).toBe(false);
+    expect(scrollBehavior(to('#top'), START_LOCATION, null)).toEqual({ el: '#top', top: 10 });
   });
 });
 

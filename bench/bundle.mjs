@@ -1,0 +1,77 @@
+// First-load size of the app beside the Ionic Vue tabs starter, both built here in this run.
+// "First load" is what a phone fetches before it can draw the first screen: index.html's
+// script, preloads and styles with every static import they pull, and the chunk of the first
+// route (the start-up screen for a new user, the tab shell for a signed-in one) with its own.
+//
+// Run: node bench/bundle.mjs   (builds app/dist first unless --no-build is given)
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { buildStarter } from './ionic-starter.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** The figure the architecture notes give for the starter, for comparison with this run's own. */
+const DOCUMENTED_STARTER_BYTES = 278_751;
+
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** The files a first visit fetches: html, its scripts and styles, their static imports, and `extra` chunks. */
+function firstLoad(dist, extraChunkPattern) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const assets = readdirSync(join(dist, 'assets'));
+  const wanted = new Set();
+  const queue = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  if (extraChunkPattern) {
+    for (const name of assets.filter((a) => extraChunkPattern.test(a))) queue.push(`assets/${name}`);
+  }
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (wanted.has(file)) continue;
+    wanted.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dist, file), 'utf8');
+    // Static imports only: `import{a}from"./x.js"` and `import"./x.js"`; dynamic ones load later.
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(`assets/${m[1]}`);
+    }
+    // A chunk's own stylesheet has the chunk's name.
+    const stem = file.replace(/^assets\//, '').replace(/-[\w-]+\.js$/, '');
+    for (const css of assets.filter((a) => a.endsWith('.css') && a.startsWith(`${stem}-`)))
+      queue.push(`assets/${css}`);
+  }
+  let bytes = gzipSize(join(dist, 'index.html'));
+  for (const file of wanted) bytes += gzipSize(join(dist, file));
+  return { bytes, files: wanted.size + 1 };
+}
+
+const kb = (bytes) => `${bytes.toLocaleString('en-US').replace(/,/g, ' ')} B`;
+
+const appDist = join(root, 'app', 'dist');
+if (!process.argv.includes('--no-build') || !existsSync(appDist)) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: join(root, 'app'), stdio: 'inherit' });
+}
+const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));
+try {
+  await buildStarter(starterDist);
+  const starter = firstLoad(starterDist, /^Tab1Page-.*\.js$/);
+  const signedOut = firstLoad(appDist, /^StartupPage-.*\.js$/);
+  const signedIn = firstLoad(appDist, /^(DashboardPage|NewsPage)-.*\.js$/);
+  console.log('first load, gzip -9');
+  console.log(
+    `  Ionic tabs starter (this run)   ${kb(starter.bytes)}  (${starter.files} files; documented ${kb(DOCUMENTED_STARTER_BYTES)})`,
+  );
+  console.log(
+    `  Movena, signed out: /startup    ${kb(signedOut.bytes)}  (${signedOut.files} files)  ${((signedOut.bytes / starter.bytes) * 100).toFixed(0)} % of the starter`,
+  );
+  console.log(
+    `  Movena, signed in: /dashboard   ${kb(signedIn.bytes)}  (${signedIn.files} files)  ${((signedIn.bytes / starter.bytes) * 100).toFixed(0)} % of the starter`,
+  );
+  const worst = Math.max(signedOut.bytes, signedIn.bytes);
+  console.log(worst < starter.bytes ? 'OK: smaller than the starter' : 'OVER: larger than the starter');
+  process.exitCode = worst < starter.bytes ? 0 : 1;
+} finally {
+  rmSync(starterDist, { recursive: true, force: true });
+}
