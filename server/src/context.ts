@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
+import { preparedFirst } from './db/prepared';
 
 /** Current time; tests pass a fixed or movable clock. */
 export interface Clock {
@@ -95,11 +96,9 @@ export function bearerToken(request: FastifyRequest): string | null {
 export async function bearerUserId(deps: Deps, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = await deps.db
-    .selectFrom('tokens')
-    .select(['id', 'user_id'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const row = await preparedFirst(deps.db, 'tokenOwner', [hashToken(token)], (p) =>
+    deps.db.selectFrom('tokens').select(['id', 'user_id']).where('token_hash', '=', p[0]),
+  );
   return row?.user_id ?? null;
 }
 

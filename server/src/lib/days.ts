@@ -28,9 +28,19 @@ export const CREDIT_WINDOW_DAYS = 7;
 
 /** The days whose calories can still be given, oldest first (the first one expires first). */
 export function creditWindow(now: Date, timeZone: string): string[] {
+  // Every request asks for it; zone offsets are whole minutes, so one minute shares one window.
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (lastWindow && lastWindow.minute === minute && lastWindow.timeZone === timeZone)
+    return [...lastWindow.days];
   const today = dayOf(now, timeZone);
-  return Array.from({ length: CREDIT_WINDOW_DAYS }, (_, i) => addDays(today, i - (CREDIT_WINDOW_DAYS - 1)));
+  const days = Array.from({ length: CREDIT_WINDOW_DAYS }, (_, i) =>
+    addDays(today, i - (CREDIT_WINDOW_DAYS - 1)),
+  );
+  lastWindow = { minute, timeZone, days };
+  return [...days];
 }
+
+let lastWindow: { minute: number; timeZone: string; days: string[] } | null = null;
 
 export function isValidDay(day: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;

@@ -6,6 +6,7 @@ import { publicBase } from '../context';
 import type { CompetitionsTable, RemindersTable, SponsorsTable, StoriesTable } from '../db/types';
 import type { Selectable } from 'kysely';
 import { contentDb } from '../content/tables';
+import { preparedRows } from '../db/prepared';
 
 /**
  * Wire forms of the core records. Picture and video columns hold addresses under /media (or absolute
@@ -74,29 +75,30 @@ export async function storyViews(
   const ids = rows.map((r) => r.id);
   const sponsorIds = [...new Set(rows.map((r) => r.sponsor_id).filter((id): id is number => id !== null))];
   const articleIds = [...new Set(rows.map((r) => r.article_id).filter((id): id is number => id !== null))];
+  // Page-sized IN lists: the shape key carries the list's length, so each length is built once.
   const [images, sponsors, given, articles] = await Promise.all([
-    deps.db
-      .selectFrom('story_images')
-      .selectAll()
-      .where('story_id', 'in', ids)
-      .orderBy('sort_order')
-      .execute(),
+    preparedRows(deps.db, `storyImages:${ids.length}`, ids, (p) =>
+      deps.db.selectFrom('story_images').selectAll().where('story_id', 'in', p).orderBy('sort_order'),
+    ),
     sponsorIds.length
-      ? deps.db.selectFrom('sponsors').selectAll().where('id', 'in', sponsorIds).execute()
+      ? preparedRows(deps.db, `sponsorsById:${sponsorIds.length}`, sponsorIds, (p) =>
+          deps.db.selectFrom('sponsors').selectAll().where('id', 'in', p),
+        )
       : Promise.resolve([]),
     userId === null
       ? Promise.resolve([])
-      : deps.db
-          .selectFrom('spendings')
-          .select((eb) => [
-            'story_id',
-            eb.fn.sum<number>('amount').as('amount'),
-            eb.fn.sum<number>('amount_eurocents').as('amount_eurocents'),
-          ])
-          .where('user_id', '=', userId)
-          .where('story_id', 'in', ids)
-          .groupBy('story_id')
-          .execute(),
+      : preparedRows(deps.db, `storyGiven:${ids.length}`, [userId, ...ids], (p) =>
+          deps.db
+            .selectFrom('spendings')
+            .select((eb) => [
+              'story_id',
+              eb.fn.sum<number>('amount').as('amount'),
+              eb.fn.sum<number>('amount_eurocents').as('amount_eurocents'),
+            ])
+            .where('user_id', '=', p[0])
+            .where('story_id', 'in', p.slice(1))
+            .groupBy('story_id'),
+        ),
     articleIds.length
       ? loadArticles(deps, abs, articleIds)
       : Promise.resolve(new Map<number, StoryArticle>()),

@@ -7,6 +7,7 @@ import { commonErrors, idParams, pagedSchema } from '../lib/schemas';
 import { absolutizer, storyViews } from '../lib/views';
 import { storySchema } from '../lib/wire-schemas';
 import { donate } from './donate';
+import { preparedRows } from '../db/prepared';
 
 /**
  * The optional signed-in reader of a public list: none without a token, 401 for a token that is no
@@ -48,23 +49,30 @@ export const storyRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { dep
       const now = iso(deps.clock.now());
       const over = request.query.expired === 1;
       // Over means ended or fully funded; running stories end soonest first, those over newest first.
-      let query = deps.db.selectFrom('stories').selectAll().where('published_at', '<=', now);
-      query = over
-        ? query.where((eb) =>
-            eb.or([
-              eb('expires_at', '<=', now),
-              eb.and([eb('amount', '>', 0), eb('amount_acquired', '>=', eb.ref('amount'))]),
-            ]),
-          )
-        : query
-            .where('expires_at', '>', now)
-            .where((eb) => eb.or([eb('amount', '=', 0), eb('amount_acquired', '<', eb.ref('amount'))]));
-      const rows = await query
-        .orderBy('expires_at', over ? 'desc' : 'asc')
-        .orderBy('id', over ? 'desc' : 'asc')
-        .limit(storiesPerPage + 1)
-        .offset((page - 1) * storiesPerPage)
-        .execute();
+      const offset = (page - 1) * storiesPerPage;
+      const rows = await preparedRows(
+        deps.db,
+        over ? 'storiesOver' : 'storiesRunning',
+        [now, offset],
+        (p) => {
+          const base = deps.db.selectFrom('stories').selectAll().where('published_at', '<=', p[0]);
+          const filtered = over
+            ? base.where((eb) =>
+                eb.or([
+                  eb('expires_at', '<=', p[0]),
+                  eb.and([eb('amount', '>', 0), eb('amount_acquired', '>=', eb.ref('amount'))]),
+                ]),
+              )
+            : base
+                .where('expires_at', '>', p[0])
+                .where((eb) => eb.or([eb('amount', '=', 0), eb('amount_acquired', '<', eb.ref('amount'))]));
+          return filtered
+            .orderBy('expires_at', over ? 'desc' : 'asc')
+            .orderBy('id', over ? 'desc' : 'asc')
+            .limit(storiesPerPage + 1)
+            .offset(p[1]);
+        },
+      );
       const data = await storyViews(deps, absolutizer(deps, request), rows.slice(0, storiesPerPage), reader);
       return envelope(request, data, page, storiesPerPage, rows.length > storiesPerPage);
     },

@@ -20,7 +20,7 @@ import { absolutizer, reminderView, storyViews } from '../lib/views';
 import { reminderSchema, storySchema, userSchema } from '../lib/wire-schemas';
 import { findUserByEmail } from '../session/accounts';
 import { patchBodySchema, patchUser, type PatchBody } from './patch';
-import { userRowQuery, userView } from './view';
+import { loadUserRow, userView } from './view';
 
 const GARMIN_TICKET_MINUTES = 10;
 
@@ -77,9 +77,7 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       const { key } = request.params;
       if (/^\d+$/.test(key)) {
         const token = bearerToken(request);
-        const row = token
-          ? await userRowQuery(deps, Number(key), hashToken(token)).executeTakeFirst()
-          : undefined;
+        const row = token ? await loadUserRow(deps, Number(key), hashToken(token)) : undefined;
         if (row) return reply.code(200).send(await userView(deps, absolutizer(deps, request), row));
         // The slow path only for refusals: tell a bad token (401) from another user's id (403).
         const userId = await bearerUserId(deps, request);

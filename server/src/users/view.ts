@@ -1,6 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Gender, SyncMethod, UserWire } from '@movena/contract';
 import type { Deps } from '../context';
+import type { Db } from '../db';
+import { preparedFirst, preparedRows } from '../db/prepared';
 import type { UsersTable } from '../db/types';
 import { creditWindow } from '../lib/days';
 import { photoPath } from './patch';
@@ -16,8 +18,8 @@ export function eurocentsOf(deps: Deps, cal: number): number {
  * reminder, in one query (this is the most frequent read of the app). `token` narrows it to the owner of a
  * bearer token, so the auth check costs no extra round trip.
  */
-export function userRowQuery(deps: Deps, userId: number, tokenHash?: string) {
-  let q = deps.db
+function userRowQuery(db: Db, userId: number, tokenHash?: string) {
+  let q = db
     .selectFrom('users')
     .selectAll('users')
     .select((eb) => [
@@ -64,43 +66,49 @@ export function userRowQuery(deps: Deps, userId: number, tokenHash?: string) {
 
 export type UserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof userRowQuery>['executeTakeFirst']>>>;
 
+/** The user row of `userRowQuery`; with `tokenHash`, only when that token belongs to the user. */
+export function loadUserRow(deps: Deps, userId: number, tokenHash?: string): Promise<UserRow | undefined> {
+  return tokenHash === undefined
+    ? preparedFirst(deps.db, 'userRow', [userId], (p) => userRowQuery(deps.db, p[0]))
+    : preparedFirst(deps.db, 'userRow+token', [userId, tokenHash], (p) => userRowQuery(deps.db, p[0], p[1]));
+}
+
 /** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
 export async function userView(
   deps: Deps,
   abs: Absolute,
   userOrId: number | UserRow,
 ): Promise<UserWire | null> {
-  const user =
-    typeof userOrId === 'number' ? await userRowQuery(deps, userOrId).executeTakeFirst() : userOrId;
+  const user = typeof userOrId === 'number' ? await loadUserRow(deps, userOrId) : userOrId;
   if (!user) return null;
   const userId = user.id;
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
   const joinedCount = Number(user.joined_count ?? 0);
   const [days, joined, reminder] = await Promise.all([
-    deps.db
-      .selectFrom('calorie_days')
-      .select(['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'])
-      .where('user_id', '=', userId)
-      .where('date', '>=', window[0])
-      .where('date', '<=', window[window.length - 1])
-      .orderBy('date')
-      .execute(),
+    preparedRows(deps.db, 'userDays', [userId, window[0], window[window.length - 1]], (p) =>
+      deps.db
+        .selectFrom('calorie_days')
+        .select(['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'])
+        .where('user_id', '=', p[0])
+        .where('date', '>=', p[1])
+        .where('date', '<=', p[2])
+        .orderBy('date'),
+    ),
     joinedCount === 0
       ? Promise.resolve([])
-      : deps.db
-          .selectFrom('competitions')
-          .innerJoin('competition_positions as p', 'p.competition_id', 'competitions.id')
-          .selectAll('competitions')
-          .where('p.user_id', '=', userId)
-          .orderBy('competitions.expires_at', 'desc')
-          .execute(),
+      : preparedRows(deps.db, 'userCompetitions', [userId], (p) =>
+          deps.db
+            .selectFrom('competitions')
+            .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
+            .selectAll('competitions')
+            .where('cp.user_id', '=', p[0])
+            .orderBy('competitions.expires_at', 'desc'),
+        ),
     user.reminder_id === null || user.reminder_id === undefined
       ? Promise.resolve(undefined)
-      : deps.db
-          .selectFrom('reminders')
-          .selectAll()
-          .where('id', '=', Number(user.reminder_id))
-          .executeTakeFirst(),
+      : preparedFirst(deps.db, 'reminderById', [Number(user.reminder_id)], (p) =>
+          deps.db.selectFrom('reminders').selectAll().where('id', '=', p[0]),
+        ),
   ]);
   const totals = { spent: user.spent_total ?? 0, spent_eurocents: user.spent_eurocents_total ?? 0 };
   const total = days.reduce((s, d) => s + d.amount, 0);

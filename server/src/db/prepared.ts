@@ -1,0 +1,59 @@
+import type { Compilable, CompiledQuery } from 'kysely';
+import type { Db } from './index';
+
+/**
+ * Reusable compiled queries for the hot reads. Building a Kysely query with subqueries costs far more than
+ * running it (over 100 µs against about 15 µs for the user query), so each query shape is built once per
+ * database with marker values in place of its arguments; later calls only swap the arguments in.
+ *
+ * `key` names the shape: everything that changes the SQL text (an IN list's length, an optional filter)
+ * must be part of it. Arguments reach the database as bound parameters, exactly as in the built query.
+ */
+interface Entry {
+  compiled: CompiledQuery;
+  /** For each compiled parameter: the index of the argument it stands for, or -1 for a constant. */
+  slots: number[];
+}
+
+const cache = new WeakMap<Db, Map<string, Entry>>();
+const MARK = '\u0000arg:';
+
+export async function preparedRows<R>(
+  db: Db,
+  key: string,
+  args: readonly unknown[],
+  build: (p: readonly never[]) => Compilable<R>,
+): Promise<R[]> {
+  let perDb = cache.get(db);
+  if (!perDb) {
+    perDb = new Map();
+    cache.set(db, perDb);
+  }
+  let entry = perDb.get(key);
+  if (!entry) {
+    const markers = args.map((_, i) => `${MARK}${i}`) as unknown as readonly never[];
+    const compiled = build(markers).compile();
+    const slots = compiled.parameters.map((p) =>
+      typeof p === 'string' && p.startsWith(MARK) ? Number(p.slice(MARK.length)) : -1,
+    );
+    if (slots.filter((s) => s >= 0).length < args.length) {
+      // An argument was not bound as a parameter (used in logic or inlined): this shape cannot be reused.
+      throw new Error(`query shape ${key} does not bind all of its arguments`);
+    }
+    entry = { compiled, slots };
+    perDb.set(key, entry);
+  }
+  const { compiled, slots } = entry;
+  const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));
+  const result = await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>);
+  return result.rows;
+}
+
+export async function preparedFirst<R>(
+  db: Db,
+  key: string,
+  args: readonly unknown[],
+  build: (p: readonly never[]) => Compilable<R>,
+): Promise<R | undefined> {
+  return (await preparedRows(db, key, args, build))[0];
+}
