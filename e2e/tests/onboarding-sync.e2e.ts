@@ -91,3 +91,38 @@ for (const device of ['ios', 'android'] as const) {
     });
   });
 }
+
+test.describe('data source opened by a user who has one', () => {
+  test('back in the first step leads to settings; confirming the health store ends on settings', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, {
+      height: 170,
+      weight: 65,
+      age: 30,
+      gender: 'female',
+      sync_method: 'APPLE_HEALTH',
+    });
+    await storeSession(page, request, user);
+    await openApp(page, '/user/data-synchronization', 'ios');
+    await onScreen(page, /\/user\/data-synchronization(\?.*)?$/);
+    await expect(
+      screen(page).getByRole('heading', { name: 'Synchronizácia dát Apple Health' }),
+    ).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Možno neskôr' })).toHaveCount(0);
+
+    await screen(page).getByRole('button', { name: 'Apple Health' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Synchronizovať Apple Health' })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Späť' }).first().click();
+    await expect(screen(page).getByRole('button', { name: 'Garmin Connect' })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Späť' }).first().click();
+    await expect(page).toHaveURL(/\/dashboard\/settings$/);
+
+    await openApp(page, '/user/data-synchronization', 'ios');
+    await onScreen(page, /\/user\/data-synchronization(\?.*)?$/);
+    await screen(page).getByRole('button', { name: 'Apple Health' }).click();
+    await screen(page).getByRole('button', { name: 'Synchronizovať Apple Health' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/settings$/);
+  });
+});

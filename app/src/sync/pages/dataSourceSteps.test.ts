@@ -22,6 +22,22 @@ describe('switching between the steps', () => {
     expect(steps.selectionOccurring.value).toBe(false);
   });
 
+  it('lets a new switch replace one still under way, and tells where the latest one leads', () => {
+    const selected = ref<SyncMethod | null>('APPLE_HEALTH');
+    const steps = createStepSwitcher(selected);
+    steps.switchTo(2, 'GARMIN_CONNECT');
+    expect(steps.target()).toEqual({ step: 2, method: 'GARMIN_CONNECT' });
+    vi.advanceTimersByTime(100);
+    steps.switchTo(1, 'APPLE_HEALTH');
+    vi.advanceTimersByTime(FADE_MS);
+    expect([steps.syncStep.value, selected.value, steps.selectionOccurring.value]).toEqual([
+      1,
+      'APPLE_HEALTH',
+      false,
+    ]);
+    expect(steps.target()).toEqual({ step: 1, method: 'APPLE_HEALTH' });
+  });
+
   it('drops a pending switch when the screen goes away', () => {
     const selected = ref<SyncMethod | null>('APPLE_HEALTH');
     const steps = createStepSwitcher(selected);

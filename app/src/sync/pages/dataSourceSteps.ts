@@ -22,7 +22,19 @@ export function createStepSwitcher(selectedSyncMethod: Ref<SyncMethod | null>) {
     timers.add(timer);
   }
 
+  /** Where the latest switch leads; it differs from the shown step only during the first 200 ms. */
+  let target: { step: SyncStep; method: SyncMethod | null } = { step: 1, method: selectedSyncMethod.value };
+
+  function cancel(): void {
+    timers.forEach(clearTimeout);
+    timers.clear();
+    selectionOccurring.value = false;
+  }
+
+  /** A new switch replaces one still under way, so a quick back after a tap cannot be undone by it. */
   function switchTo(step: SyncStep, method: SyncMethod | null): void {
+    cancel();
+    target = { step, method };
     selectionOccurring.value = true;
     later(SWITCH_AT_MS, () => {
       selectedSyncMethod.value = method;
@@ -35,11 +47,15 @@ export function createStepSwitcher(selectedSyncMethod: Ref<SyncMethod | null>) {
     syncStep,
     selectionOccurring,
     switchTo,
+    /** The step and source that the screen is showing or switching to. */
+    target: () => target,
     /** Drops pending switches; the screen calls it when it goes away. */
-    cancel(): void {
-      timers.forEach(clearTimeout);
-      timers.clear();
-      selectionOccurring.value = false;
+    cancel,
+    /** Back to step 1 at once, e.g. when the screen is left. */
+    reset(method: SyncMethod | null): void {
+      cancel();
+      target = { step: 1, method };
+      syncStep.value = 1;
     },
   };
 }
