@@ -34,6 +34,8 @@ declare module 'fastify' {
   }
 }
 
+const TOO_MANY = 'Priveľa požiadaviek. Skúste to znova o minútu.';
+
 const systemClock: Clock = { now: () => new Date() };
 
 function keyMatches(given: string, keys: Buffer[]): boolean {
@@ -51,7 +53,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       redact: ['req.headers.authorization', 'req.headers["x-api-key"]'],
     },
     bodyLimit: config.bodyLimit,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true } },
   });
 
@@ -79,11 +81,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send({ message: 'Na serveri nastala chyba. Skúste to znova neskôr.' });
     }
-    const validation = (error as { validation?: unknown }).validation;
-    if (validation && status === 400) {
-      return reply.code(400).send({ message: 'Požiadavka nemá správny tvar.' });
-    }
-    return reply.code(status).send({ message: error instanceof Error ? error.message : 'Chyba požiadavky.' });
+    // Fastify's own refusals (schema, malformed JSON, media type, size) get a Slovak text; ours keep theirs.
+    const code = (error as { code?: unknown }).code;
+    const own =
+      !(typeof code === 'string' && code.startsWith('FST_')) &&
+      !(error as { validation?: unknown }).validation;
+    if (status === 413) return reply.code(413).send({ message: 'Požiadavka je príliš veľká.' });
+    if (status === 429) return reply.code(429).send({ message: TOO_MANY });
+    if (!own || !(error instanceof Error))
+      return reply.code(status).send({ message: 'Požiadavka nemá správny tvar.' });
+    return reply.code(status).send({ message: error.message });
   });
 
   await app.register(cors, {
@@ -96,10 +103,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, {
     max: config.rateLimitPerMinute,
     timeWindow: 60_000,
-    errorResponseBuilder: () => ({
-      statusCode: 429,
-      message: 'Priveľa požiadaviek. Skúste to znova o minútu.',
-    }),
+    errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
   });
 
   app.get('/api/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));

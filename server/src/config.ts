@@ -55,6 +55,11 @@ export interface Config {
   rateLimitPerMinute: number;
   /** A profile photo travels as a data address, so this is generous. @default 6291456 */
   bodyLimit: number;
+  /**
+   * Take the client address from X-Forwarded-For (behind a reverse proxy). Off by default: otherwise any
+   * client could pick its own address and slip past the rate limit. @default false
+   */
+  trustProxy: boolean;
   /** Log level of Fastify's logger; 'silent' in tests. @default 'info' */
   logLevel: string;
 }
@@ -154,6 +159,7 @@ export function loadConfig(env: Env = process.env): Config {
     googleRedirectUri: env.GOOGLE_REDIRECT_URI || '',
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
+    trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -232,3 +232,23 @@ describe('a server fault', async () => {
     expect(res.json()).toEqual({ message: 'Na serveri nastala chyba. Skúste to znova neskôr.' });
   });
 });
+
+describe('request limits', async () => {
+  const { app } = await buildTestApp({ RATE_LIMIT_PER_MINUTE: '5', BODY_LIMIT: '2048' });
+  it('answers 413 to an oversized body and 429 past the rate, whatever X-Forwarded-For claims', async () => {
+    const big = await call(app, 'POST', '/api/v1/tokens', {
+      body: { email: 'a@b.sk', password: 'x'.repeat(4000) },
+    });
+    expect(big.statusCode).toBe(413);
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const res = await call(app, 'GET', '/api/v1/stories', {
+        headers: { 'x-forwarded-for': `10.0.0.${i}` },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses.slice(-2)).toEqual([429, 429]);
+    const last = await call(app, 'GET', '/api/v1/stories');
+    expect(last.json()).toEqual({ message: 'Priveľa požiadaviek. Skúste to znova o minútu.' });
+  });
+});

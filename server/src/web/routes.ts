@@ -205,6 +205,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     return reply
       .type(match[1] === 'image/jpg' ? 'image/jpeg' : match[1])
       .header('cache-control', 'private, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
       .send(Buffer.from(match[2], 'base64'));
   });
 
