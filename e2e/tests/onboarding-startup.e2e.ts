@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import {
+  checkEmailOnStartup,
+  createUser,
+  deviceCall,
+  devices,
+  onScreen,
+  openApp,
+  screen,
+  splashGone,
+} from './support/onboarding';
+
+for (const device of devices) {
+  test.describe(`start-up screen on ${device}`, () => {
+    test('video controls, terms links and the sign-in buttons of the platform', async ({ page }) => {
+      await openApp(page, '/startup', device);
+      await splashGone(page);
+      const top = screen(page);
+      const video = top.locator('video');
+
+      const sound = top.getByRole('button', { name: 'Zapnúť zvuk' });
+      await expect(sound).toHaveAttribute('data-icon', 'volume-off');
+      await sound.click();
+      await expect(top.getByRole('button', { name: 'Vypnúť zvuk' })).toHaveAttribute(
+        'data-icon',
+        'volume-up',
+      );
+      expect(await video.evaluate((element: HTMLVideoElement) => element.muted)).toBe(false);
+
+      await video.evaluate((element: HTMLVideoElement) => (element.currentTime = 5));
+      await top.getByRole('button', { name: 'Pretočiť späť' }).click();
+      expect(await video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeLessThan(1);
+
+      await top.getByText('Spracovanie osobných údajov').click();
+      await top.getByText('Obchodné podmienky').click();
+      const opened = await deviceCall<string[]>(page, 'links', 'opened');
+      expect(opened.map((url) => new URL(url).pathname)).toEqual([
+        '/terms_gdpr.html',
+        '/terms_conditions.html',
+      ]);
+
+      // "Začať" mutes the video before it opens the sheet
+      await top.getByRole('button', { name: 'Začať' }).click();
+      expect(await video.evaluate((element: HTMLVideoElement) => element.muted)).toBe(true);
+      const sheet = page.locator('ion-modal.mova-startup-sheet');
+      await expect(sheet.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(
+        device === 'ios' ? 1 : 0,
+      );
+
+      await sheet.getByRole('button', { name: 'Pokračovať' }).click();
+      await expect(sheet.getByText('Toto pole je povinné.')).toBeVisible();
+      await sheet.getByRole('textbox', { name: 'E-mail' }).fill('nie-je-adresa');
+      await expect(sheet.getByText('Zadaj platnú e-mailovú adresu.')).toBeVisible();
+    });
+
+    test('the back button of sign-in returns to start-up, which forgets the e-mail', async ({
+      page,
+      request,
+    }) => {
+      const user = await createUser(request);
+      await checkEmailOnStartup(page, device, user.email);
+      await onScreen(page, /\/login\/?$/);
+      await screen(page).getByRole('button', { name: 'Späť' }).first().click();
+
+      await onScreen(page, /\/startup/);
+      await screen(page).getByRole('button', { name: 'Začať' }).click();
+      const sheet = page.locator('ion-modal.mova-startup-sheet');
+      await expect(sheet.getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
+    });
+  });
+}
