@@ -23,7 +23,10 @@ export interface NewAccount {
   age?: number | null;
   gender?: Gender | null;
   syncMethod?: SyncMethod | null;
+  /** Both consents at once (tests, demo helpers). */
   agreed?: boolean;
+  agreedToGdpr?: boolean;
+  agreedToTos?: boolean;
 }
 
 export async function createAccount(deps: Deps, account: NewAccount): Promise<number> {
@@ -42,8 +45,8 @@ export async function createAccount(deps: Deps, account: NewAccount): Promise<nu
       sync_method: account.syncMethod ?? null,
       sync_method_changed_at: account.syncMethod ? now : null,
       email_verified_at: account.active ? now : null,
-      has_agreed_to_gdpr: account.agreed ? 1 : 0,
-      has_agreed_to_tos: account.agreed ? 1 : 0,
+      has_agreed_to_gdpr: (account.agreedToGdpr ?? account.agreed) ? 1 : 0,
+      has_agreed_to_tos: (account.agreedToTos ?? account.agreed) ? 1 : 0,
       created_at: now,
       updated_at: now,
     })

@@ -83,7 +83,8 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
           name,
           surname: b.surname?.trim() || null,
           active,
-          agreed: b.has_agreed_to_gdpr === true && b.has_agreed_to_tos === true,
+          agreedToGdpr: b.has_agreed_to_gdpr === true,
+          agreedToTos: b.has_agreed_to_tos === true,
         });
       } catch (error) {
         // Two registrations of one address at once: the unique index lets one through.

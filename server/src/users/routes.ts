@@ -62,13 +62,10 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
     {
       schema: {
         params: { type: 'object', properties: { key: { type: 'string', maxLength: 320 } } },
+        // The e-mail answer is serialized on its own below; anyOf here would make every user answer
+        // pick its branch by validation, which costs more than building the answer.
         response: {
-          200: {
-            anyOf: [
-              userSchema,
-              { type: 'object', properties: { name: { type: ['string', 'null'] } }, required: ['name'] },
-            ],
-          },
+          200: userSchema,
           ...commonErrors,
         },
       },
@@ -86,7 +83,10 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       }
       const user = await findUserByEmail(deps, key);
       if (!user) return reply.code(404).send({ message: 'Účet s týmto e-mailom neexistuje.' });
-      return reply.code(200).send({ name: user.name });
+      return reply
+        .code(200)
+        .serializer((payload: unknown) => JSON.stringify(payload))
+        .send({ name: user.name });
     },
   );
 
