@@ -1,5 +1,6 @@
 import type { Deps } from '../context';
 import { iso } from '../context';
+import { writeTransaction } from '../db';
 
 /**
  * Credits days (cal). An upload replaces a day's amount, but never below what was already given from it:
@@ -11,7 +12,7 @@ export async function creditDays(
   days: { date: string; amount: number }[],
 ): Promise<{ date: string; amount: number; amount_spent: number }[]> {
   const now = iso(deps.clock.now());
-  return deps.db.transaction().execute(async (trx) => {
+  return writeTransaction(deps.db, async (trx) => {
     const out: { date: string; amount: number; amount_spent: number }[] = [];
     for (const day of days) {
       const row = await trx

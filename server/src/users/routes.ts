@@ -12,6 +12,7 @@ import {
   sendValidation,
   UNAUTHENTICATED,
 } from '../context';
+import { writeTransaction } from '../db';
 import { dayOf, monthBefore, monthsBetween, startOfDay } from '../lib/days';
 import { envelope, pageOf } from '../lib/paging';
 import { randomToken } from '../lib/password';
@@ -318,7 +319,7 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       const userId = currentUserId(request);
       const { uuid, tokens } = request.body;
       const now = iso(deps.clock.now());
-      await deps.db.transaction().execute(async (trx) => {
+      await writeTransaction(deps.db, async (trx) => {
         // The phone's earlier tokens are replaced; a token that moved to this account from another leaves that one.
         await trx.deleteFrom('devices').where('user_id', '=', userId).where('uuid', '=', uuid).execute();
         for (const t of tokens) {
