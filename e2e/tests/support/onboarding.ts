@@ -109,7 +109,7 @@ export async function deviceCall<T>(
 
 /** The screen on top: Ionic keeps the pages below it in the document, hidden. */
 export function screen(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 }
 
 /**
@@ -118,7 +118,7 @@ export function screen(page: Page) {
  */
 export async function onScreen(page: Page, url: RegExp): Promise<void> {
   await expect(page).toHaveURL(url);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 /** A text field of the top screen by its label. */
