@@ -18,7 +18,7 @@ const signInSchema = {
 } as const;
 
 export const WRONG_CREDENTIALS = 'Nesprávny e-mail alebo heslo.';
-export const NOT_ACTIVATED = 'Účet ešte nie je aktivovaný. Otvorte odkaz z e-mailu, ktorý sme vám poslali.';
+export const NOT_ACTIVATED = 'Účet ešte nie je aktivovaný. Otvor odkaz z e-mailu, ktorý sme ti poslali.';
 
 interface RegistrationBody {
   email?: string;
