@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   checkEmailOnStartup,
+  uniqueEmail,
   createUser,
   deviceCall,
   devices,
@@ -70,3 +71,41 @@ for (const device of devices) {
     });
   });
 }
+
+test.describe('social sign-in', () => {
+  test('a cancelled Google sign-in leaves the sheet open; a new Google account lands on the data source', async ({
+    page,
+  }) => {
+    await openApp(page, '/startup', 'android');
+    await screen(page).getByRole('button', { name: 'Začať' }).click();
+    const sheet = page.locator('ion-modal.mova-startup-sheet');
+    await sheet.getByRole('button', { name: 'Continue with Google' }).click();
+
+    const chooser = page.getByRole('dialog', { name: 'Prihlásenie cez Google' });
+    await chooser.getByRole('button', { name: 'Zrušiť' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+    await expect(page).toHaveURL(/\/startup/);
+
+    await sheet.getByRole('button', { name: 'Continue with Google' }).click();
+    await chooser.getByRole('textbox', { name: 'E-mail' }).fill(uniqueEmail('google'));
+    await chooser.getByRole('textbox', { name: 'Meno' }).fill('Gabriela');
+    await chooser.getByRole('button', { name: 'Pokračovať', exact: true }).click();
+    await onScreen(page, /\/user\/data-synchronization$/);
+    await expect(screen(page).getByRole('heading', { name: 'Synchronizácia dát Google Fit' })).toBeVisible();
+  });
+
+  test('Apple as the demo account, whose body data are complete, opens the feed', async ({ page }) => {
+    await openApp(page, '/startup', 'ios');
+    await screen(page).getByRole('button', { name: 'Začať' }).click();
+    await page
+      .locator('ion-modal.mova-startup-sheet')
+      .getByRole('button', { name: 'Continue with Apple' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Prihlásenie cez Apple' })
+      .getByRole('button', { name: 'Pokračovať ako demo@movena.sk' })
+      .click();
+    await expect(page).toHaveURL(/\/dashboard\/news$/);
+  });
+});
