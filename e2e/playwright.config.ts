@@ -42,6 +42,14 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATABASE_URL: 'sqlite::memory:', DEMO: '1', DEMO_INSTANT_ACTIVATION: '1' },
+    env: {
+      PORT: String(port),
+      DATABASE_URL: 'sqlite::memory:',
+      DEMO: '1',
+      DEMO_INSTANT_ACTIVATION: '1',
+      // Every journey comes from 127.0.0.1: the per-client limit of a real deployment would freeze
+      // the app half-way through the suite.
+      RATE_LIMIT_PER_MINUTE: '100000',
+    },
   },
 });
