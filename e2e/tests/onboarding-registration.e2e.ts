@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { checkEmailOnStartup, devices, uniqueEmail, field, onScreen, screen } from './support/onboarding';
+import { checkEmailOnStartup, devices, field, onScreen, screen, uniqueEmail } from './support/onboarding';
 
 for (const device of devices) {
   test.describe(`registration on ${device}`, () => {
@@ -57,3 +57,34 @@ for (const device of devices) {
     });
   });
 }
+
+test('a server message stands under its field; leaving the screen clears the form', async ({ page }) => {
+  await checkEmailOnStartup(page, 'ios', uniqueEmail('taken'));
+  await onScreen(page, /\/register\/?$/);
+  await field(page, 'Meno').fill('Jozef');
+  await field(page, 'E-mail').fill('demo@movena.sk');
+  await field(page, 'Heslo').fill('tajne123');
+  await field(page, 'Potvrdenie hesla').fill('tajne123');
+  for (const label of ['osobných údajov', 'obchodnými podmienkami']) {
+    await screen(page).locator('.mova-checkbox', { hasText: label }).getByRole('checkbox').click();
+  }
+  await screen(page).getByRole('button', { name: 'Registrovať' }).click();
+  const emailField = screen(page).locator('.mova-input', {
+    has: page.getByRole('textbox', { name: 'E-mail', exact: true }),
+  });
+  await expect(emailField.getByRole('alert')).toHaveText('Tento e-mail je už zaregistrovaný.');
+  await expect(page).toHaveURL(/\/register\/?$/);
+
+  // leaving clears the form; the next visit from the start-up screen starts empty but for the new e-mail
+  await screen(page).getByRole('button', { name: 'Späť' }).first().click();
+  const next = uniqueEmail('again');
+  await onScreen(page, /\/startup/);
+  await screen(page).getByRole('button', { name: 'Začať' }).click();
+  const sheet = page.locator('ion-modal.mova-startup-sheet');
+  await sheet.getByRole('textbox', { name: 'E-mail' }).fill(next);
+  await sheet.getByRole('button', { name: 'Pokračovať' }).click();
+  await onScreen(page, /\/register\/?$/);
+  await expect(field(page, 'E-mail')).toHaveValue(next);
+  await expect(field(page, 'Meno')).toHaveValue('');
+  await expect(screen(page).getByRole('alert')).toHaveCount(0);
+});
