@@ -27,7 +27,9 @@ function isEmpty(value: unknown): boolean {
 
 export const isRequired: FieldRule = (value) => (required(value) ? true : ruleMessages.required);
 
-export const isEmail: FieldRule = (value) => (isEmpty(value) || email(value) ? true : ruleMessages.email);
+// phone keyboards often leave a space after an address picked from suggestions; the forms send it trimmed
+export const isEmail: FieldRule = (value) =>
+  isEmpty(value) || email(typeof value === 'string' ? value.trim() : value) ? true : ruleMessages.email;
 
 export function hasMinLength(length: number): FieldRule {
   return (value) => (isEmpty(value) || min(value, [length]) ? true : ruleMessages.minLength(length));

@@ -60,6 +60,7 @@ describe('useMovaForm', () => {
     ['surname', 'Ry', [ruleMessages.minLength(3)]],
     ['email', 'jan@', [ruleMessages.email]],
     ['email', '', [ruleMessages.required]],
+    ['email', 'jan@movena.sk ', []],
     ['password', '12345', [ruleMessages.minLength(6)]],
     ['password', '123456', []],
   ] as const)('%s = "%s" fails with %j', async (field, value, expected) => {
