@@ -7,6 +7,7 @@ import {
   type Device,
   field,
   onScreen,
+  openApp,
   screen,
 } from './support/onboarding';
 
@@ -89,12 +90,23 @@ for (const device of devices) {
       const notice = page.locator('ion-modal.mova-sync-notice');
       await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
       await expect(notice.getByText(`nespáruješ s dátami v ${systemKit[device]}`)).toBeVisible();
+      // a tap beside the sheet does not dismiss it before one of its actions has been used
+      await page.waitForTimeout(600);
+      await page.mouse.click(195, 80);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(600);
+      await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
       await notice.getByRole('button', { name: 'Pokračovať bez synchronizácie' }).click();
 
       await onScreen(page, /\/user\/body-data-init$/);
       await expect(screen(page).getByText('Výška: - cm')).toBeVisible();
       await expect(screen(page).getByRole('button', { name: 'Ďalej' })).toBeDisabled();
       expect((await getUser(request, user.id)).sync_method).toBe('DISABLED');
+
+      await openApp(page, '/user/data-synchronization', device);
+      await onScreen(page, /\/user\/data-synchronization(\?.*)?$/);
+      await expect(screen(page).getByRole('button', { name: 'Garmin Connect' })).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Možno neskôr' })).toHaveCount(0);
     });
   });
 }
