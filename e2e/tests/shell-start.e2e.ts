@@ -104,4 +104,47 @@ test.describe('start-up', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('a stored token the server no longer knows ends the session on the start-up screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('movena-secure:access_token', 'revoked-token');
+      localStorage.setItem('movena-secure:refresh_token', '1');
+    });
+    await openApp(page, '/dashboard/profile');
+    await expectPath(page, '/startup');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('movena-secure:access_token')))
+      .toBeNull();
+  });
+
+  for (const [device, os, warned] of [
+    ['ios', '15.7', true],
+    ['ios', '16.0', false],
+    ['android', '9', false],
+  ] as const) {
+    test(`${device} ${os} ${warned ? 'warns' : 'does not warn'} about the operating system`, async ({
+      page,
+    }) => {
+      await openApp(page, `/startup?os=${os}`, device);
+      const warning = page.getByText(
+        'Vaša verzia operačného systému nie je plne podporovaná. Odporúčame aktualizáciu.',
+      );
+      if (warned) {
+        await expect(warning).toBeVisible();
+        // Above the splash, which covers the first seconds: the toast is the topmost element.
+        const box = (await warning.boundingBox())!;
+        const topmost = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
+          [box.x + box.width / 2, box.y + box.height / 2] as const,
+        );
+        expect(topmost).toBe(true);
+        await expect(page.locator('ion-toast').getByRole('button', { name: 'OK' })).toBeVisible();
+      } else {
+        await page.waitForTimeout(1500);
+        await expect(warning).toHaveCount(0);
+      }
+    });
+  }
 });
