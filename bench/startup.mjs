@@ -57,7 +57,7 @@ async function waitFor(url, timeoutMs = 60_000) {
  * Loads `url` in a fresh phone-sized context at 4× CPU throttle and answers the milliseconds from
  * navigation start to the first frame on which `selector` is in the page and visible.
  */
-async function firstScreenMs(browser, url, selector) {
+async function firstScreenMs(browser, url, selector, storage = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -67,6 +67,9 @@ async function firstScreenMs(browser, url, selector) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
   await page.addInitScript((wanted) => {
     const check = () => {
       const el = document.querySelector(wanted);
@@ -84,6 +87,36 @@ async function firstScreenMs(browser, url, selector) {
   await context.close();
   return ms;
 }
+
+const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
+
+/** A signed-in phone: an account with body data, and its token in the simulated secure storage. */
+async function signedInStorage(base) {
+  const headers = { 'content-type': 'application/json', 'x-api-key': API_KEY, accept: 'application/json' };
+  const email = `bench.${Date.now()}@example.com`;
+  const account = {
+    email,
+    password: 'movena123',
+    name: 'Bench',
+    height: 178,
+    weight: 74,
+    age: 33,
+    gender: 'male',
+  };
+  await fetch(`${base}/api/v1/dev/users`, { method: 'POST', headers, body: JSON.stringify(account) });
+  const answer = await fetch(`${base}/api/v1/tokens`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password: 'movena123' }),
+  });
+  const { plainTextToken, tokenable_id } = await answer.json();
+  return {
+    'movena-secure:access_token': plainTextToken,
+    'movena-secure:refresh_token': String(tokenable_id),
+  };
+}
+
+const SPLASH = '[data-testid="splash"] .mova-splash__greeting';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -110,22 +143,22 @@ const appServer = spawn('npx', ['tsx', 'server/src/main.ts'], {
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 try {
-  await waitFor(`http://127.0.0.1:${APP_PORT}/api/health`);
+  const base = `http://127.0.0.1:${APP_PORT}`;
+  await waitFor(`${base}/api/health`);
+  const session = await signedInStorage(base);
   const starter = [];
   const app = [];
-  // Alternating rounds, so that a busy moment of the machine hits both alike.
+  const signedIn = [];
+  // Alternating rounds, so that a busy moment of the machine hits all alike.
   for (let round = 0; round < ROUNDS; round += 1) {
     starter.push(await firstScreenMs(browser, `http://127.0.0.1:${STARTER_PORT}/`, 'ion-tab-bar'));
-    app.push(
-      await firstScreenMs(
-        browser,
-        `http://127.0.0.1:${APP_PORT}/?device=ios`,
-        '[data-testid="splash"] .mova-splash__greeting',
-      ),
-    );
+    app.push(await firstScreenMs(browser, `${base}/?device=ios`, SPLASH));
+    // Signed in, the first screen also waits for the user to load before the shell draws.
+    signedIn.push(await firstScreenMs(browser, `${base}/?device=ios`, SPLASH, session));
   }
   const s = median(starter);
   const a = median(app);
+  const b = median(signedIn);
   console.log(`first screen at 4× CPU throttle, 390 × 844, median of ${ROUNDS}`);
   console.log(
     `  Ionic tabs starter (this run)  ${s.toFixed(0)} ms  (documented ${DOCUMENTED_STARTER_MS} ms)`,
@@ -133,7 +166,13 @@ try {
   console.log(
     `  Movena, signed out             ${a.toFixed(0)} ms  (${((a / s) * 100).toFixed(0)} % of the starter)`,
   );
-  console.log(a <= s * 1.1 ? 'OK: no slower than the starter' : 'SLOWER than the starter');
+  console.log(
+    `  Movena, signed in              ${b.toFixed(0)} ms  (${((b / s) * 100).toFixed(0)} % of the starter)`,
+  );
+  const worst = Math.max(a, b);
+  console.log(
+    worst <= s * 1.1 ? 'OK: within 10 % of the starter' : 'SLOWER than the starter by more than 10 %',
+  );
 } finally {
   await browser.close();
   starterServer.close();
