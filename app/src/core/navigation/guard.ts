@@ -1,4 +1,4 @@
-import type { NavigationGuard, Router } from 'vue-router';
+import type { NavigationGuard, RouteLocationNormalized, Router } from 'vue-router';
 
 /** What the guard needs of the session; the stores and services are reached only while it runs. */
 export interface GuardSession {
@@ -14,6 +14,27 @@ export interface GuardSession {
   hasBodyData(): boolean;
   /** Loads the user by the stored owner id; a failure leaves no user loaded. */
   loadUser(ownerId: string | number | null): Promise<unknown>;
+  /** Starts fetching the target's screens while the user loads. @default nothing */
+  preload?(to: RouteLocationNormalized): void;
+}
+
+/**
+ * Starts the import of every lazy screen the route shows. vue-router imports them only after the
+ * guard, so at start the screen's code would wait for the user's answer; the module system hands
+ * vue-router the same import later.
+ */
+export function preloadScreens(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    const screen = record.components?.default;
+    if (
+      typeof screen === 'function' &&
+      !('displayName' in screen) &&
+      !('props' in screen) &&
+      !('__vccOpts' in screen)
+    ) {
+      void (screen as () => Promise<unknown>)().catch(() => undefined);
+    }
+  }
 }
 
 /**
@@ -26,6 +47,7 @@ export function createRouteGuard(session: GuardSession): NavigationGuard {
     const token = await session.storedToken();
     session.useToken(token);
     if (token && !session.hasUser()) {
+      session.preload?.(to);
       try {
         await session.loadUser(await session.storedOwnerId());
       } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, START_LOCATION, type RouteLocationNormalized } from 'vue-router';
-import { createRouteGuard, type GuardSession } from './guard';
+import { createRouteGuard, preloadScreens, type GuardSession } from './guard';
 import { mapReminderRoute } from './reminderRoutes';
 import { routes } from './routes';
 import { scrollBehavior } from './router';
@@ -82,6 +82,34 @@ describe('route guard', () => {
     await router.push('/faq');
     expect(session.loads.length).toBeGreaterThan(attempts);
     expect(router.currentRoute.value.path).toBe('/startup');
+  });
+
+  it('starts importing the target screen while the user loads, and only then', async () => {
+    const imported: string[] = [];
+    const lazy = (name: string) => async () => {
+      imported.push(name);
+      return { template: '<div />' };
+    };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/a', component: lazy('a'), meta: { requiredAuth: true } },
+        { path: '/b', component: lazy('b') },
+      ],
+    });
+    const session = fakeSession(signedIn);
+    let loading: string[] = [];
+    session.preload = (to) => preloadScreens(to);
+    const load = session.loadUser;
+    session.loadUser = async (id) => {
+      loading = [...imported];
+      return load(id);
+    };
+    router.beforeEach(createRouteGuard(session));
+    await router.push('/a');
+    expect(loading).toEqual(['a']);
+    await router.push('/b');
+    expect(imported).toEqual(['a', 'a', 'b']);
   });
 
   it('hands a missing token on as null and loads nobody', async () => {

@@ -1,5 +1,5 @@
 import type { AppServices } from '@/core/appServices';
-import type { GuardSession } from '@/core/navigation/guard';
+import { preloadScreens, type GuardSession } from '@/core/navigation/guard';
 import { useAuthStore } from '@/core/session/authStore';
 
 /** The guard's view of the session, over the token store, the "auth" store and the user service. */
@@ -13,6 +13,7 @@ export function guardSession(services: Pick<AppServices, 'tokenStore' | 'userSer
     hasUser: () => hasLoadedUser(),
     hasBodyData: () => useAuthStore().authUserState.hasBodyDataFilled(),
     loadUser: (ownerId) => services.userService.getUserData(ownerId === null ? null : Number(ownerId)),
+    preload: preloadScreens,
   };
 }
 
