@@ -29,13 +29,18 @@ const app = createApp(App)
 const services = installAppServices(app, createAppServices({ platform, router }));
 installRouteGuard(router, guardSession(services));
 
-void router.isReady().then(() => {
-  app.mount('#app');
-  // Only the simulated device builds `window.movenaDevice`; a phone gets no panel, and the panel's
-  // code stays out of the first load.
-  if (window.movenaDevice) {
-    void afterPaint()
-      .then(() => import('@/core/platform/simulated/devicePanel'))
-      .then(({ mountDevicePanel }) => mountDevicePanel());
-  }
-});
+// A first navigation that fails (a screen's code not loading) still mounts the app: a blank page
+// would be the only alternative.
+void router
+  .isReady()
+  .catch((error: unknown) => console.error(`The first navigation failed: ${String(error)}`))
+  .then(() => {
+    app.mount('#app');
+    // Only the simulated device builds `window.movenaDevice`; a phone gets no panel, and the panel's
+    // code stays out of the first load.
+    if (window.movenaDevice) {
+      void afterPaint()
+        .then(() => import('@/core/platform/simulated/devicePanel'))
+        .then(({ mountDevicePanel }) => mountDevicePanel());
+    }
+  });
