@@ -77,6 +77,11 @@ test.describe('tab shell', () => {
     await expect(splash.getByRole('heading', { name: 'Vitajte v aplikácii, ktorá pomáha.' })).toBeVisible();
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${shots}/splash.png` });
+    // While the loading layer lies over the video, its controls do nothing.
+    await splash.getByRole('button', { name: 'Zavrieť' }).dispatchEvent('click');
+    await splash.getByRole('button', { name: 'Zapnúť zvuk' }).dispatchEvent('click');
+    await expect(splash.getByRole('button', { name: 'Zapnúť zvuk' })).toBeAttached();
+    await expect(splash).toBeVisible();
     await expect(splash.getByAltText('Movena')).toBeHidden({ timeout: 6000 });
     await expect(splash.getByRole('button', { name: 'Zapnúť zvuk' })).toBeVisible();
     await splash.getByRole('button', { name: 'Zapnúť zvuk' }).click();
