@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildStarter } from './ionic-starter.mjs';
+import { buildStarter } from './_ionic-starter.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** The figure the architecture notes give for the starter, for comparison with this run's own. */

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { buildStarter } from './ionic-starter.mjs';
+import { buildStarter } from './_ionic-starter.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = 7;

@@ -1,3 +1,4 @@
+// (Not a benchmark itself: the leading "_" keeps bench/run.mjs from running it.)
 // The comparison app of the bundle and start-up benchmarks: the shape of Ionic's Vue "tabs"
 // starter (three tabs, each a page with a header and a card of text), written here and built
 // with the same Vite, Vue and Ionic as the app, so both are measured by the same tools in one run.
