@@ -121,7 +121,8 @@ async function serve() {
   ]) {
     const res = await app.inject({ method: 'GET', url, headers });
     if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
-    sizes[name] = res.body.length;
+    // Bytes on the wire, not characters: the stories carry Slovak text, whose letters take two bytes.
+    sizes[name] = res.rawPayload.length;
   }
   const donation = await app.inject({
     method: 'POST',
@@ -130,7 +131,7 @@ async function serve() {
     payload: { amount: '1' },
   });
   if (donation.statusCode !== 200) throw new Error(`donation answered ${donation.statusCode}`);
-  sizes.donation = donation.body.length;
+  sizes.donation = donation.rawPayload.length;
 
   const bare = Fastify({ logger: false });
   for (const [name, size] of Object.entries(sizes)) {
@@ -204,11 +205,8 @@ async function main() {
       const method = c.method ?? 'GET';
       const headers = { ...info.headers, ...(c.body ? { 'content-type': 'application/json' } : {}) };
       const real = await load(info.app + c.path, { method, headers, body: c.body });
-      const bare = await load(info.bare + c.bare, {
-        method,
-        headers: c.body ? { 'content-type': 'application/json' } : {},
-        body: c.body,
-      });
+      // The same request bytes to both: the bare route ignores the key and the token but parses them.
+      const bare = await load(info.bare + c.bare, { method, headers, body: c.body });
       const bad = real.non2xx + real.errors + real.timeouts;
       const ratio = real.requests.average / bare.requests.average;
       const verdict = c.read ? (ratio >= TARGET_READ_RATIO ? 'ok' : 'BELOW TARGET') : 'no target';

@@ -1,3 +1,4 @@
+import { rowLimit } from '../db';
 import type { FastifyPluginAsync } from 'fastify';
 import { competitionsPerPage } from '@movena/contract';
 import type { Deps } from '../context';
@@ -31,7 +32,7 @@ export const competitionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app,
         )
         .orderBy('expires_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(competitionsPerPage + 1)
+        .limit(rowLimit(competitionsPerPage + 1))
         .offset((page - 1) * competitionsPerPage)
         .execute();
       const data = await competitionViews(

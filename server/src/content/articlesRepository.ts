@@ -1,3 +1,4 @@
+import { rowLimit } from '../db';
 import type { ArticleCategoryWire, ArticleWire, MediaImageWire } from '@movena/contract';
 import type { Selectable } from 'kysely';
 import type { ArticlesTable, ContentDb } from './tables';
@@ -120,7 +121,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
       const rows = await published(now)
         .orderBy('articles.published_at', 'desc')
         .orderBy('articles.id', 'desc')
-        .limit(limit)
+        .limit(rowLimit(limit))
         .offset(offset)
         .execute();
       return { items: await withImages(rows), total: await countPublished(now) };
@@ -160,7 +161,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
         .select(['id', 'name'])
         .orderBy('sort_order')
         .orderBy('id')
-        .limit(limit)
+        .limit(rowLimit(limit))
         .offset(offset)
         .execute();
       const total = await withArticles
@@ -189,7 +190,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
         .where('articles.category_id', '=', id)
         .orderBy('articles.published_at', 'desc')
         .orderBy('articles.id', 'desc')
-        .limit(limit)
+        .limit(rowLimit(limit))
         .offset(offset)
         .execute();
       const articles = (await withImages(rows)).reverse();

@@ -1,3 +1,4 @@
+import { rowLimit } from '../db';
 import type {
   AboutUsWire,
   BannerWire,
@@ -61,7 +62,7 @@ export function createContentRepository(db: ContentDb, base: string) {
       .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)]))
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(1)
+      .limit(rowLimit(1))
       .executeTakeFirst();
   }
 
@@ -99,7 +100,7 @@ export function createContentRepository(db: ContentDb, base: string) {
         .selectAll()
         .orderBy('updated_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(1)
+        .limit(rowLimit(1))
         .executeTakeFirst();
       if (!row) return null;
       return {

@@ -44,9 +44,14 @@ function withStatementCache(database: SQLite.Database): SQLite.Database {
     get(target, prop, receiver) {
       if (prop === 'prepare') {
         return (source: string) => {
+          // A schema change can alter what a cached `select *` returns: start the cache afresh.
+          if (/^\s*(create|alter|drop)\s/i.test(source)) {
+            cache.clear();
+            return prepare(source);
+          }
           let statement = cache.get(source);
           if (!statement) {
-            statement = prepare(source);
+            statement = withArrayRows(prepare(source));
             // Shapes with a variable number of parameters (IN lists) are bounded by the page sizes,
             // but a cap keeps an odd client from growing the cache without end.
             if (cache.size > 2000) cache.clear();
@@ -57,6 +62,46 @@ function withStatementCache(database: SQLite.Database): SQLite.Database {
       }
       const value = Reflect.get(target, prop, receiver);
       return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * Reads rows as arrays and builds the objects in JavaScript. better-sqlite3 creates each row object
+ * property by property through the engine's slow path, which on a page of stories costs more than the
+ * query; arrays plus a per-statement object literal build the same rows in about half the time.
+ */
+function withArrayRows(statement: SQLite.Statement): SQLite.Statement {
+  if (!statement.reader) return statement;
+  const names = () => statement.columns().map((c) => c.name);
+  let columns = names();
+  // An object literal would turn a `__proto__` column into the prototype; such a statement keeps objects.
+  if (columns.includes('__proto__')) return statement;
+  const compile = (cols: string[]) =>
+    new Function('v', `return {${cols.map((c, i) => `${JSON.stringify(c)}: v[${i}]`).join(', ')}};`) as (
+      values: unknown[],
+    ) => Record<string, unknown>;
+  let build = compile(columns);
+  const toRow = (values: unknown[]) => {
+    // Another process may change the schema, which re-prepares the statement with other columns.
+    if (values.length !== columns.length) {
+      columns = names();
+      build = compile(columns);
+    }
+    return build(values);
+  };
+  statement.raw(true);
+  const all = statement.all.bind(statement) as (...params: unknown[]) => unknown[][];
+  const get = statement.get.bind(statement) as (...params: unknown[]) => unknown[] | undefined;
+  const iterate = statement.iterate.bind(statement) as (...params: unknown[]) => IterableIterator<unknown[]>;
+  return Object.assign(statement, {
+    all: (...params: unknown[]) => all(...params).map(toRow),
+    get: (...params: unknown[]) => {
+      const values = get(...params);
+      return values === undefined ? undefined : toRow(values);
+    },
+    iterate: function* (...params: unknown[]) {
+      for (const values of iterate(...params)) yield toRow(values);
     },
   });
 }
@@ -103,6 +148,17 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
       throw error;
     }
   });
+}
+
+/**
+ * A row limit written into the SQL text instead of bound. SQLite reads a bound LIMIT while planning and
+ * then marks the statement stale whenever that parameter is bound again, so a cached statement with
+ * `limit ?` is compiled anew on every run (about as costly as the query itself). Limits are our page
+ * sizes, never client text; the check keeps it that way.
+ */
+export function rowLimit(n: number) {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`row limit must be a whole number, got ${n}`);
+  return sql.lit(n);
 }
 
 export function isPostgresDb(db: Db): boolean {

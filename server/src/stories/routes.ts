@@ -1,3 +1,4 @@
+import { rowLimit } from '../db';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { storiesPerPage } from '@movena/contract';
 import type { Deps } from '../context';
@@ -69,7 +70,7 @@ export const storyRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { dep
           return filtered
             .orderBy('expires_at', over ? 'desc' : 'asc')
             .orderBy('id', over ? 'desc' : 'asc')
-            .limit(storiesPerPage + 1)
+            .limit(rowLimit(storiesPerPage + 1))
             .offset(p[1]);
         },
       );

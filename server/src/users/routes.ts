@@ -12,7 +12,7 @@ import {
   sendValidation,
   UNAUTHENTICATED,
 } from '../context';
-import { writeTransaction } from '../db';
+import { rowLimit, writeTransaction } from '../db';
 import { dayOf, monthBefore, monthsBetween, startOfDay } from '../lib/days';
 import { envelope, pageOf } from '../lib/paging';
 import { randomToken } from '../lib/password';
@@ -144,7 +144,7 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
           .groupBy('batch_uuid')
           .orderBy('created_at', 'desc')
           .orderBy('id', 'desc')
-          .limit(spendingsPerPage + 1)
+          .limit(rowLimit(spendingsPerPage + 1))
           .offset((page - 1) * spendingsPerPage)
           .execute(),
         deps.db
@@ -247,7 +247,7 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(remindersPerPage + 1)
+        .limit(rowLimit(remindersPerPage + 1))
         .offset((page - 1) * remindersPerPage)
         .execute();
       // Opening the inbox reads it: the next load of the user carries the new mark.

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Gender, SyncMethod, UserWire } from '@movena/contract';
 import type { Deps } from '../context';
-import type { Db } from '../db';
+import { rowLimit, type Db } from '../db';
 import { preparedFirst, preparedRows } from '../db/prepared';
 import type { UsersTable } from '../db/types';
 import { creditWindow } from '../lib/days';
@@ -14,6 +14,41 @@ export function eurocentsOf(deps: Deps, cal: number): number {
 }
 
 /**
+ * The columns the user object is built from. Not `users.*`: `image` holds the uploaded photo itself (a data
+ * address of up to a few megabytes) and would be read on every load of the user; the password hash has no
+ * business on this path either.
+ */
+const PROFILE_COLUMNS = [
+  'users.id',
+  'users.email',
+  'users.name',
+  'users.surname',
+  'users.height',
+  'users.weight',
+  'users.age',
+  'users.gender',
+  'users.image_thumbnail',
+  'users.email_verified_at',
+  'users.has_agreed_to_gdpr',
+  'users.has_agreed_to_tos',
+  'users.is_notifiable_stories',
+  'users.is_notifiable_calories',
+  'users.is_notifiable_competitions',
+  'users.is_notifiable_articles',
+  'users.reminders_read_at',
+  'users.is_garmin_connected',
+  'users.sync_method',
+  'users.sync_method_changed_at',
+  'users.created_at',
+  'users.updated_at',
+] as const;
+
+type ProfileRow = Pick<
+  Selectable<UsersTable>,
+  (typeof PROFILE_COLUMNS)[number] extends `users.${infer C}` ? C : never
+>;
+
+/**
  * The user row with its all-time totals, the number of joined competitions and the id of the newest
  * reminder, in one query (this is the most frequent read of the app). `token` narrows it to the owner of a
  * bearer token, so the auth check costs no extra round trip.
@@ -21,7 +56,7 @@ export function eurocentsOf(deps: Deps, cal: number): number {
 function userRowQuery(db: Db, userId: number, tokenHash?: string) {
   let q = db
     .selectFrom('users')
-    .selectAll('users')
+    .select(PROFILE_COLUMNS)
     .select((eb) => [
       eb
         .selectFrom('spendings')
@@ -46,7 +81,7 @@ function userRowQuery(db: Db, userId: number, tokenHash?: string) {
         .whereRef('reminders.user_id', '=', 'users.id')
         .orderBy('reminders.created_at', 'desc')
         .orderBy('reminders.id', 'desc')
-        .limit(1)
+        .limit(rowLimit(1))
         .as('reminder_id'),
     ])
     .where('users.id', '=', userId);
@@ -132,7 +167,7 @@ export async function userView(
   };
 }
 
-function profileFields(user: Selectable<UsersTable>, abs: Absolute) {
+function profileFields(user: ProfileRow, abs: Absolute) {
   return {
     id: user.id,
     email: user.email,

@@ -1,3 +1,4 @@
+import { rowLimit } from '../db';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Deps } from '../context';
 import { hashToken, iso } from '../context';
@@ -211,7 +212,12 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 
   if (deps.config.demo) {
     app.get('/dev/outbox', async (_request, reply) => {
-      const mails = await deps.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(50).execute();
+      const mails = await deps.db
+        .selectFrom('outbox')
+        .selectAll()
+        .orderBy('id', 'desc')
+        .limit(rowLimit(50))
+        .execute();
       const items = mails
         .map(
           (

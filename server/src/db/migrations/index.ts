@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as core from './001_core';
 import * as content from './002_content';
+import * as childIndexes from './003_child_indexes';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_content': content,
+  '003_child_indexes': childIndexes,
 };
 
 export const migrationProvider: MigrationProvider = {
