@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { buildStarter } from './_ionic-starter.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const ROUNDS = 7;
+const ROUNDS = 11;
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8190);
 const STARTER_PORT = Number(process.env.BENCH_STARTER_PORT ?? 8191);
 const DOCUMENTED_STARTER_MS = 832;
@@ -136,6 +136,8 @@ const appServer = spawn('npx', ['tsx', 'server/src/main.ts'], {
     DATABASE_URL: 'sqlite::memory:',
     DEMO: '1',
     DEMO_INSTANT_ACTIVATION: '1',
+    // Dozens of starts from one address in a minute: the per-client limit would freeze the app.
+    RATE_LIMIT_PER_MINUTE: '100000',
   },
   stdio: 'ignore',
   detached: true,

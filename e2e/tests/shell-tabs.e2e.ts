@@ -87,5 +87,7 @@ test.describe('tab shell', () => {
     await splash.getByRole('button', { name: 'Zapnúť zvuk' }).click();
     await expect(splash.getByRole('button', { name: 'Vypnúť zvuk' })).toBeVisible();
     await page.screenshot({ path: `${shots}/splash-video.png` });
+    // The video has played: the splash closes by itself about 9.3 s after the start.
+    await expect(splash).toBeHidden({ timeout: 9000 });
   });
 });
