@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createDb, rowLimit } from '../src/db';
+import { createDb, rowLimit, writeTransaction } from '../src/db';
+import { preparedRows } from '../src/db/prepared';
 
 // The SQLite handle keeps prepared statements and builds rows from arrays; these pin what that must not change.
 describe('SQLite statement cache', async () => {
@@ -40,5 +41,25 @@ describe('SQLite statement cache', async () => {
     expect(q.compile().sql).toMatch(/limit 1$/);
     expect(await q.execute()).toHaveLength(1);
     for (const bad of [-1, 1.5, Number.NaN, 2 ** 60]) expect(() => rowLimit(bad)).toThrow();
+  });
+
+  it("keeps a hot read out of another request's open write transaction", async () => {
+    const t = db as unknown as Kysely<{ t: { id: number; name: string } }>;
+    const nameById = () =>
+      preparedRows(db, 'nameById', [1], (p) => t.selectFrom('t').select('name').where('id', '=', p[0]));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const write = writeTransaction(db, async (trx) => {
+      await sql`update t set name = 'dirty' where id = 1`.execute(trx);
+      await gate;
+      throw new Error('rolled back');
+    }).catch(() => 'rolled back');
+    await new Promise((r) => setTimeout(r, 10));
+    const read = nameById();
+    release();
+    expect(await write).toBe('rolled back');
+    expect(await read).toEqual([{ name: 'a' }]);
+    // Outside a transaction the same read answers at once.
+    expect(await nameById()).toEqual([{ name: 'a' }]);
   });
 });

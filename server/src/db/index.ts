@@ -14,6 +14,16 @@ pg.types.setTypeParser(20, (v) => Number(v));
 // numeric (sum() over bigint) likewise.
 pg.types.setTypeParser(1700, (v) => Number(v));
 
+const sqliteHandles = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * The better-sqlite3 handle behind a SQLite database made by createDb (undefined for PostgreSQL and for
+ * transaction handles), for reads that skip Kysely's connection queue; see `preparedRows`.
+ */
+export function sqliteHandle(db: Db): SQLite.Database | undefined {
+  return sqliteHandles.get(db);
+}
+
 export function createDb(target: DatabaseTarget): Db {
   if (target.kind === 'sqlite') {
     if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
@@ -22,7 +32,10 @@ export function createDb(target: DatabaseTarget): Db {
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     database.pragma('synchronous = NORMAL');
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+    const handle = withStatementCache(database);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+    sqliteHandles.set(db, handle);
+    return db;
   }
   const pool = new pg.Pool({
     connectionString: target.url,

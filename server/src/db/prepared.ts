@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './index';
+import { sqliteHandle, type Db } from './index';
 
 /**
  * Reusable compiled queries for the hot reads. Building a Kysely query with subqueries costs far more than
@@ -45,6 +45,11 @@ export async function preparedRows<R>(
   }
   const { compiled, slots } = entry;
   const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));
+  // better-sqlite3 runs a statement synchronously, so outside a transaction a read can run at once instead of
+  // queueing for Kysely's single connection (several promise hops per query). Inside one, it must queue: on
+  // the shared connection it would otherwise see another request's uncommitted writes.
+  const handle = sqliteHandle(db);
+  if (handle && !handle.inTransaction) return handle.prepare(compiled.sql).all(parameters) as R[];
   const result = await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>);
   return result.rows;
 }
