@@ -1,4 +1,4 @@
-import { hash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
@@ -80,8 +80,7 @@ declare module 'fastify' {
 }
 
 export function hashToken(token: string): string {
-  // One-shot hashing: it skips building a Hash object on every authenticated request.
-  return hash('sha256', token, 'hex');
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /** The bearer token of a request, or null (the app sends "Bearer null" before sign-in). */
