@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import TheBackButton from './TheBackButton.vue';
 import TheToolbarHeader from './TheToolbarHeader.vue';
+
+enableAutoUnmount(afterEach);
 
 function withRouter() {
   const router = createRouter({
@@ -56,5 +59,38 @@ describe('TheToolbarHeader', () => {
     const plain = mount(TheToolbarHeader, { global });
     await plain.find('[aria-label="Späť"]').trigger('click');
     expect(back).toHaveBeenCalledOnce();
+  });
+
+  it("takes the hardware back key only between its screen's enter and leave", async () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    document.body.appendChild(page);
+    const custom = vi.fn();
+    // Connected Ionic elements need a real browser's style sheets: a plain button stands in.
+    const { global } = withRouter();
+    const header = mount(TheBackButton, {
+      props: { customBackButton: custom },
+      attachTo: page,
+      global: { ...global, stubs: { IonButton: { template: '<button><slot /></button>' } } },
+    });
+    const passedOn = vi.fn();
+    const pressBack = () =>
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_priority: number, handler: (next: () => void) => void) => handler(passedOn) },
+        }),
+      );
+
+    pressBack();
+    expect(custom).not.toHaveBeenCalled();
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    pressBack();
+    expect(custom).toHaveBeenCalledOnce();
+    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    pressBack();
+    expect(custom).toHaveBeenCalledOnce();
+    expect(passedOn).toHaveBeenCalledTimes(2);
+
+    page.remove();
   });
 });
