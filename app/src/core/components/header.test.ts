@@ -68,7 +68,7 @@ describe('TheToolbarHeader', () => {
     const custom = vi.fn();
     // Connected Ionic elements need a real browser's style sheets: a plain button stands in.
     const { global } = withRouter();
-    const header = mount(TheBackButton, {
+    mount(TheBackButton, {
       props: { customBackButton: custom },
       attachTo: page,
       global: { ...global, stubs: { IonButton: { template: '<button><slot /></button>' } } },
