@@ -21,6 +21,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Optional props typed as `T | undefined` need no runtime default.
+      'vue/require-default-prop': 'off',
       // Ionic's components are web components: `slot="start"` is the native attribute, not Vue 2's slot syntax.
       'vue/no-deprecated-slot-attribute': 'off',
     },
