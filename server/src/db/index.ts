@@ -134,11 +134,23 @@ export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
     provider: migrationProvider,
     ...(target.kind === 'postgres' && target.schema ? { migrationTableSchema: target.schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let outcome = await migrator.migrateToLatest();
+  // The migrator finds its own tables by scanning every schema of the database. When another schema is
+  // dropped during that scan (parallel test files each work in a schema of their own and drop it when
+  // done), PostgreSQL answers 3F000 before any migration ran, so the run can simply be repeated.
+  for (let retry = 0; retry < 5 && !outcome.results && vanishedOtherSchema(outcome.error, target); retry++) {
+    outcome = await migrator.migrateToLatest();
+  }
+  const { error, results } = outcome;
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+function vanishedOtherSchema(error: unknown, target: DatabaseTarget): boolean {
+  if (target.kind !== 'postgres' || (error as { code?: unknown } | undefined)?.code !== '3F000') return false;
+  return !(target.schema && String((error as Error).message).includes(`"${target.schema}"`));
 }
 
 export type { Database };
