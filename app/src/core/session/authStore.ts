@@ -45,6 +45,14 @@ export const useAuthStore = defineStore('auth', () => {
     });
   }
 
+  /** Every field back to its start value; the phone's storage is left as it is. */
+  function resetState(): void {
+    preAuthUserState.value = startPreAuth();
+    authToken.value = { token: null };
+    authUserState.value = new User({});
+    lastSync.value = null;
+  }
+
   async function logOut(): Promise<void> {
     const { localStore, tokenStore } = useAppServices();
     await Promise.all([
@@ -52,10 +60,7 @@ export const useAuthStore = defineStore('auth', () => {
       tokenStore.removeToken(),
       tokenStore.removeTokenableId(),
     ]);
-    preAuthUserState.value = startPreAuth();
-    authToken.value = { token: null };
-    authUserState.value = new User({});
-    lastSync.value = null;
+    resetState();
   }
 
   async function loadUser(answer: ApiAnswer<Partial<UserWire>>): Promise<void> {
@@ -79,6 +84,7 @@ export const useAuthStore = defineStore('auth', () => {
     authUserState,
     lastSync,
     saveSync,
+    resetState,
     logIn,
     logOut,
     loadUser,

@@ -88,6 +88,25 @@ describe('the auth store', () => {
     expect(auth.authUserState.id).toBeNull();
   });
 
+  it('resetState empties every field in memory and leaves the stored session alone', async () => {
+    const { services, platform } = setUpCore(routes({}));
+    const auth = useAuthStore();
+    await auth.logIn({ status: 201, headers: {}, data: { plainTextToken: 'tok', tokenable_id: 42 } });
+    await auth.loadUser({ status: 200, headers: {}, data: USER });
+    auth.preAuthUserState = { userMail: 'ela@example.sk', userName: 'Ela' };
+    auth.saveSync(new Date());
+
+    auth.resetState();
+    expect(auth.$state).toMatchObject({
+      preAuthUserState: { userMail: null, userName: null },
+      authToken: { token: null },
+      lastSync: null,
+    });
+    expect(auth.authUserState.id).toBeNull();
+    expect(platform.secureStorage.entries.get('access_token')).toBe('tok');
+    expect(await services.localStore.get('userData')).toEqual(USER);
+  });
+
   it('lays a partial answer over the stored user', async () => {
     const { services } = setUpCore(routes({}));
     const auth = useAuthStore();
