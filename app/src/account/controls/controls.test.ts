@@ -91,6 +91,14 @@ describe('MovaCheckbox', () => {
     expect(box.emitted('update:modelValue')).toEqual([[true]]);
     expect(box.text()).toContain('Súhlasím');
   });
+
+  it('names the box after its label, links and line breaks included as plain text', () => {
+    const box = mount(MovaCheckbox, {
+      slots: { default: 'Súhlasím so spracovaním\n   <a href="#">osobných <b>údajov</b></a><!-- x -->' },
+    });
+    expect(box.find('ion-checkbox').attributes('aria-label')).toBe('Súhlasím so spracovaním osobných údajov');
+    expect(mount(MovaCheckbox).find('ion-checkbox').attributes('aria-label')).toBeUndefined();
+  });
 });
 
 describe('MovaPicker', () => {
