@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { mount } from '@vue/test-utils';
+import type { ApiResult } from '@/core/api/ApiResult';
+import { presentNotification } from '@/core/ui/presentNotification';
+import { isRequired, rules } from '@/account/validation/rules';
+import { useMovaForm } from '@/account/validation/useMovaForm';
+import { useFormSubmit, type FormSubmitOptions } from './useFormSubmit';
+
+vi.mock('@/core/ui/presentNotification', () => ({ presentNotification: vi.fn(async () => {}) }));
+
+function mountSubmit(email: string, options?: FormSubmitOptions) {
+  let parts!: { form: ReturnType<typeof useMovaForm<{ email: string }>> } & ReturnType<typeof useFormSubmit>;
+  mount(
+    defineComponent({
+      setup() {
+        const form = useMovaForm({ email: rules(isRequired) }, () => ({ email }));
+        parts = { form, ...useFormSubmit(form, options) };
+        return () => null;
+      },
+    }),
+  );
+  return parts;
+}
+
+const answer = (status: number, data: unknown = {}): ApiResult => ({ status, data, headers: {} });
+
+beforeEach(() => vi.mocked(presentNotification).mockClear());
+
+describe('sending a form', () => {
+  it('sends nothing while a rule fails, or when the screen has nothing to send', async () => {
+    const request = vi.fn(async () => answer(200));
+    expect(await mountSubmit('').submit(request)).toBeNull();
+    expect(request).not.toHaveBeenCalled();
+    expect(await mountSubmit('ela@example.sk').submit(() => null)).toBeNull();
+  });
+
+  it('sends one request at a time and hands its answer back', async () => {
+    const { submit, sending } = mountSubmit('ela@example.sk');
+    let reply!: (result: ApiResult) => void;
+    const first = submit(() => new Promise<ApiResult>((resolve) => (reply = resolve)));
+    await vi.waitFor(() => expect(sending.value).toBe(true));
+    const second = vi.fn(async () => answer(200));
+    expect(await submit(second)).toBeNull();
+    expect(second).not.toHaveBeenCalled();
+
+    reply(answer(201));
+    expect((await first)?.status).toBe(201);
+    expect(sending.value).toBe(false);
+  });
+
+  it.each([
+    ['field messages replace the old ones', { errors: { email: ['Obsadený.'] } }, ['Obsadený.'], null],
+    ['a refusal naming no field is a toast', { message: 'invalid' }, ['Staré.'], 'Zlé údaje.'],
+  ])('on a 422, %s', async (_case, body, fieldLines, toast) => {
+    const { form, submit } = mountSubmit('ela@example.sk', { refusedMessage: 'Zlé údaje.' });
+    form.setApiErrors({ email: ['Staré.'] });
+    await submit(async () => answer(422, body));
+    expect(form.serverErrors('email')).toEqual(fieldLines);
+    expect(vi.mocked(presentNotification).mock.calls.map(([options]) => options.message)).toEqual(
+      toast ? [toast] : [],
+    );
+  });
+
+  it('on a 422 naming no field and with no toast text, clears the old field messages', async () => {
+    const { form, submit } = mountSubmit('ela@example.sk');
+    form.setApiErrors({ email: ['Staré.'] });
+    await submit(async () => answer(422, { message: 'invalid' }));
+    expect(form.serverErrors('email')).toEqual([]);
+    expect(presentNotification).not.toHaveBeenCalled();
+  });
+});
