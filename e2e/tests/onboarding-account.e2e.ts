@@ -5,6 +5,7 @@ import {
   createUser,
   devices,
   getUser,
+  dismissSplash,
   openApp,
   storeSession,
   field,
@@ -45,6 +46,8 @@ for (const device of devices) {
       await storeSession(page, request, user);
 
       await openApp(page, '/user/change-name', device);
+
+      await dismissSplash(page);
       await expect(field(page, 'Meno')).toHaveValue('Zuzana');
       await field(page, 'Meno').fill('Zu');
       await screen(page).getByRole('button', { name: 'Uložiť' }).click();
@@ -56,6 +59,8 @@ for (const device of devices) {
       await expect.poll(async () => (await getUser(request, user.id)).name).toBe('Zora');
 
       await openApp(page, '/user/change-password', device);
+
+      await dismissSplash(page);
       await screen(page).locator('#passChangeOld input').fill('nespravne');
       await screen(page).locator('#passChangeNew input').fill('noveheslo1');
       await screen(page).getByRole('button', { name: 'Uložiť' }).click();

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createUser, getUser, onScreen, openApp, screen, storeSession } from './support/onboarding';
+import {
+  createUser,
+  getUser,
+  onScreen,
+  dismissSplash,
+  openApp,
+  screen,
+  storeSession,
+} from './support/onboarding';
 
 /** In-app navigation, as a tap on a link of another screen would do it (the settings links are not built yet). */
 async function navigate(page: Page, path: string): Promise<void> {
@@ -38,6 +46,8 @@ test.describe('body data', () => {
     await storeSession(page, request, user);
 
     await openApp(page, '/dashboard/settings', 'ios');
+
+    await dismissSplash(page);
     await onScreen(page, /\/dashboard\/settings/);
     await navigate(page, '/user/change-body-data');
     await onScreen(page, /\/user\/change-body-data$/);

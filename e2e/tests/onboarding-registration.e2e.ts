@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { checkEmailOnStartup, devices, field, onScreen, screen, uniqueEmail } from './support/onboarding';
+import {
+  checkbox,
+  checkEmailOnStartup,
+  devices,
+  field,
+  onScreen,
+  screen,
+  uniqueEmail,
+} from './support/onboarding';
 
 for (const device of devices) {
   test.describe(`registration on ${device}`, () => {
@@ -22,8 +30,7 @@ for (const device of devices) {
       await field(page, 'Potvrdenie hesla').fill('123456');
 
       // the box sits beside its label, which holds a link: the box itself is ticked
-      const tick = (label: string) =>
-        screen(page).locator('.mova-checkbox', { hasText: label }).getByRole('checkbox').click();
+      const tick = (label: string) => checkbox(page, label).click();
       const register = screen(page).getByRole('button', { name: 'Registrovať' });
       await expect(register).toBeDisabled();
       await tick('osobných údajov');
@@ -66,7 +73,7 @@ test('a server message stands under its field; leaving the screen clears the for
   await field(page, 'Heslo').fill('tajne123');
   await field(page, 'Potvrdenie hesla').fill('tajne123');
   for (const label of ['osobných údajov', 'obchodnými podmienkami']) {
-    await screen(page).locator('.mova-checkbox', { hasText: label }).getByRole('checkbox').click();
+    await checkbox(page, label).click();
   }
   await screen(page).getByRole('button', { name: 'Registrovať' }).click();
   const emailField = screen(page).locator('.mova-input', {

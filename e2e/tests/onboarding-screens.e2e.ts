@@ -8,7 +8,7 @@ import {
   onScreen,
   openApp,
   screen,
-  splashGone,
+  dismissSplash,
   storeSession,
   uniqueEmail,
 } from './support/onboarding';
@@ -48,9 +48,9 @@ test.describe('onboarding screens at 390 × 844', () => {
 
   test('start-up screen and its sheet', async ({ page }) => {
     await openApp(page, '/startup', 'ios');
+    await dismissSplash(page);
     const top = screen(page);
     await expect(top.getByText('Spracovanie osobných údajov')).toBeVisible();
-    await splashGone(page);
     await expectLaidOut(page, [
       top.getByRole('heading', { name: 'Daruj energiu na dobrú vec' }),
       top.getByText('S aplikáciou Movena už ani jeden tvoj krok nevyjde navnivoč.', { exact: false }),
@@ -110,8 +110,8 @@ test.describe('onboarding screens at 390 × 844', () => {
     const user = await createUser(request);
     await storeSession(page, request, user);
     await openApp(page, '/dashboard/news', 'ios');
+    await dismissSplash(page);
     await onScreen(page, /\/user\/data-synchronization$/);
-    await splashGone(page);
     const source = screen(page);
     await expectLaidOut(page, [
       source.getByRole('heading', { name: 'Synchronizácia dát Apple Health' }),

@@ -7,6 +7,7 @@ import {
   type Device,
   field,
   onScreen,
+  dismissSplash,
   openApp,
   screen,
 } from './support/onboarding';
@@ -104,6 +105,8 @@ for (const device of devices) {
       expect((await getUser(request, user.id)).sync_method).toBe('DISABLED');
 
       await openApp(page, '/user/data-synchronization', device);
+
+      await dismissSplash(page);
       await onScreen(page, /\/user\/data-synchronization(\?.*)?$/);
       await expect(screen(page).getByRole('button', { name: 'Garmin Connect' })).toBeVisible();
       await expect(screen(page).getByRole('button', { name: 'Možno neskôr' })).toHaveCount(0);

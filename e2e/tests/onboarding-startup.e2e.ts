@@ -8,14 +8,14 @@ import {
   onScreen,
   openApp,
   screen,
-  splashGone,
+  dismissSplash,
 } from './support/onboarding';
 
 for (const device of devices) {
   test.describe(`start-up screen on ${device}`, () => {
     test('video controls, terms links and the sign-in buttons of the platform', async ({ page }) => {
       await openApp(page, '/startup', device);
-      await splashGone(page);
+      await dismissSplash(page);
       const top = screen(page);
       const video = top.locator('video');
 
@@ -77,6 +77,7 @@ test.describe('social sign-in', () => {
     page,
   }) => {
     await openApp(page, '/startup', 'android');
+    await dismissSplash(page);
     await screen(page).getByRole('button', { name: 'Začať' }).click();
     const sheet = page.locator('ion-modal.mova-startup-sheet');
     await sheet.getByRole('button', { name: 'Continue with Google' }).click();
@@ -97,6 +98,7 @@ test.describe('social sign-in', () => {
 
   test('Apple as the demo account, whose body data are complete, opens the feed', async ({ page }) => {
     await openApp(page, '/startup', 'ios');
+    await dismissSplash(page);
     await screen(page).getByRole('button', { name: 'Začať' }).click();
     await page
       .locator('ion-modal.mova-startup-sheet')

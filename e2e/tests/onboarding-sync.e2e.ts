@@ -3,6 +3,7 @@ import {
   createUser,
   deviceCall,
   getUser,
+  dismissSplash,
   openApp,
   storeSession,
   type Device,
@@ -15,6 +16,7 @@ async function openDataSource(page: Page, request: APIRequestContext, device: De
   const user = await createUser(request, fields);
   await storeSession(page, request, user);
   await openApp(page, '/dashboard/news', device);
+  await dismissSplash(page);
   await onScreen(page, /\/user\/data-synchronization$/);
   return user;
 }
@@ -106,6 +108,7 @@ test.describe('data source opened by a user who has one', () => {
     });
     await storeSession(page, request, user);
     await openApp(page, '/user/data-synchronization', 'ios');
+    await dismissSplash(page);
     await onScreen(page, /\/user\/data-synchronization(\?.*)?$/);
     await expect(
       screen(page).getByRole('heading', { name: 'Synchronizácia dát Apple Health' }),
@@ -120,6 +123,8 @@ test.describe('data source opened by a user who has one', () => {
     await expect(page).toHaveURL(/\/dashboard\/settings$/);
 
     await openApp(page, '/user/data-synchronization', 'ios');
+
+    await dismissSplash(page);
     await onScreen(page, /\/user\/data-synchronization(\?.*)?$/);
     await screen(page).getByRole('button', { name: 'Apple Health' }).click();
     await screen(page).getByRole('button', { name: 'Synchronizovať Apple Health' }).click();

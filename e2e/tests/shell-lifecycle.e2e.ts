@@ -1,13 +1,11 @@
 import { expect, test } from '@playwright/test';
 import {
+  createSignedInUser,
   activityUploads,
-  createUser,
   deviceCall,
   dismissSplash,
   expectPath,
   openApp,
-  signIn,
-  withBodyData,
 } from './support/app';
 
 test.describe('foreground, background and the back key', () => {
@@ -16,8 +14,7 @@ test.describe('foreground, background and the back key', () => {
     request,
   }) => {
     await page.clock.install();
-    const user = await createUser(request, withBodyData);
-    await signIn(page, request, user);
+    await createSignedInUser(page, request);
     const uploads = activityUploads(page);
     await openApp(page, '/');
     await expect.poll(() => uploads.length).toBe(1);
@@ -36,8 +33,7 @@ test.describe('foreground, background and the back key', () => {
   });
 
   test('going to the background during the splash removes it for good', async ({ page, request }) => {
-    const user = await createUser(request, withBodyData);
-    await signIn(page, request, user);
+    await createSignedInUser(page, request);
     await openApp(page, '/');
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
@@ -53,8 +49,7 @@ test.describe('foreground, background and the back key', () => {
     page,
     request,
   }) => {
-    const user = await createUser(request, withBodyData);
-    await signIn(page, request, user);
+    await createSignedInUser(page, request);
     await openApp(page, '/', 'android');
     await expectPath(page, '/dashboard/news');
     await dismissSplash(page);

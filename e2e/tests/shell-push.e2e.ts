@@ -1,21 +1,9 @@
 import { expect, test } from '@playwright/test';
-import {
-  createUser,
-  deviceCall,
-  dismissSplash,
-  expectPath,
-  openApp,
-  signIn,
-  withBodyData,
-  type TestUser,
-} from './support/app';
+import { createSignedInUser, deviceCall, dismissSplash, expectPath, openApp } from './support/app';
 
 test.describe('pushes', () => {
-  let user: TestUser;
-
   test.beforeEach(async ({ page, request }) => {
-    user = await createUser(request, withBodyData);
-    await signIn(page, request, user);
+    await createSignedInUser(page, request);
     await openApp(page, '/');
     await expectPath(page, '/dashboard/news');
     await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);

@@ -12,14 +12,17 @@ export interface TestUser {
   password: string;
 }
 
+/** Account fields the demo server takes; journeys also send values it must refuse, hence plain texts. */
 export interface UserFields {
   name?: string;
   surname?: string;
   height?: number;
   weight?: number;
   age?: number;
-  gender?: 'male' | 'female' | 'other';
-  sync_method?: 'APPLE_HEALTH' | 'GOOGLE_FIT' | 'GARMIN_CONNECT' | 'DISABLED';
+  /** "male", "female" or "other". */
+  gender?: string;
+  /** "APPLE_HEALTH", "GOOGLE_FIT", "GARMIN_CONNECT" or "DISABLED". */
+  sync_method?: string;
 }
 
 /** Complete body data: the guard lets such a user onto the main screens. */
@@ -33,9 +36,13 @@ export function uniqueEmail(tag = 'shell'): string {
   return `${tag}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
 }
 
-/** An active account made through the demo server. */
-export async function createUser(request: APIRequestContext, fields: UserFields = {}): Promise<TestUser> {
-  const email = uniqueEmail();
+/** An active account made through the demo server; `tag` starts its address. */
+export async function createUser(
+  request: APIRequestContext,
+  fields: UserFields = {},
+  tag?: string,
+): Promise<TestUser> {
+  const email = uniqueEmail(tag);
   const password = 'movena123';
   const answer = await request.post('/api/v1/dev/users', {
     headers: apiHeaders,
@@ -76,12 +83,31 @@ export async function openApp(page: Page, path = '/', device: Device = 'ios'): P
   await page.goto(`${path}${separator}device=${device}`);
 }
 
-/** Sends the app to the background and back: the splash goes, as it does on a phone. */
+/** An active account, signed in as an earlier run of the app would have left it. */
+export async function createSignedInUser(
+  page: Page,
+  request: APIRequestContext,
+  fields: UserFields = withBodyData,
+): Promise<TestUser> {
+  const user = await createUser(request, fields);
+  await signIn(page, request, user);
+  return user;
+}
+
+/**
+ * Sends the app to the background and back: the splash goes, as it does on a phone, instead of
+ * after its whole intro. Use it after `openApp` wherever the splash itself is not under test.
+ */
 export async function dismissSplash(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await deviceCall(page, 'app', 'pause');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  // The app listens for the background only once its start-up has run, a moment after the splash
+  // is drawn; a pause before that is lost, so it is repeated until the splash has gone.
+  await expect(async () => {
+    await deviceCall(page, 'app', 'pause');
+    await expect(splash).toBeHidden({ timeout: 1_000 });
+  }).toPass({ timeout: 8_000 });
   await deviceCall(page, 'app', 'resume');
-  await expect(page.getByTestId('splash')).toBeHidden();
 }
 
 /** Calls `window.movenaDevice[section][member](...args)`, or reads it when it is not a function. */
