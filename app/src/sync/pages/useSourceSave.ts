@@ -1,0 +1,72 @@
+import { ref } from 'vue';
+import { useRouter } from 'vue-router';
+import type { SyncMethod } from '@movena/contract';
+import { useAppServices } from '@/core/appServices';
+import { useAuthStore } from '@/core/session/authStore';
+import { GARMIN_NOT_LINKED_MESSAGE } from '@/core/session/UserService';
+import { presentNotification } from '@/core/ui/presentNotification';
+import type { HealthSync } from '@/sync/HealthSync';
+
+export const GARMIN: SyncMethod = 'GARMIN_CONNECT';
+
+/**
+ * What the data-source screen does with a choice: it saves the source, then reads the health store
+ * or opens the Garmin link, and goes on to the body data or back to settings.
+ */
+export function useSourceSave(deps: {
+  healthSync: HealthSync;
+  /** True when the source's app must be installed first (Google Fit on Android). */
+  needsInstall(method: SyncMethod | null): Promise<boolean>;
+}) {
+  const router = useRouter();
+  const auth = useAuthStore();
+  const { userService } = useAppServices();
+  const { healthSync } = deps;
+  const busy = ref(false);
+
+  async function saveAndGoOn(method: SyncMethod | null, firstChoice: boolean): Promise<void> {
+    // the outcome is not looked at: the general failure policy reports it, and the sync or link go on anyway
+    await userService.changeData({ sync_method: method });
+    const target =
+      firstChoice || !auth.authUserState.hasBodyDataFilled() ? '/user/body-data-init' : '/dashboard/settings';
+    if (method !== GARMIN) {
+      await healthSync.syncHealthData(true, true, firstChoice);
+      await router.push(target);
+      return;
+    }
+    const failed = await userService.connectUserToGarmin(target);
+    // the link page could not be opened at all: tell it as a failed link and go on all the same
+    if (failed) {
+      await presentNotification({
+        message: GARMIN_NOT_LINKED_MESSAGE,
+        role: 'warning',
+        dismissible: true,
+        duration: 4000,
+      });
+      await router.push(target);
+    }
+  }
+
+  /** `firstChoice`: the user had no source when the screen opened. */
+  async function confirm(method: SyncMethod | null, firstChoice: boolean): Promise<void> {
+    if (busy.value) return;
+    if (await deps.needsInstall(method)) {
+      await healthSync.installGoogleFit();
+      return;
+    }
+    busy.value = true;
+    try {
+      await saveAndGoOn(method, firstChoice);
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  /** Goes on without a source: sync is turned off. */
+  async function skip(): Promise<void> {
+    await userService.changeData({ sync_method: 'DISABLED' });
+    await router.push('/user/body-data-init');
+  }
+
+  return { busy, confirm, skip };
+}
