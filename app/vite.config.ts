@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, parseAst, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -7,8 +7,153 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version?: string;
 };
 
+/**
+ * @ionic/vue ships as one module holding the Vue wrapper of every Ionic component, and each wrapper
+ * imports its component's code. Whatever chunk holds that module (the entry, since the shell needs
+ * a few wrappers) would hold every component any screen uses, the text field of the sign-up form
+ * as much as the shell's tab bar. This splits the module into one module per top-level
+ * declaration (declarations that refer to each other stay together), with the original module
+ * re-exporting them, so every wrapper and its component land in the chunk of the screens that
+ * use it.
+ */
+function splitIonicVue(): Plugin {
+  const file = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+  const marker = '?ionic-part=';
+  const parts = new Map<string, string>();
+  return {
+    name: 'movena:split-ionic-vue',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source.includes(marker) && parts.has(source) ? source : null;
+    },
+    load(id) {
+      return id.includes(marker) ? (parts.get(id) ?? null) : null;
+    },
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const program = parseAst(code);
+      type Node = { type: string; start: number; end: number; [key: string]: unknown };
+      const body = program.body as unknown as Node[];
+      const imports: Node[] = [];
+      const exports: Node[] = [];
+      const declarations: { node: Node; names: string[]; mutable: boolean }[] = [];
+      for (const node of body) {
+        if (node.type === 'ImportDeclaration') imports.push(node);
+        else if (
+          (node.type === 'ExportNamedDeclaration' && !node.declaration) ||
+          node.type === 'ExportAllDeclaration'
+        )
+          exports.push(node);
+        else if (node.type === 'VariableDeclaration')
+          declarations.push({
+            node,
+            names: (node.declarations as { id: Node & { name?: string } }[]).map((d) => {
+              if (d.id.type !== 'Identifier') throw new Error(`${id}: a destructuring declaration`);
+              return d.id.name as string;
+            }),
+            mutable: node.kind !== 'const',
+          });
+        else if (node.type === 'FunctionDeclaration' || node.type === 'ClassDeclaration')
+          declarations.push({ node, names: [(node.id as { name: string }).name], mutable: false });
+        else if (node.type === 'ExpressionStatement')
+          // Run for its effect (an enum filled in): it goes with the declarations it mentions.
+          declarations.push({ node, names: [], mutable: false });
+        else
+          throw new Error(`${id}: unexpected top-level ${node.type}; the split of @ionic/vue needs a look`);
+      }
+      // Every identifier a statement mentions, local or not: an over-approximation that can only
+      // keep more together than needed.
+      const mentions = (node: unknown, into = new Set<string>()): Set<string> => {
+        if (Array.isArray(node)) for (const item of node) mentions(item, into);
+        else if (node && typeof node === 'object') {
+          const n = node as Node;
+          if (n.type === 'Identifier' && typeof n.name === 'string') into.add(n.name);
+          for (const key in n) if (key !== 'type' && key !== 'start' && key !== 'end') mentions(n[key], into);
+        }
+        return into;
+      };
+      const owner = new Map<string, number>();
+      declarations.forEach((d, i) => d.names.forEach((name) => owner.set(name, i)));
+      const uses = declarations.map((d) =>
+        [...mentions(d.node)].map((name) => owner.get(name)).filter((j): j is number => j !== undefined),
+      );
+      // An imported binding cannot be assigned, and a statement run for its effect must run with
+      // what it fills in: both stay in the module of what they mention.
+      const back = declarations.map(() => new Set<number>());
+      declarations.forEach((d, i) => {
+        for (const j of uses[i])
+          if (j !== i && (declarations[j].mutable || d.names.length === 0)) back[j].add(i);
+      });
+      back.forEach((from, j) => uses[j].push(...from));
+      // Strongly connected components (Tarjan): declarations that refer to each other share a module.
+      const index: number[] = [];
+      const low: number[] = [];
+      const stack: number[] = [];
+      const onStack: boolean[] = [];
+      const group: number[] = [];
+      let counter = 0;
+      let groups = 0;
+      const visit = (v: number) => {
+        index[v] = low[v] = counter++;
+        stack.push(v);
+        onStack[v] = true;
+        for (const w of uses[v]) {
+          if (index[w] === undefined) {
+            visit(w);
+            low[v] = Math.min(low[v], low[w]);
+          } else if (onStack[w]) low[v] = Math.min(low[v], index[w]);
+        }
+        if (low[v] === index[v]) {
+          let w: number;
+          do {
+            w = stack.pop() as number;
+            onStack[w] = false;
+            group[w] = groups;
+          } while (w !== v);
+          groups += 1;
+        }
+      };
+      declarations.forEach((_, v) => index[v] === undefined && visit(v));
+
+      const importText = imports.map((node) => ({
+        text: code.slice(node.start, node.end),
+        locals: (node.specifiers as { local: { name: string } }[]).map((s) => s.local.name),
+      }));
+      const partId = (g: number) => `${id}${marker}${g}`;
+      for (let g = 0; g < groups; g += 1) {
+        const members = declarations.filter((_, i) => group[i] === g);
+        const needed = new Set<string>();
+        for (const m of members) for (const name of mentions(m.node)) needed.add(name);
+        const lines: string[] = [];
+        for (const { text, locals } of importText) if (locals.some((l) => needed.has(l))) lines.push(text);
+        const byGroup = new Map<number, string[]>();
+        for (const name of needed) {
+          const j = owner.get(name);
+          if (j === undefined || group[j] === g) continue;
+          byGroup.set(group[j], [...(byGroup.get(group[j]) ?? []), name]);
+        }
+        for (const [other, names] of byGroup)
+          lines.push(`import { ${names.join(', ')} } from ${JSON.stringify(partId(other))};`);
+        for (const m of members) lines.push(code.slice(m.node.start, m.node.end));
+        lines.push(`export { ${members.flatMap((m) => m.names).join(', ')} };`);
+        parts.set(partId(g), lines.join('\n'));
+      }
+      const entry: string[] = [];
+      for (let g = 0; g < groups; g += 1) {
+        const names = declarations.filter((_, i) => group[i] === g).flatMap((d) => d.names);
+        entry.push(`import { ${names.join(', ')} } from ${JSON.stringify(partId(g))};`);
+      }
+      // The export list stays as it is: it now hands on the parts' bindings, and the re-exports of
+      // @ionic/core keep their source.
+      for (const node of exports) entry.push(code.slice(node.start, node.end));
+      return { code: entry.join('\n'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [splitIonicVue(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version ?? 'unknown') },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/auth': 'http://127.0.0.1:8080' } },

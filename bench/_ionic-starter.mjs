@@ -103,7 +103,9 @@ defineProps({ name: String });
 export async function buildStarter(outDir) {
   const { build } = await import('vite');
   const { default: vue } = await import('@vitejs/plugin-vue');
-  const source = join(root, 'bench', '.starter-src');
+  // Inside the repository, so that the packages resolve from its node_modules; one folder per
+  // process, so that two benchmarks building at once do not write over each other's sources.
+  const source = join(root, 'bench', `.starter-src-${process.pid}`);
   rmSync(source, { recursive: true, force: true });
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(join(source, path, '..'), { recursive: true });

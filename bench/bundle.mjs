@@ -4,10 +4,11 @@
 // route (the start-up screen for a new user, the tab shell for a signed-in one) with its own.
 //
 // Run: node bench/bundle.mjs   (builds app/dist first unless --no-build is given)
+//   APP_DIST=/path/dist    measures that build of the app instead, as it is
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildStarter } from './_ionic-starter.mjs';
@@ -49,8 +50,8 @@ function firstLoad(dist, extraChunkPattern) {
 
 const kb = (bytes) => `${bytes.toLocaleString('en-US').replace(/,/g, ' ')} B`;
 
-const appDist = join(root, 'app', 'dist');
-if (!process.argv.includes('--no-build') || !existsSync(appDist)) {
+const appDist = process.env.APP_DIST ? resolve(root, process.env.APP_DIST) : join(root, 'app', 'dist');
+if (!process.env.APP_DIST && (!process.argv.includes('--no-build') || !existsSync(appDist))) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: join(root, 'app'), stdio: 'inherit' });
 }
 const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));

@@ -3,21 +3,30 @@
 // Movena's first screen is the splash over the start-up page: both are drawn by the first paint
 // after the app mounts, which waits for the first route, guard included.
 //
+// The machine this runs on is shared and its speed drifts from one minute to the next, so the three
+// loads of a round run back to back in a rotating order, a first round warms the servers up and
+// is not counted, and the verdict compares medians of many rounds. The median of the per-round
+// ratios is printed beside it: it cancels the drift that hits all three loads of a round alike.
+//
 // Run: node bench/startup.mjs   (needs app/dist: npm run build -w app)
+//   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out and signed in)
+//   APP_DIST=/path/dist    another build of the app than app/dist
 import { spawn, execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildStarter } from './_ionic-starter.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const ROUNDS = 11;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 21));
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8190);
 const STARTER_PORT = Number(process.env.BENCH_STARTER_PORT ?? 8191);
 const DOCUMENTED_STARTER_MS = 832;
+/** Movena's median may exceed the starter's by at most this factor. */
+const LIMIT = 1.1;
 
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -118,10 +127,16 @@ async function signedInStorage(base) {
 
 const SPLASH = '[data-testid="splash"] .mova-splash__greeting';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The value below which a share `q` of `values` lies (nearest rank). */
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+};
+const median = (values) => quantile(values, 0.5);
 
-if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-  console.error('app/dist is missing: run npm run build -w app first');
+const appDist = resolve(root, process.env.APP_DIST ?? join('app', 'dist'));
+if (!existsSync(join(appDist, 'index.html'))) {
+  console.error(`${appDist} has no build: run npm run build -w app first`);
   process.exit(1);
 }
 
@@ -133,6 +148,7 @@ const appServer = spawn('npx', ['tsx', 'server/src/main.ts'], {
   env: {
     ...process.env,
     PORT: String(APP_PORT),
+    APP_DIST: appDist,
     DATABASE_URL: 'sqlite::memory:',
     DEMO: '1',
     DEMO_INSTANT_ACTIVATION: '1',
@@ -148,33 +164,46 @@ try {
   const base = `http://127.0.0.1:${APP_PORT}`;
   await waitFor(`${base}/api/health`);
   const session = await signedInStorage(base);
-  const starter = [];
-  const app = [];
-  const signedIn = [];
-  // Alternating rounds, so that a busy moment of the machine hits all alike.
-  for (let round = 0; round < ROUNDS; round += 1) {
-    starter.push(await firstScreenMs(browser, `http://127.0.0.1:${STARTER_PORT}/`, 'ion-tab-bar'));
-    app.push(await firstScreenMs(browser, `${base}/?device=ios`, SPLASH));
+  const loads = {
+    starter: () => firstScreenMs(browser, `http://127.0.0.1:${STARTER_PORT}/`, 'ion-tab-bar'),
+    signedOut: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH),
     // Signed in, the first screen also waits for the user to load before the shell draws.
-    signedIn.push(await firstScreenMs(browser, `${base}/?device=ios`, SPLASH, session));
+    signedIn: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH, session),
+  };
+  const kinds = Object.keys(loads);
+  const times = { starter: [], signedOut: [], signedIn: [] };
+  // Round 0 warms both servers and the browser up and is not counted.
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    // Each round in another order: whichever load comes first after a pause does not always
+    // belong to the same side.
+    for (let i = 0; i < kinds.length; i += 1) {
+      const kind = kinds[(round + i) % kinds.length];
+      const ms = await loads[kind]();
+      if (round > 0) times[kind].push(ms);
+    }
   }
-  const s = median(starter);
-  const a = median(app);
-  const b = median(signedIn);
-  console.log(`first screen at 4× CPU throttle, 390 × 844, median of ${ROUNDS}`);
+  const s = median(times.starter);
+  const spread = (values) => `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
+  /** The median over the rounds of this round's load beside this round's starter. */
+  const pairedRatio = (values) => median(values.map((ms, i) => ms / times.starter[i]));
+  const row = (label, values) => {
+    const m = median(values);
+    return `  ${label.padEnd(31)}${m.toFixed(0).padStart(5)} ms  (middle half ${spread(values)} ms)  ${((m / s) * 100).toFixed(0)} % of the starter, ${(pairedRatio(values) * 100).toFixed(0)} % round by round`;
+  };
+  console.log(`first screen at 4× CPU throttle, 390 × 844, median of ${ROUNDS} rounds`);
   console.log(
-    `  Ionic tabs starter (this run)  ${s.toFixed(0)} ms  (documented ${DOCUMENTED_STARTER_MS} ms)`,
+    `  ${'Ionic tabs starter (this run)'.padEnd(31)}${s.toFixed(0).padStart(5)} ms  (middle half ${spread(times.starter)} ms; documented ${DOCUMENTED_STARTER_MS} ms)`,
   );
+  console.log(row('Movena, signed out', times.signedOut));
+  console.log(row('Movena, signed in', times.signedIn));
+  const worst = Math.max(median(times.signedOut), median(times.signedIn));
+  const ok = worst <= s * LIMIT;
   console.log(
-    `  Movena, signed out             ${a.toFixed(0)} ms  (${((a / s) * 100).toFixed(0)} % of the starter)`,
+    ok
+      ? `OK: within ${((LIMIT - 1) * 100).toFixed(0)} % of the starter`
+      : `SLOWER than the starter by more than ${((LIMIT - 1) * 100).toFixed(0)} %`,
   );
-  console.log(
-    `  Movena, signed in              ${b.toFixed(0)} ms  (${((b / s) * 100).toFixed(0)} % of the starter)`,
-  );
-  const worst = Math.max(a, b);
-  console.log(
-    worst <= s * 1.1 ? 'OK: within 10 % of the starter' : 'SLOWER than the starter by more than 10 %',
-  );
+  process.exitCode = ok ? 0 : 1;
 } finally {
   await browser.close();
   starterServer.close();

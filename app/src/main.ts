@@ -16,31 +16,37 @@ import '@ionic/vue/css/typography.css';
 import '@/theme/variables.css';
 import '@/theme/shell.css';
 
-const platform = createPlatform();
-document.documentElement.dataset.platform = platform.name;
+// No top-level await: a module that awaits at its top cannot share its code with the chunks it
+// imports lazily, and the bundler would scatter the first load over dozens of small files.
+async function start(): Promise<void> {
+  const platform = await createPlatform();
+  document.documentElement.dataset.platform = platform.name;
 
-const router = createAppRouter();
-const app = createApp(App)
-  // The iOS look on every platform; the back key is Android's hardware button (and the simulated one).
-  .use(IonicVue, { mode: 'ios', hardwareBackButton: true })
-  .use(router)
-  .use(createPinia());
+  const router = createAppRouter();
+  const app = createApp(App)
+    // The iOS look on every platform; the back key is Android's hardware button (and the simulated one).
+    .use(IonicVue, { mode: 'ios', hardwareBackButton: true })
+    .use(router)
+    .use(createPinia());
 
-const services = installAppServices(app, createAppServices({ platform, router }));
-installRouteGuard(router, guardSession(services));
+  const services = installAppServices(app, createAppServices({ platform, router }));
+  installRouteGuard(router, guardSession(services));
 
-// A first navigation that fails (a screen's code not loading) still mounts the app: a blank page
-// would be the only alternative.
-void router
-  .isReady()
-  .catch((error: unknown) => console.error(`The first navigation failed: ${String(error)}`))
-  .then(() => {
-    app.mount('#app');
-    // Only the simulated device builds `window.movenaDevice`; a phone gets no panel, and the panel's
-    // code stays out of the first load.
-    if (window.movenaDevice) {
-      void afterPaint()
-        .then(() => import('@/core/platform/simulated/devicePanel'))
-        .then(({ mountDevicePanel }) => mountDevicePanel());
-    }
-  });
+  // A first navigation that fails (a screen's code not loading) still mounts the app: a blank page
+  // would be the only alternative.
+  void router
+    .isReady()
+    .catch((error: unknown) => console.error(`The first navigation failed: ${String(error)}`))
+    .then(() => {
+      app.mount('#app');
+      // Only the simulated device builds `window.movenaDevice`; a phone gets no panel, and the panel's
+      // code stays out of the first load.
+      if (window.movenaDevice) {
+        void afterPaint()
+          .then(() => import('@/core/platform/simulated/devicePanel'))
+          .then(({ mountDevicePanel }) => mountDevicePanel());
+      }
+    });
+}
+
+void start();

@@ -1,8 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
-import { createNativePlatform } from './native';
-import { createNativeHealth } from './native/health';
-import { createNativePush } from './native/push';
 import { createSimulatedPlatform } from './simulated';
 import { simulatedPlatformName } from './simulated/device';
 import { createSimulatedHealth } from './simulated/health';
@@ -10,9 +7,18 @@ import { createSimulatedPush } from './simulated/push';
 
 export type * from './types';
 
-/** The phone when running inside the native shell, otherwise the simulated device. */
-export function createPlatform(): Platform {
+/**
+ * The phone when running inside the native shell, otherwise the simulated device. The native
+ * adapters (the Capacitor plugins behind them among others) are fetched only inside the shell: a
+ * browser never runs them, and they would lengthen the first load of every start.
+ */
+export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
+    const [{ createNativePlatform }, { createNativeHealth }, { createNativePush }] = await Promise.all([
+      import('./native'),
+      import('./native/health'),
+      import('./native/push'),
+    ]);
     const name = Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
     return createNativePlatform({ name, health: createNativeHealth(), push: createNativePush() });
   }

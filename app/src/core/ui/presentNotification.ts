@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/vue';
-
 export type NotificationRole = 'warning' | 'error' | 'success';
 
 export interface NotificationOptions {
@@ -28,6 +26,7 @@ export async function presentNotification({
   duration = 2000,
   position = 'top',
 }: NotificationOptions): Promise<void> {
+  const { toastController } = await import('./toast');
   const toast = await toastController.create({
     message,
     color: colourOf(role),
