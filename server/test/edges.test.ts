@@ -81,7 +81,7 @@ describe('demo codes outside demo mode', async () => {
 });
 
 describe('Garmin link', async () => {
-  const { app, clock } = await buildTestApp();
+  const { app, clock } = await buildTestApp({ DEMO: '1' });
 
   it('links only with a fresh single-use ticket of that user and credits a week', async () => {
     const u = await signedInUser(app, undefined, { syncMethod: null });
@@ -115,6 +115,32 @@ describe('Garmin link', async () => {
       .ticket;
     clock.advance(11 * 60_000);
     expect((await submit(u.id, late)).statusCode).toBe(403);
+  });
+});
+
+describe('Garmin link outside demo mode', async () => {
+  const { app } = await buildTestApp();
+
+  it('links nothing and credits nothing, even with a valid ticket', async () => {
+    const u = await signedInUser(app, undefined, { syncMethod: null });
+    const ticket = (
+      await call(app, 'POST', `/api/v1/users/${u.id}/garmin/tickets`, { token: u.token })
+    ).json().ticket;
+    const consent = await app.inject({
+      method: 'GET',
+      url: `/users/${u.id}/garmin/redirect?ticket=${ticket}`,
+    });
+    expect(consent.statusCode).toBe(503);
+    const submit = await app.inject({
+      method: 'POST',
+      url: `/users/${u.id}/garmin/redirect`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `ticket=${encodeURIComponent(ticket)}`,
+    });
+    expect(submit.statusCode).toBe(503);
+    const me = (await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token })).json();
+    expect(me.is_garmin_connected).toBe(false);
+    expect(me.active_calories_amounts.days).toHaveLength(0);
   });
 });
 

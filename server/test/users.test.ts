@@ -86,6 +86,22 @@ describe('users/{id}', async () => {
     expect(me.name).toBe('Test');
   });
 
+  it('accepts every value the body-data pickers offer, and no further', async () => {
+    const u = await signedInUser(app);
+    const patch = (body: object) => call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body });
+    for (const body of [
+      { height: 80, weight: 10, age: 15 },
+      { height: 300, weight: 400, age: 120 },
+    ]) {
+      const res = await patch(body);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject(body);
+    }
+    const beyond = await patch({ height: 301, weight: 9 });
+    expect(beyond.statusCode).toBe(422);
+    expect(Object.keys(beyond.json().errors).sort()).toEqual(['height', 'weight']);
+  });
+
   it('changes the password only with the right old one', async () => {
     const u = await signedInUser(app);
     const patch = (body: object) => call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body });

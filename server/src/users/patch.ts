@@ -111,11 +111,11 @@ export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promi
     else set.gender = b.gender;
   }
   if (b.height !== undefined) {
-    if (!inRange(b.height, 50, 260)) errors.height = ['Výška musí byť od 50 do 260 cm.'];
+    if (!inRange(b.height, 50, 300)) errors.height = ['Výška musí byť od 50 do 300 cm.'];
     else set.height = b.height;
   }
   if (b.weight !== undefined) {
-    if (!inRange(b.weight, 20, 400)) errors.weight = ['Hmotnosť musí byť od 20 do 400 kg.'];
+    if (!inRange(b.weight, 10, 400)) errors.weight = ['Hmotnosť musí byť od 10 do 400 kg.'];
     else set.weight = b.weight;
   }
   if (b.sync_method !== undefined) {

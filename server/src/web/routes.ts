@@ -54,9 +54,22 @@ v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
 <p>Toto okno môžeš zavrieť.</p>`,
     );
 
+  // The consent page and its made-up week stand in for Garmin's own authorisation; a real
+  // deployment must never credit invented calories, so outside demo mode nothing is linked.
+  const garminUnavailable = (reply: FastifyReply) =>
+    html(
+      reply,
+      503,
+      'Prepojenie Garmin Connect',
+      `<h1>Prepojenie zatiaľ nie je dostupné</h1>
+<p>Prepojenie s Garmin Connect na tomto serveri nie je zapnuté. Skús to prosím neskôr.</p>
+<p>Toto okno môžeš zavrieť.</p>`,
+    );
+
   app.get<{ Params: { id: string }; Querystring: { ticket?: string } }>(
     '/users/:id/garmin/redirect',
     async (request, reply) => {
+      if (!deps.config.demo) return garminUnavailable(reply);
       const userId = Number(request.params.id);
       const ticket = request.query.ticket;
       if (!Number.isInteger(userId) || !(await validTicket(userId, ticket))) return noTicket(reply);
@@ -79,6 +92,7 @@ na darovanie. Iné údaje nečítame.</p>
   app.post<{ Params: { id: string }; Body: { ticket?: string } }>(
     '/users/:id/garmin/redirect',
     async (request, reply) => {
+      if (!deps.config.demo) return garminUnavailable(reply);
       const userId = Number(request.params.id);
       const ticket = typeof request.body?.ticket === 'string' ? request.body.ticket : undefined;
       if (!Number.isInteger(userId) || !ticket) return noTicket(reply);
