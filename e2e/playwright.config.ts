@@ -30,8 +30,8 @@ export default defineConfig({
     defaultBrowserType: 'chromium',
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
-    // The phone and the server count calorie days in the same zone; a browser on UTC would label
-    // days that the server's seven-day window no longer takes around midnight.
+    // The phone and the server count calorie days in the same zone, so the days a journey expects
+    // to see credited are the days the phone labels, whatever the machine's own zone.
     timezoneId: 'Europe/Bratislava',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',

@@ -24,8 +24,8 @@ describe('activity upload', async () => {
   });
 
   it.each([
-    ['a day outside the window', { '2026-06-08': 100 }],
-    ['a day in the future', { '2026-06-16': 100 }],
+    ['a day well before the window', { '2026-06-07': 100 }],
+    ['a day well in the future', { '2026-06-17': 100 }],
     ['a negative value', { '2026-06-14': -1 }],
     ['more than 20 000 kcal', { '2026-06-14': 20_001 }],
     ['a malformed date', { '2026-6-14': 100 }],
@@ -43,6 +43,21 @@ describe('activity upload', async () => {
       .where('user_id', '=', u.id)
       .execute();
     expect(days).toHaveLength(0);
+  });
+
+  it('leaves out a day just outside the window, as a phone in another zone or after a clock change dates it', async () => {
+    const u = await signedInUser(app);
+    const res = await call(app, 'POST', `/api/v1/users/${u.id}/activities`, {
+      token: u.token,
+      body: upload({ '2026-06-08': 700, '2026-06-13': 400, '2026-06-16': 250 }),
+    });
+    expect(res.statusCode).toBe(200);
+    const days = await app.deps.db
+      .selectFrom('calorie_days')
+      .select(['date', 'amount'])
+      .where('user_id', '=', u.id)
+      .execute();
+    expect(days.map((d) => [String(d.date).slice(0, 10), d.amount])).toEqual([['2026-06-13', 400_000]]);
   });
 
   it('answers a second upload within 10 s with 429 and stores nothing; later ones pass', async () => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { activityUploadCooldownSeconds, maxKcalPerDay } from '@movena/contract';
 import type { Deps } from '../context';
 import { authenticateOwnUser, currentUserId, iso, sendValidation } from '../context';
-import { creditWindow, isValidDay } from '../lib/days';
+import { addDays, creditWindow, isValidDay } from '../lib/days';
 import { commonErrors, idParams } from '../lib/schemas';
 import { creditDays } from './credit';
 
@@ -65,7 +65,13 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
       const userId = currentUserId(request);
       const body = request.body ?? {};
       const now = deps.clock.now();
-      const window = new Set(creditWindow(now, deps.config.timeZone));
+      const windowDays = creditWindow(now, deps.config.timeZone);
+      const window = new Set(windowDays);
+      // The phone dates its days by its own clock (24-hour steps back from now, in its own zone):
+      // in the week after the clocks change, or in a zone either side of ours around midnight,
+      // its oldest or newest label lands one day outside our calendar week. Such a day is left
+      // out instead of refusing the whole upload, which would lose every other day with it.
+      const edgeDays = new Set([addDays(windowDays[0], -1), addDays(windowDays[windowDays.length - 1], 1)]);
       const errors: string[] = [];
       if (body.source !== 'default') errors.push('Neznámy zdroj údajov.');
       if (body.type !== 'calories_simplified') errors.push('Neznámy typ údajov.');
@@ -76,7 +82,8 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
       for (const e of entries) {
         const date = e.date ?? '';
         if (!isValidDay(date)) errors.push(`Dátum ${date} nemá tvar RRRR-MM-DD.`);
-        else if (!window.has(date)) errors.push(`Deň ${date} nepatrí do posledných siedmich dní.`);
+        else if (!window.has(date) && !edgeDays.has(date))
+          errors.push(`Deň ${date} nepatrí do posledných siedmich dní.`);
         else if (seen.has(date)) errors.push(`Deň ${date} je v zozname dvakrát.`);
         if (e.unit !== undefined && e.unit !== 'kcal') errors.push(`Jednotka dňa ${date} musí byť kcal.`);
         const v = e.value;
@@ -84,7 +91,7 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
           errors.push(`Hodnota dňa ${date} musí byť od 0 do ${maxKcalPerDay} kcal.`);
         }
         seen.add(date);
-        if (typeof v === 'number') days.push({ date, kcal: Math.round(v) });
+        if (typeof v === 'number' && window.has(date)) days.push({ date, kcal: Math.round(v) });
       }
       if (errors.length) return sendValidation(reply, { activities: errors });
 
