@@ -1,30 +1,9 @@
 /** JSON schemas of the content answers; with them Fastify serialises fast and never leaks a column. */
+import { mediaImageSchema } from '../lib/schemas';
+
+export { mediaImageSchema, messageSchema, sponsorSchema, validationSchema } from '../lib/schemas';
 
 const nullableString = { type: ['string', 'null'] } as const;
-
-export const messageSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-} as const;
-
-export const validationSchema = {
-  type: 'object',
-  properties: {
-    message: { type: 'string' },
-    errors: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
-  },
-} as const;
-
-export const mediaImageSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    path: { type: 'string' },
-    path_thumbnail: nullableString,
-    path_preview: nullableString,
-    order: { type: 'integer' },
-  },
-} as const;
 
 const categoryRefSchema = {
   type: ['object', 'null'],
@@ -89,18 +68,6 @@ export const categoryDetailSchema = {
     articles: { type: 'array', items: articleSchema },
     links: linksSchema,
     meta: metaSchema,
-  },
-} as const;
-
-export const sponsorSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    type: { type: 'string' },
-    name: { type: 'string' },
-    logo_thumbnail: nullableString,
-    logo_preview: nullableString,
-    url: nullableString,
   },
 } as const;
 

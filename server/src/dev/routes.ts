@@ -6,23 +6,11 @@ import { absolutizer } from '../lib/views';
 import { userSchema } from '../lib/wire-schemas';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
 import { userView } from '../users/view';
-import type { Gender, SyncMethod } from '@movena/contract';
-
-interface DevUserBody {
-  email: string;
-  password: string;
-  name: string;
-  surname?: string;
-  height?: number;
-  weight?: number;
-  age?: number;
-  gender?: Gender;
-  sync_method?: SyncMethod;
-}
+import type { DevUserRequest } from '@movena/contract';
 
 /** Demo-mode helpers for the simulated device and the browser journeys. Registered only with DEMO=1. */
 export const devRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
-  app.post<{ Body: DevUserBody }>(
+  app.post<{ Body: DevUserRequest }>(
     '/dev/users',
     {
       schema: {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Deps } from '../context';
-import { messageSchema, nullable } from '../lib/schemas';
+import { messageSchema, sponsorSchema } from '../lib/schemas';
 import { absolutizer, sponsorView } from '../lib/views';
 
 /** Compares dotted version numbers numerically: 1.0.16 > 1.0.7. Anything unreadable counts as 0. */
@@ -20,17 +20,7 @@ const answerSchema = {
     notice: { type: 'string' },
     minCalorySpendingValue: { type: 'number' },
     eurocentPerCaloryCoefficient: { type: 'number' },
-    sponsor: {
-      type: 'object',
-      properties: {
-        id: { type: 'integer' },
-        type: { type: 'string' },
-        name: { type: 'string' },
-        logo_thumbnail: nullable('string'),
-        logo_preview: nullable('string'),
-        url: nullable('string'),
-      },
-    },
+    sponsor: sponsorSchema,
   },
 } as const;
 

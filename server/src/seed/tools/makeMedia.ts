@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mediaPlan, type Motif, type PictureSpec } from './mediaPlan';
+import { mediaPlan, type Motif, type PictureRecipe } from './mediaPlan';
 
 const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../public');
 const work = mkdtempSync(join(tmpdir(), 'movena-media-'));
@@ -71,15 +71,15 @@ const motifs: Record<Motif, string> = {
     '<path d="M10 176 76 62l34 58 24-38 56 94z" fill="#fff"/><path d="M76 62 60 90l16-8 12 10z" fill="#000" opacity="0.15"/>',
 };
 
-function scene(spec: PictureSpec, width: number, height: number): string {
-  const [from, to] = spec.colors;
+function scene(picture: PictureRecipe, width: number, height: number): string {
+  const [from, to] = picture.colors;
   const size = Math.min(width, height) * 0.56;
-  const motif = motifs[spec.motif];
-  const mx = spec.layout === 'center' ? (width - size) / 2 : width * 0.58 - size / 2;
+  const motif = motifs[picture.motif];
+  const mx = picture.layout === 'center' ? (width - size) / 2 : width * 0.58 - size / 2;
   const my = (height - size) / 2 - height * 0.04;
-  const caption = spec.caption
+  const caption = picture.caption
     ? `<text x="${width * 0.07}" y="${height * 0.86}" font-family="${font}" font-weight="bold" ` +
-      `font-size="${Math.round(height * 0.075)}" fill="#fff">${spec.caption}</text>`
+      `font-size="${Math.round(height * 0.075)}" fill="#fff">${picture.caption}</text>`
     : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +

@@ -26,7 +26,7 @@ export interface PictureVariant {
   height: number;
 }
 
-export interface PictureSpec {
+export interface PictureRecipe {
   motif: Motif;
   colors: [string, string];
   layout: 'center' | 'right';
@@ -68,7 +68,7 @@ function picture(
   motif: Motif,
   colors: [string, string],
   options: { shape?: Shape; withSmall?: boolean; layout?: 'center' | 'right'; caption?: string } = {},
-): PictureSpec {
+): PictureRecipe {
   const shape = options.shape ?? 'wide';
   const files = pictureFiles(folder, key);
   const variants = (['path', 'preview', 'thumbnail', 'small'] as const)
