@@ -52,6 +52,39 @@ test.describe('data source on Android without Google Fit', () => {
   });
 });
 
+test.describe('data source on Android, the back key', () => {
+  test('in the second step it returns to the first, as the back button does, every time', async ({
+    page,
+    request,
+  }) => {
+    await openDataSource(page, request, 'android');
+    await deviceCall(page, 'health', 'setGoogleFitInstalled', true);
+    const back = screen(page).getByRole('button', { name: 'Späť' });
+    const cards = [
+      screen(page).getByRole('button', { name: 'Google Fit' }),
+      screen(page).getByRole('button', { name: 'Garmin Connect' }),
+    ];
+    // a new user's first step has no back button: it comes with the second
+    await expect(back).toHaveCount(0);
+
+    for (const [card, action] of [
+      [cards[1], 'Synchronizovať Garmin Connect'],
+      [cards[0], 'Synchronizovať Google Fit'],
+    ] as const) {
+      await card.click();
+      await expect(screen(page).getByRole('button', { name: action })).toBeVisible();
+      await expect(back).toBeVisible();
+
+      await deviceCall(page, 'app', 'pressBack');
+      for (const each of cards) await expect(each).toBeVisible();
+      await expect(back).toHaveCount(0);
+      await onScreen(page, /\/user\/data-synchronization$/);
+      // a card tapped while the steps still cross-fade is not taken
+      await expect(screen(page).locator('.mova-data-sync--fading')).toHaveCount(0);
+    }
+  });
+});
+
 for (const device of ['ios', 'android'] as const) {
   test.describe(`Garmin link on ${device}`, () => {
     test('closing the link page without linking warns and still goes on', async ({ page, request }) => {

@@ -60,37 +60,155 @@ describe('TheToolbarHeader', () => {
     await plain.find('[aria-label="Späť"]').trigger('click');
     expect(back).toHaveBeenCalledOnce();
   });
+});
 
-  it("takes the hardware back key only between its screen's enter and leave", async () => {
+describe('the back button and the hardware back key', () => {
+  type Handler = (processNextHandler: () => void) => void;
+  const pages: HTMLElement[] = [];
+  afterEach(() => pages.splice(0).forEach((page) => page.remove()));
+
+  /** An Ionic page as its outlet first puts it in the document: invisible until shown. */
+  function ionPage(parent: Element = document.body): HTMLElement {
     const page = document.createElement('div');
-    page.className = 'ion-page';
-    document.body.appendChild(page);
-    const custom = vi.fn();
-    // Connected Ionic elements need a real browser's style sheets: a plain button stands in.
-    const { global } = withRouter();
-    mount(TheBackButton, {
-      props: { customBackButton: custom },
+    page.className = 'ion-page ion-page-invisible';
+    parent.appendChild(page);
+    pages.push(page);
+    return page;
+  }
+
+  const fire = (page: HTMLElement, name: string) => page.dispatchEvent(new CustomEvent(name));
+
+  /** What the outlet does to a page it animates in: the events around the visible animation. */
+  function enter(page: HTMLElement, { finish = true } = {}): void {
+    fire(page, 'ionViewWillEnter');
+    page.classList.remove('ion-page-invisible', 'ion-page-hidden');
+    if (finish) fire(page, 'ionViewDidEnter');
+  }
+
+  function leave(page: HTMLElement): void {
+    fire(page, 'ionViewWillLeave');
+    page.classList.add('ion-page-hidden');
+    fire(page, 'ionViewDidLeave');
+  }
+
+  /** Presses the key as Ionic does: the highest priority first; a handler may hand it on. */
+  function pressBack(): { priorities: number[]; passedOn: boolean } {
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
+      }),
+    );
+    let passedOn = false;
+    const top = handlers.reduce<(typeof handlers)[number] | undefined>(
+      (best, entry) => (best && best.priority > entry.priority ? best : entry),
+      undefined,
+    );
+    top?.handler(() => (passedOn = true));
+    return { priorities: handlers.map((entry) => entry.priority), passedOn };
+  }
+
+  // Connected Ionic elements need a real browser's style sheets: plain elements stand in.
+  const stubs = {
+    IonButton: { template: '<button><slot /></button>' },
+    IonHeader: { template: '<header><slot /></header>' },
+    IonToolbar: { template: '<div><slot /></div>' },
+    IonButtons: { template: '<div><slot /></div>' },
+  };
+
+  function mountButton(page: HTMLElement, customBackButton?: () => void) {
+    const { router, global } = withRouter();
+    const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
+    const button = mount(TheBackButton, {
+      props: { customBackButton },
       attachTo: page,
-      global: { ...global, stubs: { IonButton: { template: '<button><slot /></button>' } } },
+      global: { ...global, stubs },
     });
-    const passedOn = vi.fn();
-    const pressBack = () =>
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: { register: (_priority: number, handler: (next: () => void) => void) => handler(passedOn) },
-        }),
-      );
+    return { button, back };
+  }
 
-    pressBack();
-    expect(custom).not.toHaveBeenCalled();
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    pressBack();
-    expect(custom).toHaveBeenCalledOnce();
-    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-    pressBack();
-    expect(custom).toHaveBeenCalledOnce();
-    expect(passedOn).toHaveBeenCalledTimes(2);
+  it("takes the key with priority 10 from its screen's enter to its leave, and again on the next enter", () => {
+    const page = ionPage();
+    const custom = vi.fn();
+    mountButton(page, custom);
 
-    page.remove();
+    expect(pressBack()).toEqual({ priorities: [10], passedOn: true });
+    enter(page, { finish: false });
+    expect(pressBack().passedOn).toBe(true);
+    fire(page, 'ionViewDidEnter');
+    expect(pressBack()).toEqual({ priorities: [10], passedOn: false });
+    expect(custom).toHaveBeenCalledOnce();
+
+    fire(page, 'ionViewWillLeave');
+    expect(pressBack().passedOn).toBe(true);
+    page.classList.add('ion-page-hidden');
+    fire(page, 'ionViewDidLeave');
+    expect(pressBack().passedOn).toBe(true);
+    expect(custom).toHaveBeenCalledOnce();
+
+    enter(page);
+    expect(pressBack().passedOn).toBe(false);
+    expect(custom).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the key when it is shown after its screen was entered, and lets it go when hidden', async () => {
+    const page = ionPage();
+    enter(page);
+    const custom = vi.fn();
+    const { global } = withRouter();
+    const header = mount(TheToolbarHeader, {
+      props: { backButton: false, customBackButton: custom },
+      attachTo: page,
+      global: { ...global, stubs },
+    });
+    expect(pressBack().priorities).toEqual([]);
+
+    await header.setProps({ backButton: true });
+    expect(pressBack()).toEqual({ priorities: [10], passedOn: false });
+    expect(custom).toHaveBeenCalledOnce();
+
+    await header.setProps({ backButton: false });
+    expect(pressBack().priorities).toEqual([]);
+
+    leave(page);
+    await header.setProps({ backButton: true });
+    expect(pressBack().passedOn).toBe(true);
+    expect(custom).toHaveBeenCalledOnce();
+  });
+
+  it('on the first screen of a start, which Ionic shows without any event, goes back once it is shown', () => {
+    const page = ionPage();
+    const { back } = mountButton(page);
+    expect(pressBack().passedOn).toBe(true);
+
+    // the outlet only takes the class off: there is no page to animate from
+    page.classList.remove('ion-page-invisible');
+    expect(pressBack().passedOn).toBe(false);
+    expect(back).toHaveBeenCalledOnce();
+
+    leave(page);
+    expect(pressBack().passedOn).toBe(true);
+    expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('on a screen of the tab shell, hands the key on while the shell leaves or is covered', () => {
+    const shell = ionPage();
+    shell.classList.remove('ion-page-invisible');
+    const tab = ionPage(shell);
+    enter(tab);
+    const custom = vi.fn();
+    mountButton(tab, custom);
+    expect(pressBack().passedOn).toBe(false);
+
+    fire(shell, 'ionViewWillLeave');
+    expect(pressBack().passedOn).toBe(true);
+    shell.classList.add('ion-page-hidden');
+    fire(shell, 'ionViewDidLeave');
+    expect(pressBack().passedOn).toBe(true);
+    expect(custom).toHaveBeenCalledOnce();
+
+    enter(shell);
+    expect(pressBack().passedOn).toBe(false);
+    expect(custom).toHaveBeenCalledTimes(2);
   });
 });
