@@ -3,7 +3,7 @@ import { activityUploadCooldownSeconds, maxKcalPerDay } from '@movena/contract';
 import type { Deps } from '../context';
 import { authenticateOwnUser, currentUserId, iso, sendValidation } from '../context';
 import { addDays, creditWindow, isValidDay } from '../lib/days';
-import { commonErrors, idParams } from '../lib/schemas';
+import { commonErrors, idParams, dataListSchema } from '../lib/schemas';
 import { creditDays } from './credit';
 
 interface UploadBody {
@@ -41,22 +41,11 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
         params: idParams,
         body: bodySchema,
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    date: { type: 'string' },
-                    amount: { type: 'integer' },
-                    amount_spent: { type: 'integer' },
-                  },
-                },
-              },
-            },
-          },
+          200: dataListSchema({
+            date: { type: 'string' },
+            amount: { type: 'integer' },
+            amount_spent: { type: 'integer' },
+          }),
           ...commonErrors,
         },
       },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Deps, ReminderKind } from '../context';
 import { authenticate, currentUserId, FORBIDDEN, iso, sendValidation } from '../context';
-import { commonErrors, idParams } from '../lib/schemas';
+import { commonErrors, dataListSchema, idParams } from '../lib/schemas';
 import { absolutizer } from '../lib/views';
 import { userSchema } from '../lib/wire-schemas';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
@@ -78,29 +78,18 @@ export const devRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps 
           properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
         },
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    id: { type: 'integer' },
-                    title: { type: 'string' },
-                    body: { type: 'string' },
-                    data: {
-                      type: 'object',
-                      properties: {
-                        route: { type: ['string', 'null'] },
-                        route_id: { type: ['integer', 'null'] },
-                      },
-                    },
-                  },
-                },
+          200: dataListSchema({
+            id: { type: 'integer' },
+            title: { type: 'string' },
+            body: { type: 'string' },
+            data: {
+              type: 'object',
+              properties: {
+                route: { type: ['string', 'null'] },
+                route_id: { type: ['integer', 'null'] },
               },
             },
-          },
+          }),
           ...commonErrors,
         },
       },

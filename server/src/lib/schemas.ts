@@ -54,6 +54,14 @@ export function pagedSchema(item: object, meta: Record<string, object> = {}) {
   } as const;
 }
 
+/** An answer of the form `{ data: [item, ...] }` without paging. */
+export function dataListSchema(itemProperties: Record<string, object>) {
+  return {
+    type: 'object',
+    properties: { data: { type: 'array', items: { type: 'object', properties: itemProperties } } },
+  } as const;
+}
+
 export const nullable = (type: string) => ({ type: [type, 'null'] }) as const;
 
 export const mediaImageSchema = {

@@ -16,7 +16,14 @@ import { rowLimit, writeTransaction } from '../db';
 import { dayOf, monthBefore, monthsBetween, startOfDay } from '../lib/days';
 import { envelope, pageOf } from '../lib/paging';
 import { randomToken } from '../lib/password';
-import { commonErrors, idParams, messageSchema, pageQuery, pagedSchema } from '../lib/schemas';
+import {
+  commonErrors,
+  idParams,
+  messageSchema,
+  pageQuery,
+  pagedSchema,
+  dataListSchema,
+} from '../lib/schemas';
 import { absolutizer, reminderView, storyViews } from '../lib/views';
 import { reminderSchema, storySchema, userSchema } from '../lib/wire-schemas';
 import { findUserByEmail } from '../session/accounts';
@@ -295,22 +302,11 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
           },
         },
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    uuid: { type: 'string' },
-                    type: { type: 'string' },
-                    value: { type: 'string' },
-                  },
-                },
-              },
-            },
-          },
+          200: dataListSchema({
+            uuid: { type: 'string' },
+            type: { type: 'string' },
+            value: { type: 'string' },
+          }),
           ...commonErrors,
         },
       },
