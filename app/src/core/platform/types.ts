@@ -69,9 +69,20 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
+/** What the camera is asked for; `prompt` lets the user choose the camera or the gallery. */
+export interface PhotoRequest {
+  source: 'prompt' | 'camera' | 'library';
+  width: number;
+  height: number;
+  /** 0 to 100. */
+  quality: number;
+  /** The texts of the choice between the camera and the gallery. */
+  labels: { header: string; cancel: string; library: string; camera: string };
+}
+
 export interface CameraService {
-  /** A photo as a data address ("data:image/jpeg;base64,..."); raises when cancelled. */
-  takePhoto(source: 'camera' | 'library'): Promise<string>;
+  /** A photo as a data address ("data:image/jpeg;base64,..."); raises when cancelled or refused. */
+  takePhoto(request: PhotoRequest): Promise<string>;
 }
 
 export interface ShareService {

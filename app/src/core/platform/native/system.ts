@@ -13,13 +13,25 @@ export function createNativeLaunchScreen(): LaunchScreenService {
   return { hide: () => SplashScreen.hide() };
 }
 
+const nativeSource = {
+  prompt: CameraSource.Prompt,
+  camera: CameraSource.Camera,
+  library: CameraSource.Photos,
+} as const;
+
 export function createNativeCamera(): CameraService {
   return {
-    async takePhoto(source) {
+    async takePhoto({ source, width, height, quality, labels }) {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.DataUrl,
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        quality: 85,
+        source: nativeSource[source],
+        width,
+        height,
+        quality,
+        promptLabelHeader: labels.header,
+        promptLabelCancel: labels.cancel,
+        promptLabelPhoto: labels.library,
+        promptLabelPicture: labels.camera,
       });
       if (!photo.dataUrl) throw new Error('The camera returned no picture.');
       return photo.dataUrl;

@@ -1,4 +1,4 @@
-import type { CameraService, ShareService } from '../types';
+import type { CameraService, PhotoRequest, ShareService } from '../types';
 
 /**
  * The simulated camera's "photo": drawn once in the tab, so no picture file needs shipping.
@@ -34,19 +34,51 @@ export interface SimulatedCamera extends CameraService {
   /** When set, the next photo request raises, as if the user had cancelled. */
   cancelNext: boolean;
   readonly taken: number;
+  /** The last request, as the app made it. */
+  readonly lastRequest: PhotoRequest | null;
 }
 
-export function createSimulatedCamera(doc: Document = document): SimulatedCamera {
+type PhotoSource = 'camera' | 'library';
+
+/** The phone's own choice between the camera and the gallery, drawn as the iOS sheet; null when cancelled. */
+async function chooseSource(labels: PhotoRequest['labels']): Promise<PhotoSource | null> {
+  const { actionSheetController } = await import('@ionic/vue');
+  const sheet = await actionSheetController.create({
+    header: labels.header,
+    cssClass: 'movena-device-photo-prompt',
+    buttons: [
+      { text: labels.camera, data: 'camera' },
+      { text: labels.library, data: 'library' },
+      { text: labels.cancel, role: 'cancel' },
+    ],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<PhotoSource>();
+  return role === 'cancel' || role === 'backdrop' ? null : (data ?? null);
+}
+
+export function createSimulatedCamera(
+  doc: Document = document,
+  choose: (labels: PhotoRequest['labels']) => Promise<PhotoSource | null> = chooseSource,
+): SimulatedCamera {
   let photo: string | null = null;
   let taken = 0;
+  let lastRequest: PhotoRequest | null = null;
   const camera: SimulatedCamera = {
     cancelNext: false,
     get taken() {
       return taken;
     },
-    async takePhoto() {
+    get lastRequest() {
+      return lastRequest;
+    },
+    async takePhoto(request) {
+      lastRequest = { ...request, labels: { ...request.labels } };
       if (camera.cancelNext) {
         camera.cancelNext = false;
+        throw new Error('User cancelled photos app');
+      }
+      if (request.source === 'prompt' && (await choose(request.labels)) === null) {
         throw new Error('User cancelled photos app');
       }
       photo ??= drawPhoto(doc);
