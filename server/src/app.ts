@@ -102,7 +102,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Only configured origins; the app itself is served from the same origin and needs none.
     origin: config.corsOrigins.length ? config.corsOrigins : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'x-api-key'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'x-api-key', 'Idempotency-Key'],
   });
 
   await app.register(rateLimit, {

@@ -169,4 +169,66 @@ describe('donations', async () => {
       .executeTakeFirstOrThrow();
     expect(s.calories_acquired).toBe(spentOnDays);
   });
+
+  describe('Idempotency-Key', () => {
+    const donateWithKey = (token: string, story: number, amount: string, key: string) =>
+      call(app, 'POST', `/api/v1/stories/${story}/calories`, {
+        token,
+        body: { amount },
+        headers: { 'idempotency-key': key },
+      });
+    const spentBy = async (userId: number) =>
+      (
+        await app.deps.db
+          .selectFrom('spendings')
+          .select(['batch_uuid', 'amount'])
+          .where('user_id', '=', userId)
+          .execute()
+      ).reduce((sum, row) => sum + row.amount, 0);
+
+    it('books a retried donation once, also when the retries race, and answers with the first donation', async () => {
+      const u = await signedInUser(app);
+      await credit(app, u.id, { '2026-06-14': 1_000_000 });
+      const story = await insertStory(app);
+      const first = await donateWithKey(u.token, story, '100000', 'press-1');
+      expect(first.statusCode).toBe(200);
+      const retries = await Promise.all(
+        Array.from({ length: 5 }, () => donateWithKey(u.token, story, '100000', 'press-1')),
+      );
+      for (const retry of retries) {
+        expect(retry.statusCode).toBe(200);
+        expect(retry.json()).toMatchObject({ batch_uuid: first.json().batch_uuid, amount: 100_000 });
+      }
+      expect(await spentBy(u.id)).toBe(100_000);
+      expect(retries[0].json().story.calories_acquired).toBe(100_000);
+
+      // A new press is a new key; donations without a key are never merged.
+      expect((await donateWithKey(u.token, story, '100000', 'press-2')).statusCode).toBe(200);
+      expect((await donate(u.token, story, '100000')).statusCode).toBe(200);
+      expect((await donate(u.token, story, '100000')).statusCode).toBe(200);
+      expect(await spentBy(u.id)).toBe(400_000);
+    });
+
+    it('refuses a key reused for another gift or in a bad form, and forgets a key after a day', async () => {
+      const u = await signedInUser(app);
+      await credit(app, u.id, { '2026-06-15': 1_000_000 });
+      const story = await insertStory(app);
+      const other = await insertStory(app);
+      expect((await donateWithKey(u.token, story, '100000', 'k')).statusCode).toBe(200);
+      expect((await donateWithKey(u.token, story, '200000', 'k')).statusCode).toBe(422);
+      expect((await donateWithKey(u.token, other, '100000', 'k')).statusCode).toBe(422);
+      expect((await donateWithKey(u.token, story, '100000', 'bad key')).statusCode).toBe(422);
+      // Keys belong to their user: another donor's identical key books for them.
+      const v = await signedInUser(app);
+      await credit(app, v.id, { '2026-06-15': 1_000_000 });
+      expect((await donateWithKey(v.token, story, '100000', 'k')).statusCode).toBe(200);
+      expect(await spentBy(v.id)).toBe(100_000);
+
+      clock.advance(24 * 3600_000 + 1000);
+      await credit(app, u.id, { '2026-06-16': 1_000_000 });
+      expect((await donateWithKey(u.token, story, '100000', 'k')).statusCode).toBe(200);
+      expect(await spentBy(u.id)).toBe(200_000);
+      clock.advance(-(24 * 3600_000 + 1000));
+    });
+  });
 });

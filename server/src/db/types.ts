@@ -38,6 +38,9 @@ export interface UsersTable {
   sync_method_changed_at: string | null;
   /** Time of the last accepted activity upload; a second one within 10 s is refused. */
   last_activity_upload_at: string | null;
+  /** Wrong passwords in a row; sign-in waits until `sign_in_blocked_until` once they pile up. */
+  failed_sign_ins: Generated<number>;
+  sign_in_blocked_until: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -246,6 +249,18 @@ export interface OutboxTable {
   created_at: string;
 }
 
+/** The first answer of a donation made under a client's Idempotency-Key; kept 24 hours. */
+export interface DonationKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  idempotency_key: string;
+  story_id: number;
+  amount: number;
+  batch_uuid: string;
+  amount_eurocents: number;
+  created_at: string;
+}
+
 export interface CoreTables {
   users: UsersTable;
   tokens: TokensTable;
@@ -263,6 +278,7 @@ export interface CoreTables {
   garmin_tickets: GarminTicketsTable;
   demo_pushes: DemoPushesTable;
   outbox: OutboxTable;
+  donation_keys: DonationKeysTable;
 }
 
 /**

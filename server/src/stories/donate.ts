@@ -1,12 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import type { Deps } from '../context';
 import { iso } from '../context';
-import { isPostgresDb, writeTransaction } from '../db';
+import { isPostgresDb, writeTransaction, type Db } from '../db';
 import { creditWindow } from '../lib/days';
 
 export type DonationResult =
   | { ok: true; batchUuid: string; amount: number; amountEurocents: number }
   | { ok: false; status: 404 | 422; message: string };
+
+/** How long a donation's Idempotency-Key answers with the first donation instead of booking another. */
+export const DONATION_KEY_HOURS = 24;
+
+/** Keys are opaque to us; the app sends a UUID. Anything printable up to 255 characters is accepted. */
+export const DONATION_KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+export const KEY_REUSED = 'Tento kľúč požiadavky už patrí inému daru.';
 
 /** Whole eurocents of each piece such that the pieces add up to the rounded eurocents of their sum. */
 export function splitEurocents(pieces: number[], perCal: number): number[] {
@@ -47,6 +55,7 @@ export async function donate(
   userId: number,
   storyId: number,
   amount: number,
+  idempotencyKey?: string,
 ): Promise<DonationResult> {
   const { config } = deps;
   if (amount < config.minCalorySpendingValue) {
@@ -62,6 +71,21 @@ export async function donate(
     const pg = isPostgresDb(deps.db);
     // Serializes this user's donations on PostgreSQL; SQLite already holds the write lock.
     if (pg) await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+
+    // Under the user's lock, so a retry racing its own first attempt sees that attempt's key once booked.
+    if (idempotencyKey !== undefined) {
+      const earlier = await earlierDonation(trx, userId, idempotencyKey, now);
+      if (earlier) {
+        if (earlier.story_id !== storyId || earlier.amount !== amount)
+          return { ok: false, status: 422, message: KEY_REUSED };
+        return {
+          ok: true,
+          batchUuid: earlier.batch_uuid,
+          amount: earlier.amount,
+          amountEurocents: earlier.amount_eurocents,
+        };
+      }
+    }
 
     const story = await trx.selectFrom('stories').selectAll().where('id', '=', storyId).executeTakeFirst();
     if (!story || story.published_at > nowIso)
@@ -143,6 +167,36 @@ export async function donate(
           .where('is_drawn', '=', 0),
       )
       .execute();
+    if (idempotencyKey !== undefined) {
+      await trx
+        .insertInto('donation_keys')
+        .values({
+          user_id: userId,
+          idempotency_key: idempotencyKey,
+          story_id: storyId,
+          amount,
+          batch_uuid: batchUuid,
+          amount_eurocents: amountEurocents,
+          created_at: nowIso,
+        })
+        .execute();
+    }
     return { ok: true, batchUuid, amount, amountEurocents };
   });
+}
+
+/** The donation booked under this key within the last day; a key older than that is forgotten. */
+async function earlierDonation(trx: Db, userId: number, key: string, now: Date) {
+  const cutoff = iso(new Date(now.getTime() - DONATION_KEY_HOURS * 3600_000));
+  await trx
+    .deleteFrom('donation_keys')
+    .where('user_id', '=', userId)
+    .where('created_at', '<=', cutoff)
+    .execute();
+  return trx
+    .selectFrom('donation_keys')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
 }

@@ -7,7 +7,7 @@ import { envelope, pageOf } from '../lib/paging';
 import { commonErrors, idParams, pagedSchema } from '../lib/schemas';
 import { absolutizer, storyViews } from '../lib/views';
 import { storySchema } from '../lib/wire-schemas';
-import { donate } from './donate';
+import { DONATION_KEY_PATTERN, donate } from './donate';
 import { preparedRows } from '../db/prepared';
 
 /**
@@ -123,8 +123,11 @@ export const storyRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { dep
       if (!/^\d{1,12}$/.test(raw) || Number(raw) <= 0) {
         return sendValidation(reply, { amount: ['Množstvo kalórií musí byť kladné celé číslo.'] });
       }
+      const key = request.headers['idempotency-key'];
+      if (key !== undefined && (typeof key !== 'string' || !DONATION_KEY_PATTERN.test(key)))
+        return reply.code(422).send({ message: 'Hlavička Idempotency-Key nemá správny tvar.' });
       const userId = currentUserId(request);
-      const result = await donate(deps, userId, request.params.id, Number(raw));
+      const result = await donate(deps, userId, request.params.id, Number(raw), key);
       if (!result.ok) {
         if (result.status === 404) return reply.code(404).send({ message: result.message });
         return sendValidation(reply, { amount: [result.message] });

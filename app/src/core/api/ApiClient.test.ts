@@ -4,6 +4,7 @@ import { useAuthStore } from '@/core/session/authStore';
 import { useFreezeStore } from '@/core/stores/freeze';
 import { useLoaderStore } from '@/core/stores/loader';
 import { isFailure } from './ApiResult';
+import { idempotentRequest } from './idempotency';
 import type { FakeReply, FakeRequest } from './fakeServer';
 import {
   MAINTENANCE_MESSAGE,
@@ -248,6 +249,22 @@ describe('the status policy', () => {
       expect(sent.headers.authorization).toBe('Bearer tok');
       expect(sent.headers['content-type']).toContain('application/json');
     }
+  });
+
+  it("keeps an action's Idempotency-Key on the maintenance re-send, and a new action gets a new key", async () => {
+    let status = 503;
+    const { services, requests } = setUpCore(() => ({ status, body: status === 200 ? {} : 'down' }));
+    await services.api().post('stories/3/calories', { amount: '60000' }, idempotentRequest());
+    await vi.advanceTimersByTimeAsync(10);
+    status = 200;
+    useFreezeStore().reloadButtonFunction?.();
+    await vi.advanceTimersByTimeAsync(500);
+    await services.api().post('stories/3/calories', { amount: '60000' }, idempotentRequest());
+    const keys = requests.map((sent) => sent.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('signs out and shows the start-up screen on a 401', async () => {

@@ -15,6 +15,7 @@ import axios, {
 import type { EnvironmentRecord } from '@/core/config/AppConfig';
 import type { NotificationOptions } from '@/core/ui/presentNotification';
 import { failure, type ApiAnswer, type ApiFailure, type ApiResult } from './ApiResult';
+import { IDEMPOTENCY_KEY_HEADER } from './idempotency';
 
 export * from './ApiResult';
 
@@ -145,11 +146,15 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
     const headers = new AxiosHeaders();
     // The retried config carries a body axios already turned into JSON text; without its
     // content type the server would not read it as JSON.
-    const previousType = config.isRetry ? AxiosHeaders.from(config.headers).get('Content-Type') : undefined;
+    const given = AxiosHeaders.from(config.headers);
+    const previousType = config.isRetry ? given.get('Content-Type') : undefined;
     if (previousType) headers.set('Content-Type', String(previousType));
     headers.set('Accept', 'application/json');
     if (isOwnServer(config, env)) {
       headers.set('x-api-key', env.API_ACCESS_TOKEN);
+      // The one header a caller sets itself: it names the user's action, so every re-send keeps it.
+      const actionKey = given.get(IDEMPOTENCY_KEY_HEADER);
+      if (actionKey) headers.set(IDEMPOTENCY_KEY_HEADER, String(actionKey));
       const token = deps.getToken();
       // Signed out means no header at all; "Bearer null" would be a token the server must parse.
       if (token) headers.set('Authorization', `Bearer ${token}`);

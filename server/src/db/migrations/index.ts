@@ -2,12 +2,14 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as core from './001_core';
 import * as content from './002_content';
 import * as childIndexes from './003_child_indexes';
+import * as hardening from './004_hardening';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_content': content,
   '003_child_indexes': childIndexes,
+  '004_hardening': hardening,
 };
 
 export const migrationProvider: MigrationProvider = {
