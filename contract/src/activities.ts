@@ -24,6 +24,8 @@ export interface ActivityEntry {
 /** Answer 200 of an upload: the days as credited, in cal. */
 export interface ActivityUploadAnswer {
   data: { date: string; amount: number; amount_spent: number }[];
+  /** Days of the upload left out (outside the week, a bad value or date), each with the reason. */
+  skipped?: { date: string; reason: string }[];
 }
 
 /** Largest day the server credits, kcal. */

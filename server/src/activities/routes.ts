@@ -2,14 +2,20 @@ import type { FastifyPluginAsync } from 'fastify';
 import { activityUploadCooldownSeconds, maxKcalPerDay } from '@movena/contract';
 import type { Deps } from '../context';
 import { authenticateOwnUser, currentUserId, iso, sendValidation } from '../context';
-import { addDays, creditWindow, isValidDay } from '../lib/days';
+import { creditWindow, isValidDay } from '../lib/days';
 import { commonErrors, idParams, dataListSchema } from '../lib/schemas';
 import { creditDays } from './credit';
+
+interface UploadEntry {
+  date?: string;
+  value?: number;
+  unit?: string;
+}
 
 interface UploadBody {
   source?: string;
   type?: string;
-  activities?: { date?: string; value?: number; unit?: string }[];
+  activities?: UploadEntry[];
 }
 
 const bodySchema = {
@@ -32,6 +38,26 @@ const bodySchema = {
   },
 } as const;
 
+interface SkippedDay {
+  date: string;
+  reason: string;
+}
+
+/** One entry of an upload: the whole kcal of a day of the window, or why it is left out. */
+function checkEntry(entry: UploadEntry, window: Set<string>): { date: string; kcal: number } | SkippedDay {
+  const date = entry.date ?? '';
+  const v = entry.value;
+  if (!isValidDay(date)) return { date, reason: `Dátum ${date} nemá tvar RRRR-MM-DD.` };
+  if (entry.unit !== undefined && entry.unit !== 'kcal')
+    return { date, reason: `Jednotka dňa ${date} musí byť kcal.` };
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > maxKcalPerDay)
+    return { date, reason: `Hodnota dňa ${date} musí byť od 0 do ${maxKcalPerDay} kcal.` };
+  // Phones in other zones, or in the week after a clock change, date their oldest or newest day one
+  // day outside our calendar week.
+  if (!window.has(date)) return { date, reason: `Deň ${date} nepatrí do posledných siedmich dní.` };
+  return { date, kcal: Math.round(v) };
+}
+
 export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
   app.post<{ Params: { id: number }; Body: UploadBody }>(
     '/users/:id/activities',
@@ -41,11 +67,23 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
         params: idParams,
         body: bodySchema,
         response: {
-          200: dataListSchema({
-            date: { type: 'string' },
-            amount: { type: 'integer' },
-            amount_spent: { type: 'integer' },
-          }),
+          200: {
+            type: 'object',
+            properties: {
+              ...dataListSchema({
+                date: { type: 'string' },
+                amount: { type: 'integer' },
+                amount_spent: { type: 'integer' },
+              }).properties,
+              skipped: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: { date: { type: 'string' }, reason: { type: 'string' } },
+                },
+              },
+            },
+          },
           ...commonErrors,
         },
       },
@@ -54,35 +92,24 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
       const userId = currentUserId(request);
       const body = request.body ?? {};
       const now = deps.clock.now();
-      const windowDays = creditWindow(now, deps.config.timeZone);
-      const window = new Set(windowDays);
-      // The phone dates its days by its own clock (24-hour steps back from now, in its own zone):
-      // in the week after the clocks change, or in a zone either side of ours around midnight,
-      // its oldest or newest label lands one day outside our calendar week. Such a day is left
-      // out instead of refusing the whole upload, which would lose every other day with it.
-      const edgeDays = new Set([addDays(windowDays[0], -1), addDays(windowDays[windowDays.length - 1], 1)]);
+      const window = new Set(creditWindow(now, deps.config.timeZone));
       const errors: string[] = [];
       if (body.source !== 'default') errors.push('Neznámy zdroj údajov.');
       if (body.type !== 'calories_simplified') errors.push('Neznámy typ údajov.');
-      const entries = body.activities ?? [];
       if (!Array.isArray(body.activities)) errors.push('Chýba zoznam aktivít.');
-      const seen = new Set<string>();
-      const days: { date: string; kcal: number }[] = [];
-      for (const e of entries) {
-        const date = e.date ?? '';
-        if (!isValidDay(date)) errors.push(`Dátum ${date} nemá tvar RRRR-MM-DD.`);
-        else if (!window.has(date) && !edgeDays.has(date))
-          errors.push(`Deň ${date} nepatrí do posledných siedmich dní.`);
-        else if (seen.has(date)) errors.push(`Deň ${date} je v zozname dvakrát.`);
-        if (e.unit !== undefined && e.unit !== 'kcal') errors.push(`Jednotka dňa ${date} musí byť kcal.`);
-        const v = e.value;
-        if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > maxKcalPerDay) {
-          errors.push(`Hodnota dňa ${date} musí byť od 0 do ${maxKcalPerDay} kcal.`);
-        }
-        seen.add(date);
-        if (typeof v === 'number' && window.has(date)) days.push({ date, kcal: Math.round(v) });
-      }
       if (errors.length) return sendValidation(reply, { activities: errors });
+
+      // A bad day never costs the good ones: the app does not read a refusal, so refusing the upload
+      // would let the whole week expire uncredited. Bad days are left out and named in the answer.
+      const kcalByDay = new Map<string, number>();
+      const skipped: SkippedDay[] = [];
+      for (const entry of body.activities ?? []) {
+        const checked = checkEntry(entry, window);
+        if ('reason' in checked) skipped.push(checked);
+        // The phone labels days by 24-hour steps back from now, so in the last hour of the day the clocks
+        // go back two entries carry the same date; both measure that day, the larger is the fuller one.
+        else kcalByDay.set(checked.date, Math.max(checked.kcal, kcalByDay.get(checked.date) ?? 0));
+      }
 
       // One upload per user per 10 s: the conditional update lets exactly one of two racing uploads through.
       const cutoff = iso(new Date(now.getTime() - activityUploadCooldownSeconds * 1000));
@@ -103,9 +130,9 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
       const credited = await creditDays(
         deps,
         userId,
-        days.map((d) => ({ date: d.date, amount: d.kcal * 1000 })),
+        [...kcalByDay].map(([date, kcal]) => ({ date, amount: kcal * 1000 })),
       );
-      return reply.code(200).send({ data: credited });
+      return reply.code(200).send({ data: credited, skipped });
     },
   );
 };
