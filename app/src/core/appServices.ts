@@ -27,6 +27,11 @@ import { useGeneralStore } from '@/core/stores/general';
 import { useLoaderStore } from '@/core/stores/loader';
 import { useNotificationStore } from '@/core/stores/notification';
 import { useSplashStore } from '@/core/stores/splash';
+import { createAboutService, type AboutService } from '@/core/services/AboutService';
+import { createBannersService, type BannersService } from '@/core/services/BannersService';
+import { createCompetitionsService, type CompetitionsService } from '@/core/services/CompetitionsService';
+import { createPopupsService, type PopupsService } from '@/core/services/PopupsService';
+import { createStoriesService, type StoriesService } from '@/core/services/StoriesService';
 import { presentNotification, type NotificationOptions } from '@/core/ui/presentNotification';
 import { createHealthSync, type HealthSync } from '@/sync/HealthSync';
 
@@ -45,6 +50,11 @@ export interface AppServices {
   versionCheck: VersionCheck;
   inAppBrowser: InAppBrowser;
   push: PushNotifications;
+  stories: StoriesService;
+  banners: BannersService;
+  competitions: CompetitionsService;
+  popups: PopupsService;
+  about: AboutService;
   createHealthSync(): HealthSync;
 }
 
@@ -131,6 +141,8 @@ export function createAppServices({
     mapReminderRoute,
   });
 
+  const dataApi = () => api('data');
+
   return {
     platform,
     platformInfo,
@@ -143,6 +155,15 @@ export function createAppServices({
     versionCheck,
     inAppBrowser,
     push,
+    stories: createStoriesService({ api: dataApi, navigate }),
+    banners: createBannersService({ api: dataApi }),
+    competitions: createCompetitionsService({
+      api: dataApi,
+      navigate,
+      userId: () => auth().authUserState.id,
+    }),
+    popups: createPopupsService({ api: dataApi }),
+    about: createAboutService({ api: dataApi }),
     createHealthSync: () =>
       createHealthSync({
         platformInfo,
