@@ -60,6 +60,42 @@ describe('social sign-in', async () => {
     expect(me.json()).toMatchObject({ email: 'sim@test.sk', name: 'Simona' });
   });
 
+  it("takes an unconfirmed account from whoever registered the address, keeping a confirmed one's password", async () => {
+    const register = (email: string) =>
+      call(app, 'POST', '/api/v1/users', {
+        body: { email, password: 'utocnik1', password_confirmation: 'utocnik1', name: 'Útočník' },
+      });
+    const signIn = (email: string, password: string) =>
+      call(app, 'POST', '/api/v1/tokens', { body: { email, password } });
+    expect((await register('obet@test.sk')).statusCode).toBe(200);
+    const [activation] = await app.deps.db.selectFrom('mail_tokens').select('token_hash').execute();
+    expect(activation).toBeDefined();
+
+    const owner = await call(app, 'POST', '/auth/apple/callback', {
+      body: { code: demoCode({ email: 'obet@test.sk' }) },
+    });
+    expect(owner.statusCode).toBe(201);
+    expect((await signIn('obet@test.sk', 'utocnik1')).statusCode).toBe(422);
+    const id = owner.json().tokenable_id;
+    const left = await app.deps.db.selectFrom('mail_tokens').select('id').where('user_id', '=', id).execute();
+    expect(left).toEqual([]);
+    expect(
+      (await call(app, 'GET', `/api/v1/users/${id}`, { token: owner.json().plainTextToken })).statusCode,
+    ).toBe(200);
+
+    // An account its owner confirmed keeps its password and sessions when a provider signs in too.
+    const confirmed = await signedInUser(app, 'potvrdeny@test.sk');
+    await call(
+      app,
+      'GET',
+      `/auth/google/callback?code=${encodeURIComponent(demoCode({ email: 'potvrdeny@test.sk' }))}`,
+    );
+    expect((await signIn('potvrdeny@test.sk', 'heslo123')).statusCode).toBe(201);
+    expect(
+      (await call(app, 'GET', `/api/v1/users/${confirmed.id}`, { token: confirmed.token })).statusCode,
+    ).toBe(200);
+  });
+
   it('exchanges other codes at the configured token address; 422 when that fails or the token is not ours', async () => {
     const ok = await call(app, 'GET', '/auth/google/callback?code=good-code');
     expect(ok.statusCode).toBe(201);

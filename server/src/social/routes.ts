@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Deps } from '../context';
 import { iso } from '../context';
+import { writeTransaction } from '../db';
 import { commonErrors } from '../lib/schemas';
 import { createAccount, findUserByEmail, issueToken } from '../session/accounts';
 import { demoIdentity, exchangeCode, type ProviderIdentity } from './exchange';
@@ -9,6 +10,24 @@ const signInSchema = {
   type: 'object',
   properties: { plainTextToken: { type: 'string' }, tokenable_id: { type: 'integer' } },
 } as const;
+
+/**
+ * The provider has confirmed the address, which is what activation proves. Whoever registered the
+ * unconfirmed account only claimed that address: their password, sessions and pending mail links
+ * must not outlive the owner's arrival, or registering a victim's address in advance would take over
+ * the account the victim later signs in to.
+ */
+async function claimUnconfirmedAccount(deps: Deps, userId: number): Promise<void> {
+  await writeTransaction(deps.db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ email_verified_at: iso(deps.clock.now()), password_hash: null, failed_sign_ins: 0 })
+      .where('id', '=', userId)
+      .execute();
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('mail_tokens').where('user_id', '=', userId).execute();
+  });
+}
 
 const REFUSED = 'Prihlásenie sa nepodarilo. Skúste to znova.';
 
@@ -27,14 +46,7 @@ export const socialRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { de
     let userId: number;
     if (existing) {
       userId = existing.id;
-      // The provider has confirmed the address, which is what activation proves.
-      if (!existing.email_verified_at) {
-        await deps.db
-          .updateTable('users')
-          .set({ email_verified_at: iso(deps.clock.now()) })
-          .where('id', '=', userId)
-          .execute();
-      }
+      if (!existing.email_verified_at) await claimUnconfirmedAccount(deps, userId);
     } else {
       userId = await createAccount(deps, {
         email: identity.email,
