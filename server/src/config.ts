@@ -60,6 +60,8 @@ export interface Config {
    * client could pick its own address and slip past the rate limit. @default false
    */
   trustProxy: boolean;
+  /** A bearer token unused for this many days stops working. @default 90 */
+  tokenIdleDays: number;
   /** Log level of Fastify's logger; 'silent' in tests. @default 'info' */
   logLevel: string;
 }
@@ -160,6 +162,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

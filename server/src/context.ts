@@ -97,10 +97,30 @@ export async function bearerUserId(deps: Deps, request: FastifyRequest): Promise
   const token = bearerToken(request);
   if (!token) return null;
   const row = await preparedFirst(deps.db, 'tokenOwner', [hashToken(token)], (p) =>
-    deps.db.selectFrom('tokens').select(['id', 'user_id']).where('token_hash', '=', p[0]),
+    deps.db
+      .selectFrom('tokens')
+      .select(['id', 'user_id', 'created_at', 'last_used_at'])
+      .where('token_hash', '=', p[0]),
   );
-  return row?.user_id ?? null;
+  if (!row) return null;
+  const now = deps.clock.now().getTime();
+  const lastUse = Date.parse(row.last_used_at ?? row.created_at);
+  if (now - lastUse > deps.config.tokenIdleDays * 86_400_000) {
+    await deps.db.deleteFrom('tokens').where('id', '=', row.id).execute();
+    return null;
+  }
+  // The idle time counts in days, so a write a minute per token keeps reads from writing every time.
+  if (row.last_used_at === null || now - lastUse >= TOKEN_USE_RESOLUTION_MS) {
+    await deps.db
+      .updateTable('tokens')
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where('id', '=', row.id)
+      .execute();
+  }
+  return row.user_id;
 }
+
+const TOKEN_USE_RESOLUTION_MS = 60_000;
 
 export const UNAUTHENTICATED = { message: 'Nie ste prihlásený.' };
 export const FORBIDDEN = { message: 'K týmto údajom nemáte prístup.' };

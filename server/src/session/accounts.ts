@@ -142,3 +142,10 @@ export async function findUserByEmail(deps: Deps, email: string) {
     .where('email', '=', normalizeEmail(email))
     .executeTakeFirst();
 }
+
+/** Ends the user's sessions, all of them or all but the one making the request. */
+export async function revokeTokens(deps: Deps, userId: number, keep?: string | null): Promise<void> {
+  let query = deps.db.deleteFrom('tokens').where('user_id', '=', userId);
+  if (keep) query = query.where('token_hash', '!=', hashToken(keep));
+  await query.execute();
+}

@@ -73,7 +73,8 @@ function photoOf(dataUrl: string): { ok: true } | { ok: false; message: string }
   return { ok: true };
 }
 
-export type PatchResult = { ok: true } | { ok: false; errors: Record<string, string[]> };
+export type PatchResult =
+  { ok: true; passwordChanged: boolean } | { ok: false; errors: Record<string, string[]> };
 
 /**
  * Checks and applies a change of the user's own fields. Nothing is stored unless every field is valid.
@@ -155,6 +156,7 @@ export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promi
   }
 
   if (Object.keys(errors).length) return { ok: false, errors };
+  const passwordChanged = set.password_hash !== undefined;
   if (Object.keys(set).length) {
     await deps.db
       .updateTable('users')
@@ -162,7 +164,7 @@ export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promi
       .where('id', '=', userId)
       .execute();
   }
-  return { ok: true };
+  return { ok: true, passwordChanged };
 }
 
 /** The photo address of the wire form: `image_thumbnail` holds the photo's key. */

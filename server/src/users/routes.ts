@@ -26,7 +26,7 @@ import {
 } from '../lib/schemas';
 import { absolutizer, reminderView, storyViews } from '../lib/views';
 import { reminderSchema, storySchema, userSchema } from '../lib/wire-schemas';
-import { findUserByEmail } from '../session/accounts';
+import { findUserByEmail, revokeTokens } from '../session/accounts';
 import { patchBodySchema, patchUser, type PatchBody } from './patch';
 import { loadUserRow, userView } from './view';
 
@@ -81,13 +81,12 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
     async (request, reply) => {
       const { key } = request.params;
       if (/^\d+$/.test(key)) {
-        const token = bearerToken(request);
-        const row = token ? await loadUserRow(deps, Number(key), hashToken(token)) : undefined;
-        if (row) return reply.code(200).send(await userView(deps, absolutizer(deps, request), row));
-        // The slow path only for refusals: tell a bad token (401) from another user's id (403).
         const userId = await bearerUserId(deps, request);
         if (userId === null) return reply.code(401).send(UNAUTHENTICATED);
-        return reply.code(403).send(FORBIDDEN);
+        if (userId !== Number(key)) return reply.code(403).send(FORBIDDEN);
+        const row = await loadUserRow(deps, userId);
+        if (!row) return reply.code(401).send(UNAUTHENTICATED);
+        return reply.code(200).send(await userView(deps, absolutizer(deps, request), row));
       }
       const user = await findUserByEmail(deps, key);
       if (!user) return reply.code(404).send({ message: 'Účet s týmto e-mailom neexistuje.' });
@@ -108,6 +107,8 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       const userId = currentUserId(request);
       const result = await patchUser(deps, userId, request.body ?? {});
       if (!result.ok) return sendValidation(reply, result.errors);
+      // A new password ends every other session: one opened with the old password may be a thief's.
+      if (result.passwordChanged) await revokeTokens(deps, userId, bearerToken(request));
       return sendUser(deps, request, reply, userId);
     },
   );

@@ -53,8 +53,8 @@ type ProfileRow = Pick<
  * reminder, in one query (this is the most frequent read of the app). `token` narrows it to the owner of a
  * bearer token, so the auth check costs no extra round trip.
  */
-function userRowQuery(db: Db, userId: number, tokenHash?: string) {
-  let q = db
+function userRowQuery(db: Db, userId: number) {
+  return db
     .selectFrom('users')
     .select(PROFILE_COLUMNS)
     .select((eb) => [
@@ -85,27 +85,13 @@ function userRowQuery(db: Db, userId: number, tokenHash?: string) {
         .as('reminder_id'),
     ])
     .where('users.id', '=', userId);
-  if (tokenHash !== undefined) {
-    q = q.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('tokens')
-          .select('tokens.id')
-          .whereRef('tokens.user_id', '=', 'users.id')
-          .where('tokens.token_hash', '=', tokenHash),
-      ),
-    );
-  }
-  return q;
 }
 
 export type UserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof userRowQuery>['executeTakeFirst']>>>;
 
-/** The user row of `userRowQuery`; with `tokenHash`, only when that token belongs to the user. */
-export function loadUserRow(deps: Deps, userId: number, tokenHash?: string): Promise<UserRow | undefined> {
-  return tokenHash === undefined
-    ? preparedFirst(deps.db, 'userRow', [userId], (p) => userRowQuery(deps.db, p[0]))
-    : preparedFirst(deps.db, 'userRow+token', [userId, tokenHash], (p) => userRowQuery(deps.db, p[0], p[1]));
+/** The user row of `userRowQuery`. */
+export function loadUserRow(deps: Deps, userId: number): Promise<UserRow | undefined> {
+  return preparedFirst(deps.db, 'userRow', [userId], (p) => userRowQuery(deps.db, p[0]));
 }
 
 /** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */

@@ -5,7 +5,7 @@ import { hashToken, iso } from '../context';
 import { creditDays } from '../activities/credit';
 import { creditWindow } from '../lib/days';
 import { hashPassword } from '../lib/password';
-import { consumeMailToken, mailTokenValid } from '../session/accounts';
+import { consumeMailToken, mailTokenValid, revokeTokens } from '../session/accounts';
 import { escapeHtml, page } from './html';
 
 function html(reply: FastifyReply, status: number, title: string, body: string) {
@@ -199,7 +199,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
         .where('id', '=', userId)
         .execute();
       // A new password ends every session that the old one opened.
-      await deps.db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+      await revokeTokens(deps, userId);
       return html(
         reply,
         200,
