@@ -7,6 +7,7 @@ import {
   type StoryWire,
 } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
+import { idempotentRequest } from '@/core/api/idempotency';
 import { expectBody, isPagedBody, isRecord, type ApiResult } from '@/core/api/ApiResult';
 
 export interface StoriesServiceDeps {
@@ -20,7 +21,10 @@ export interface StoriesService {
   /** Stories that are over. */
   getSuccessfulStories(page?: number): Promise<ApiResult<StoriesPage>>;
   getStory(id: number): Promise<ApiResult<StoryWire>>;
-  /** Books a donation; status 200 means it was booked. */
+  /**
+   * Books a donation; status 200 means it was booked. Call it once per press: each call is one gift
+   * under a key of its own, which its re-sends keep so the server books it once.
+   */
   storeCalories(id: number, body: DonationRequest): Promise<ApiResult<DonationAnswer>>;
   openStory(id: number): void;
 }
@@ -45,7 +49,8 @@ export function createStoriesService({ api, navigate }: StoriesServiceDeps): Sto
     async getStory(id) {
       return expectBody(await api().get<StoryWire>(storyPaths.story(id)), isStoryBody);
     },
-    storeCalories: (id, body) => api().post<DonationAnswer>(storyPaths.calories(id), body),
+    storeCalories: (id, body) =>
+      api().post<DonationAnswer>(storyPaths.calories(id), body, idempotentRequest()),
     openStory(id) {
       void navigate(storyDetailPath(id));
     },

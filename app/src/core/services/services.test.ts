@@ -35,6 +35,11 @@ describe('the feed services', () => {
     ]);
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
     expect(requests.at(-1)?.body).toEqual({ amount: '5000' });
+    // Each donation is a gift of its own: a key per call, so the server never merges two presses.
+    await stories.storeCalories(3, { amount: '5000' });
+    const [first, second] = requests.slice(-2).map((sent) => sent.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
     stories.openStory(3);
     expect(visited).toEqual(['/story/3/detail']);
   });
