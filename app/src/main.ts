@@ -2,7 +2,8 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createAppServices, installAppServices } from '@/core/appServices';
+import { appServicesPlugin } from '@/core/appServices';
+import { createAppServices } from '@/core/createAppServices';
 import { installRouteGuard } from '@/core/navigation/guard';
 import { createAppRouter } from '@/core/navigation/router';
 import { createPlatform } from '@/core/platform';
@@ -23,13 +24,14 @@ async function start(): Promise<void> {
   document.documentElement.dataset.platform = platform.name;
 
   const router = createAppRouter();
+  const services = createAppServices({ platform, router });
   const app = createApp(App)
     // The iOS look on every platform; the back key is Android's hardware button (and the simulated one).
     .use(IonicVue, { mode: 'ios', hardwareBackButton: true })
     .use(router)
-    .use(createPinia());
+    .use(createPinia())
+    .use(appServicesPlugin(services));
 
-  const services = installAppServices(app, createAppServices({ platform, router }));
   installRouteGuard(router, guardSession(services));
 
   // A first navigation that fails (a screen's code not loading) still mounts the app: a blank page

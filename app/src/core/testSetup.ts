@@ -1,7 +1,13 @@
-/** Builds the real app services on a fake phone and a fake server, with a fresh Pinia. */
+/**
+ * Builds the real app services on a fake phone and a fake server, with a fresh Pinia and a real
+ * router; Pinia and the services are installed on an app of their own, so that stores reach the
+ * services as they do in the app.
+ */
+import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import type { Router } from 'vue-router';
-import { createAppServices, installAppServices, type AppServices } from '@/core/appServices';
+import { createMemoryHistory, createRouter, isNavigationFailure, type Router } from 'vue-router';
+import { appServicesPlugin, type AppServices } from '@/core/appServices';
+import { createAppServices } from '@/core/createAppServices';
 import { createAppConfig } from '@/core/config/AppConfig';
 import { createFakeServer, type FakeHandler } from '@/core/api/fakeServer';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
@@ -11,33 +17,41 @@ import type { Platform } from '@/core/platform/types';
 export const TEST_ORIGIN = 'https://movena.test';
 export const TEST_KEY = 'test-access-key';
 
+/** A router that goes to any path and shows nothing there; `visited` lists where it went. */
+export function createTestRouter(): { router: Router; visited: string[] } {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:path(.*)*', component: { render: () => null } }],
+  });
+  const visited: string[] = [];
+  router.afterEach((to, _from, failure) => {
+    if (!isNavigationFailure(failure)) visited.push(to.fullPath);
+  });
+  return { router, visited };
+}
+
 export function setUpCore(handler: FakeHandler, platformOverrides: Partial<Platform> = {}) {
-  setActivePinia(createPinia());
   const server = createFakeServer(handler);
   const toasts: NotificationOptions[] = [];
-  const visited: string[] = [];
-  const router = {
-    push: async (path: string) => {
-      visited.push(path);
-    },
-    currentRoute: { value: { path: visited.at(-1) ?? '/' } },
-  } as unknown as Pick<Router, 'push' | 'currentRoute'>;
+  const { router, visited } = createTestRouter();
   const platform: FakePlatform = createFakePlatform(platformOverrides);
-  const services: AppServices = installAppServices(
-    null,
-    createAppServices({
-      platform,
-      router,
-      config: createAppConfig({
-        appVersion: '1.0.16',
-        settings: { VITE_PROD_API_ACCESS_TOKEN: TEST_KEY },
-        origin: TEST_ORIGIN,
-      }),
-      notify: async (options) => {
-        toasts.push(options);
-      },
-      adapter: server.adapter,
+  const services: AppServices = createAppServices({
+    platform,
+    router,
+    config: createAppConfig({
+      appVersion: '1.0.16',
+      settings: { VITE_PROD_API_ACCESS_TOKEN: TEST_KEY },
+      origin: TEST_ORIGIN,
     }),
-  );
-  return { services, platform, requests: server.requests, toasts, visited };
+    notify: async (options) => {
+      toasts.push(options);
+    },
+    adapter: server.adapter,
+  });
+  const pinia = createPinia();
+  createApp({ render: () => null })
+    .use(pinia)
+    .use(appServicesPlugin(services));
+  setActivePinia(pinia);
+  return { services, platform, router, requests: server.requests, toasts, visited };
 }

@@ -133,16 +133,18 @@ describe('the splash store', () => {
 
   it('animates the greeting at 200 ms, drops the loading layer at 3 s and closes after the video played', async () => {
     setUpCore(() => ({ status: 200 }));
-    const video = document.createElement('video');
-    video.id = 'mova-intro-video';
     let position = 0;
-    Object.defineProperty(video, 'currentTime', { get: () => position });
-    video.play = async () => {
-      position = 0.1;
+    const video = {
+      get currentTime() {
+        return position;
+      },
+      play: async () => {
+        position = 0.1;
+      },
     };
-    document.body.append(video);
 
     const splash = useSplashStore();
+    splash.attachIntroPlayer(video);
     splash.load();
     splash.show();
     expect(splash.$state).toMatchObject({ showSplash: true, showLoading: true, animateText: false });

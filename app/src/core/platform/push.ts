@@ -1,5 +1,5 @@
 /** The phone's push service. */
-import type { ListenerHandle } from './types';
+import type { ListenerHandle } from './listener';
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 

@@ -3,14 +3,12 @@
  * implements them with Capacitor plugins, `simulated/` makes a browser tab behave like a phone.
  */
 import type { HealthStore } from './health';
+import type { ListenerHandle } from './listener';
 import type { PushService } from './push';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
-/** A registered listener; removing it stops further calls. */
-export interface ListenerHandle {
-  remove(): Promise<void>;
-}
+export type { ListenerHandle };
 
 /** Plain text values under keys; survives restarts of the app. */
 export interface KeyValueStorage {

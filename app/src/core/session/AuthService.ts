@@ -17,11 +17,11 @@ import {
 import type { AppConfigApi } from '@/core/config/AppConfig';
 import type { PlatformInfo } from '@/core/config/PlatformInfo';
 import type { AppleSignIn, GoogleSignIn } from '@/core/platform/types';
-import type { AuthStore } from './authStore';
+import type { SessionState } from './sessionState';
 
 export interface AuthServiceDeps {
   api: (kind?: 'data' | 'auth') => ApiClient;
-  auth: () => AuthStore;
+  auth: () => SessionState;
   config: Pick<AppConfigApi, 'getAppConfig' | 'appleClientId' | 'googleClientId'>;
   platformInfo: Pick<PlatformInfo, 'isPhone'>;
   apple: AppleSignIn;

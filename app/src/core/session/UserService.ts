@@ -12,13 +12,13 @@ import type { ApiClient } from '@/core/api/ApiClient';
 import { expectBody, failure, isFailure, isPagedBody, isRecord, type ApiResult } from '@/core/api/ApiResult';
 import type { EnvironmentRecord } from '@/core/config/AppConfig';
 import type { NotificationOptions } from '@/core/ui/presentNotification';
-import type { AuthStore } from './authStore';
+import type { SessionState } from './sessionState';
 import type { InAppBrowser } from './InAppBrowser';
 import type { TokenStore } from './TokenStore';
 
 export interface UserServiceDeps {
   api: () => ApiClient;
-  auth: () => AuthStore;
+  auth: () => SessionState;
   tokenStore: Pick<TokenStore, 'getTokenableId'>;
   inAppBrowser: InAppBrowser;
   environment: () => EnvironmentRecord;

@@ -4,18 +4,12 @@ import type { SignInAnswer, UserWire } from '@movena/contract';
 import { User } from '@/core/records';
 import { isRecord, type ApiAnswer } from '@/core/api/ApiResult';
 import { useAppServices } from '@/core/appServices';
+import type { PreAuthUserState } from './sessionState';
 
 export const USER_DATA_KEY = 'userData';
 
 /** The records accept a looser form of the wire object than the contract states. */
 type RawUser = ConstructorParameters<typeof User>[0];
-
-export interface PreAuthUserState {
-  /** The address typed on the start-up screen. */
-  userMail: string | null;
-  /** The account's name for that address, when the server knows one. */
-  userName: string | null;
-}
 
 function startPreAuth(): PreAuthUserState {
   return { userMail: null, userName: null };
@@ -23,6 +17,7 @@ function startPreAuth(): PreAuthUserState {
 
 /** The session: the bearer token, the signed-in user and the time of the last health read. */
 export const useAuthStore = defineStore('auth', () => {
+  const { tokenStore, localStore, push } = useAppServices();
   const preAuthUserState = ref<PreAuthUserState>(startPreAuth());
   const authToken = ref<{ token: string | null }>({ token: null });
   /** An empty user (no id) until one is loaded. */
@@ -34,7 +29,6 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function logIn(answer: ApiAnswer<SignInAnswer>): Promise<void> {
-    const { tokenStore, push } = useAppServices();
     const { plainTextToken, tokenable_id } = answer.data;
     await tokenStore.saveToken(plainTextToken);
     await tokenStore.saveTokenableId(tokenable_id);
@@ -54,7 +48,6 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function logOut(): Promise<void> {
-    const { localStore, tokenStore } = useAppServices();
     await Promise.all([
       localStore.remove(USER_DATA_KEY),
       tokenStore.removeToken(),
@@ -64,13 +57,12 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function loadUser(answer: ApiAnswer<Partial<UserWire>>): Promise<void> {
-    await useAppServices().localStore.set(USER_DATA_KEY, answer.data);
+    await localStore.set(USER_DATA_KEY, answer.data);
     authUserState.value = new User(answer.data as RawUser);
   }
 
   /** Lays a partial answer over the stored user, so fields the answer leaves out are kept. */
   async function updateUser(answer: ApiAnswer<Partial<UserWire>>): Promise<void> {
-    const { localStore } = useAppServices();
     const stored = await localStore.get<UserWire>(USER_DATA_KEY);
     const base: Record<string, unknown> = isRecord(stored) ? stored : {};
     const merged = { ...base, ...answer.data };

@@ -5,7 +5,6 @@ import { isRecord } from '@/core/api/ApiResult';
 import { useAppServices } from '@/core/appServices';
 
 export const APP_SPONSOR_KEY = 'appSponsor';
-export const INTRO_VIDEO_ID = 'mova-intro-video';
 export const ANIMATE_TEXT_DELAY_MS = 200;
 export const LOADING_LAYER_MS = 3000;
 /** How long the intro video plays before the splash closes by itself. */
@@ -14,12 +13,17 @@ export const INTRO_PLAY_MS = 6300;
 type TimerHandle = ReturnType<typeof setTimeout> | -1;
 type EmptySponsor = Record<string, never>;
 
-function introVideo(): HTMLVideoElement | null {
-  const element = document.getElementById(INTRO_VIDEO_ID);
-  return element instanceof HTMLVideoElement ? element : null;
+/** What the store needs of the intro video; the splash screen hands in its `<video>`. */
+export interface IntroPlayer {
+  readonly currentTime: number;
+  /** A promise, or nothing on older web views. */
+  play(): Promise<void> | undefined;
 }
 
 export const useSplashStore = defineStore('splash', () => {
+  const { localStore } = useAppServices();
+  /** The video element while the splash shows one; not state, so kept out of the store's refs. */
+  let introPlayer: IntroPlayer | null = null;
   const animateTextTimeout = ref<TimerHandle>(-1);
   const hideAnimationTimeout = ref<TimerHandle>(-1);
   const videoMuted = ref(true);
@@ -45,14 +49,18 @@ export const useSplashStore = defineStore('splash', () => {
     showLoading.value = true;
   }
 
+  function attachIntroPlayer(player: IntroPlayer | null): void {
+    introPlayer = player;
+  }
+
   /** Starts the intro video when it stands at its start; closes the splash once it has played. */
   function play(): void {
-    const video = introVideo();
+    const video = introPlayer;
     if (!showSplash.value || !video || video.currentTime !== 0) return;
     // A phone may refuse to autoplay; the splash then waits for a tap on the video.
     void video.play()?.catch(() => undefined);
     setTimeout(() => {
-      const still = introVideo();
+      const still = introPlayer;
       if (still && still.currentTime > 0) resetSplash();
     }, INTRO_PLAY_MS);
   }
@@ -69,14 +77,14 @@ export const useSplashStore = defineStore('splash', () => {
 
   async function saveSponsorLogo(sponsor: Sponsor | EmptySponsor): Promise<void> {
     mainSponsor.value = sponsor;
-    await useAppServices().localStore.set(APP_SPONSOR_KEY, sponsor);
+    await localStore.set(APP_SPONSOR_KEY, sponsor);
   }
 
   /** The main sponsor's logo: this run's, else the one stored by an earlier run, else none. */
   async function getSponsorLogo(): Promise<string | null> {
     const current = mainSponsor.value as Partial<Sponsor>;
     if (current.logoPreview) return current.logoPreview;
-    const stored = await useAppServices().localStore.get<Partial<Sponsor>>(APP_SPONSOR_KEY);
+    const stored = await localStore.get<Partial<Sponsor>>(APP_SPONSOR_KEY);
     return isRecord(stored) && typeof stored.logoPreview === 'string' && stored.logoPreview
       ? stored.logoPreview
       : null;
@@ -93,6 +101,7 @@ export const useSplashStore = defineStore('splash', () => {
     load,
     show,
     play,
+    attachIntroPlayer,
     resetSplash,
     saveSponsorLogo,
     getSponsorLogo,

@@ -1,0 +1,158 @@
+/**
+ * The composition root: every service is built here once, from the platform and the router. The
+ * app provides the result (`appServicesPlugin`); stores and screens take it with `useAppServices()`,
+ * route guards and the start-up code are handed it.
+ */
+import type { Router } from 'vue-router';
+import { createRegistrationService } from '@/account/services/RegistrationService';
+import {
+  createApiClientFactory,
+  type ApiClient,
+  type ApiClientDeps,
+  type ApiKind,
+} from '@/core/api/ApiClient';
+import type { AppServices } from '@/core/appServices';
+import { AppConfig, type AppConfigApi } from '@/core/config/AppConfig';
+import { createPlatformInfo } from '@/core/config/PlatformInfo';
+import { createVersionCheck } from '@/core/config/VersionCheck';
+import type { Platform } from '@/core/platform/types';
+import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
+import { createPushNotifications } from '@/core/push/PushNotifications';
+import { createAuthService } from '@/core/session/AuthService';
+import { useAuthStore } from '@/core/session/authStore';
+import { createInAppBrowser } from '@/core/session/InAppBrowser';
+import { createLocalStore } from '@/core/session/LocalStore';
+import { createTokenStore } from '@/core/session/TokenStore';
+import { createUserService } from '@/core/session/UserService';
+import { createAboutService } from '@/core/services/AboutService';
+import { createBannersService } from '@/core/services/BannersService';
+import { createCompetitionsService } from '@/core/services/CompetitionsService';
+import { createPopupsService } from '@/core/services/PopupsService';
+import { createStoriesService } from '@/core/services/StoriesService';
+import { loadPartnerLogo } from '@/core/startup/partnerLogo';
+import { useFreezeStore } from '@/core/stores/freeze';
+import { useGeneralStore } from '@/core/stores/general';
+import { useLoaderStore } from '@/core/stores/loader';
+import { useNotificationStore } from '@/core/stores/notification';
+import { useSplashStore } from '@/core/stores/splash';
+import { presentNotification, type NotificationOptions } from '@/core/ui/presentNotification';
+import { createHealthSync } from '@/sync/HealthSync';
+
+export interface AppServicesOptions {
+  platform: Platform;
+  router: Pick<Router, 'push' | 'currentRoute'>;
+  /** @default AppConfig */
+  config?: AppConfigApi;
+  /** @default presentNotification */
+  notify?: (options: NotificationOptions) => Promise<unknown>;
+  /** Replaces the network layer (tests). */
+  adapter?: ApiClientDeps['adapter'];
+}
+
+export function createAppServices({
+  platform,
+  router,
+  config = AppConfig,
+  notify = presentNotification,
+  adapter,
+}: AppServicesOptions): AppServices {
+  const platformInfo = createPlatformInfo(platform);
+  const navigate = (path: string) => router.push(path);
+  const auth = () => useAuthStore();
+
+  const clientOf = createApiClientFactory({
+    environment: () => config.getAppConfig(),
+    getToken: () => auth().authToken.token,
+    loader: () => useLoaderStore(),
+    freeze: () => useFreezeStore(),
+    notify,
+    navigate,
+    signOut: () => auth().logOut(),
+    adapter,
+  });
+  const clients = new Map<string, ApiClient>();
+  const api = (kind: ApiKind | (string & {}) = 'data') => {
+    let client = clients.get(kind);
+    if (!client) {
+      client = clientOf(kind);
+      clients.set(kind, client);
+    }
+    return client;
+  };
+
+  const localStore = createLocalStore(platform.storage);
+  const tokenStore = createTokenStore(createLocalStore(platform.secureStorage));
+  const inAppBrowser = createInAppBrowser(platform.browser);
+
+  const userService = createUserService({
+    api: () => api('data'),
+    auth,
+    tokenStore,
+    inAppBrowser,
+    environment: () => config.getAppConfig(),
+    notify,
+    navigate,
+  });
+
+  const authService = createAuthService({
+    api: (kind = 'data') => api(kind),
+    auth,
+    config,
+    platformInfo,
+    apple: platform.apple,
+    google: platform.google,
+  });
+
+  const versionCheck = createVersionCheck({
+    api: () => api('version'),
+    appVersion: config.appVersion,
+    notify,
+    general: () => useGeneralStore(),
+    splash: () => useSplashStore(),
+  });
+
+  const push = createPushNotifications({
+    push: platform.push,
+    device: platform.device,
+    userService,
+    setUnread: (value) => useNotificationStore().setUnread(value),
+    currentPath: () => router.currentRoute.value.path,
+    navigate,
+    mapReminderRoute,
+  });
+
+  const dataApi = () => api('data');
+
+  return {
+    platform,
+    platformInfo,
+    config,
+    api,
+    localStore,
+    tokenStore,
+    authService,
+    userService,
+    registration: createRegistrationService({ api }),
+    versionCheck,
+    inAppBrowser,
+    push,
+    stories: createStoriesService({ api: dataApi, navigate }),
+    banners: createBannersService({ api: dataApi }),
+    competitions: createCompetitionsService({
+      api: dataApi,
+      navigate,
+      userId: () => auth().authUserState.id,
+    }),
+    popups: createPopupsService({ api: dataApi }),
+    about: createAboutService({ api: dataApi }),
+    loadPartnerLogo: () => loadPartnerLogo(api()),
+    createHealthSync: () =>
+      createHealthSync({
+        platformInfo,
+        health: platform.health,
+        userService,
+        authStore: auth(),
+        loaderStore: useLoaderStore(),
+      }),
+  };
+}
