@@ -1,3 +1,4 @@
+import { sessionPaths } from '@movena/contract';
 import type { ApiClient, ApiResult } from '@/core/api/ApiClient';
 
 /** The registration form; its keys are those of the request and of the server's field errors. */
@@ -16,7 +17,7 @@ export function createRegistrationService(deps: { api: (kind: 'data') => Pick<Ap
   return {
     /** POST users; 200 means created, 422 refused (with or without field errors). */
     register(form: RegistrationForm): Promise<ApiResult> {
-      return deps.api('data').post('users', { ...form });
+      return deps.api('data').post(sessionPaths.users, { ...form });
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { VersionAnswer } from '@movena/contract';
+import { versionPath } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
 import { isFailure, isRecord } from '@/core/api/ApiResult';
 import type { NotificationOptions } from '@/core/ui/presentNotification';
@@ -24,7 +25,7 @@ function numberOr0(value: unknown): number {
 export function createVersionCheck(deps: VersionCheckDeps): VersionCheck {
   return {
     async handleAppVersion() {
-      const result = await deps.api().get<VersionAnswer>(`versions/${encodeURIComponent(deps.appVersion)}`);
+      const result = await deps.api().get<VersionAnswer>(versionPath(deps.appVersion));
       // A 410 (outdated app) still carries the values; only a missing or unreadable body changes nothing.
       const body: unknown = result.data;
       if (!isRecord(body)) return;

@@ -4,6 +4,7 @@
  * phone's own sheets raise when the user cancels them.
  */
 import type { PasswordResetRequest, SignInAnswer, SignInRequest, UserExistsAnswer } from '@movena/contract';
+import { sessionPaths, userPaths } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
 import {
   expectBody,
@@ -82,7 +83,7 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
       const auth = deps.auth();
       auth.preAuthUserState.userMail = email;
       // One path segment: "+" and "/" in an address must not change the path.
-      const result = await deps.api().get<UserExistsAnswer>(`users/${encodeURIComponent(email)}`);
+      const result = await deps.api().get<UserExistsAnswer>(sessionPaths.userByEmail(email));
       auth.preAuthUserState.userName =
         !isFailure(result) &&
         isRecord(result.data) &&
@@ -94,29 +95,31 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
     },
 
     async standardLogin({ email, password }) {
-      return finishSignIn(await deps.api().post('tokens', { email, password }));
+      return finishSignIn(await deps.api().post(sessionPaths.tokens, { email, password }));
     },
 
     async appleLogin() {
       const { authorizationCode } = await deps.apple.authorize({
         clientId: deps.config.appleClientId,
-        redirectURI: `${deps.config.getAppConfig().API_AUTH_URL}/apple/callback`,
+        redirectURI: `${deps.config.getAppConfig().API_AUTH_URL}/${sessionPaths.appleCallback}`,
         scopes: 'email name',
       });
-      return finishSocialSignIn(await deps.api('auth').post('apple/callback', { code: authorizationCode }));
+      return finishSocialSignIn(
+        await deps.api('auth').post(sessionPaths.appleCallback, { code: authorizationCode }),
+      );
     },
 
     googleInit: () => deps.google.initialize({ clientId: deps.config.googleClientId }),
 
     async googleLogin() {
       const { serverAuthCode } = await deps.google.signIn();
-      const result = await deps.api('auth').get('google/callback', {
+      const result = await deps.api('auth').get(sessionPaths.googleCallback, {
         params: { code: serverAuthCode, scope: 'email profile', authuser: 0, prompt: 'none' },
       });
       return finishSocialSignIn(result);
     },
 
-    logOut: () => deps.api().del('tokens/current'),
+    logOut: () => deps.api().del(sessionPaths.currentToken),
 
     async postLogoutActions() {
       if (deps.platformInfo.isPhone()) {
@@ -130,12 +133,12 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
       await deps.auth().logOut();
     },
 
-    resetPassword: ({ email }) => deps.api().put('users/passwords/resets', { email }),
+    resetPassword: ({ email }) => deps.api().put(sessionPaths.passwordResets, { email }),
 
     async removeUser() {
       const id = deps.auth().authUserState.id;
       if (id === null || id === undefined) return failure('no-user');
-      return deps.api().del(`users/${encodeURIComponent(String(id))}`);
+      return deps.api().del(userPaths.user(id));
     },
   };
 }

@@ -8,6 +8,7 @@ import type {
   UserPatchRequest,
   UserWire,
 } from '@movena/contract';
+import { activitiesPath, userPaths } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
 import { expectBody, failure, isFailure, isPagedBody, isRecord, type ApiResult } from '@/core/api/ApiResult';
 import type { EnvironmentRecord } from '@/core/config/AppConfig';
@@ -57,7 +58,6 @@ function pageNumber(page: number | undefined): number {
 }
 
 export function createUserService(deps: UserServiceDeps): UserService {
-  const segment = (id: number | string) => encodeURIComponent(String(id));
   const loadedId = () => deps.auth().authUserState.id ?? null;
 
   /** The loaded user's id, or the stored owner id right after sign-in, before the user is loaded. */
@@ -66,17 +66,17 @@ export function createUserService(deps: UserServiceDeps): UserService {
   }
 
   async function withUser<T>(
-    send: (id: string) => Promise<ApiResult<T>>,
+    send: (id: number) => Promise<ApiResult<T>>,
     id: number | null = loadedId(),
   ): Promise<ApiResult<T>> {
     if (id === null || id === undefined) return failure('no-user');
-    return send(segment(id));
+    return send(id);
   }
 
   async function getUserData(userId?: number | null): Promise<ApiResult<UserWire>> {
     const id = userId ?? (await ownerId());
     const result = expectBody(
-      await withUser((user) => deps.api().get<UserWire>(`users/${user}`), id),
+      await withUser((user) => deps.api().get<UserWire>(userPaths.user(user)), id),
       isUserBody,
     );
     if (!isFailure(result)) await deps.auth().loadUser(result);
@@ -88,38 +88,38 @@ export function createUserService(deps: UserServiceDeps): UserService {
 
     async changeData(fields) {
       const result = expectBody(
-        await withUser((user) => deps.api().patch<UserWire>(`users/${user}`, fields)),
+        await withUser((user) => deps.api().patch<UserWire>(userPaths.user(user), fields)),
         isObjectBody,
       );
       if (!isFailure(result)) await deps.auth().updateUser(result);
       return result as ApiResult<UserWire>;
     },
 
-    storeActivities: (payload) => withUser((user) => deps.api().post(`users/${user}/activities`, payload)),
+    storeActivities: (payload) => withUser((user) => deps.api().post(activitiesPath(user), payload)),
 
     async getUserSpendingCalendar(page) {
       const result = await withUser((user) =>
-        deps.api().get<CalendarPage>(`users/${user}/spendings/calendar?page=${pageNumber(page)}`),
+        deps.api().get<CalendarPage>(userPaths.calendar(user, pageNumber(page))),
       );
       return expectBody(result, (body): body is CalendarPage => isPagedBody(body));
     },
 
     async getUserSpendingHistory(page) {
       const result = await withUser((user) =>
-        deps.api().get<SpendingsPage>(`users/${user}/spendings?page=${pageNumber(page)}`),
+        deps.api().get<SpendingsPage>(userPaths.spendings(user, pageNumber(page))),
       );
       return expectBody(result, (body): body is SpendingsPage => isPagedBody(body));
     },
 
     async getReminders(page) {
       const result = await withUser((user) =>
-        deps.api().get<RemindersPage>(`users/${user}/reminders?page=${pageNumber(page)}`),
+        deps.api().get<RemindersPage>(userPaths.reminders(user, pageNumber(page))),
       );
       return expectBody(result, (body): body is RemindersPage => isPagedBody(body));
     },
 
     async storeDeviceTokens(device) {
-      return withUser((user) => deps.api().put(`users/${user}/devices`, device), await ownerId());
+      return withUser((user) => deps.api().put(userPaths.devices(user), device), await ownerId());
     },
 
     async connectUserToGarmin(targetPath) {
@@ -127,10 +127,10 @@ export function createUserService(deps: UserServiceDeps): UserService {
       if (id === null) return failure('no-user');
       // A single-use ticket lets the page link this account without the bearer token ever
       // appearing in an address; a server without tickets (404) takes the page as it is.
-      const ticket = await deps.api().post<GarminTicketAnswer>(`users/${segment(id)}/garmin/tickets`);
-      let query = '';
+      const ticket = await deps.api().post<GarminTicketAnswer>(userPaths.garminTickets(id));
+      let linkTicket: string | undefined;
       if (!isFailure(ticket) && isRecord(ticket.data) && typeof ticket.data.ticket === 'string') {
-        query = `?ticket=${encodeURIComponent(ticket.data.ticket)}`;
+        linkTicket = ticket.data.ticket;
       } else if (!(isFailure(ticket) && ticket.status === 404)) {
         return isFailure(ticket) ? ticket : failure('invalid-body', { data: ticket.data });
       }
@@ -154,7 +154,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
         await inAppBrowser.clearBrowserEvents();
       });
       await inAppBrowser.openInApp(
-        `${deps.environment().API_BASE_URL}/users/${segment(id)}/garmin/redirect${query}`,
+        `${deps.environment().API_BASE_URL}${userPaths.garminRedirect(id, linkTicket)}`,
       );
     },
   };

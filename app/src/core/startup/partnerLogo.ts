@@ -1,3 +1,4 @@
+import { contentPaths } from '@movena/contract';
 import { isFailure, type ApiClient } from '@/core/api/ApiClient';
 import { Sponsor } from '@/core/records';
 import type { RawSponsor } from '@/core/records';
@@ -8,7 +9,7 @@ import type { RawSponsor } from '@/core/records';
  * no partner.
  */
 export async function loadPartnerLogo(api: Pick<ApiClient, 'get'>): Promise<string | null> {
-  const answer = await api.get<unknown>('sponsors');
+  const answer = await api.get<unknown>(contentPaths.sponsors);
   if (isFailure(answer)) {
     console.warn(`Loading the sponsors failed: ${answer.status ?? answer.reason}`);
     return null;
