@@ -30,6 +30,15 @@ export function createTestRouter(): { router: Router; visited: string[] } {
   return { router, visited };
 }
 
+/** A fresh Pinia, made the active one, on an app that provides `services` to its stores. */
+export function installForTest(services: AppServices): void {
+  const pinia = createPinia();
+  createApp({ render: () => null })
+    .use(pinia)
+    .use(appServicesPlugin(services));
+  setActivePinia(pinia);
+}
+
 export function setUpCore(handler: FakeHandler, platformOverrides: Partial<Platform> = {}) {
   const server = createFakeServer(handler);
   const toasts: NotificationOptions[] = [];
@@ -48,10 +57,6 @@ export function setUpCore(handler: FakeHandler, platformOverrides: Partial<Platf
     },
     adapter: server.adapter,
   });
-  const pinia = createPinia();
-  createApp({ render: () => null })
-    .use(pinia)
-    .use(appServicesPlugin(services));
-  setActivePinia(pinia);
+  installForTest(services);
   return { services, platform, router, requests: server.requests, toasts, visited };
 }

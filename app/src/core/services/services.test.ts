@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpCore } from '@/core/testSetup';
 import type { FakeReply, FakeRequest } from '@/core/api/fakeServer';
 import { isFailure } from '@/core/api/ApiResult';
@@ -41,7 +41,7 @@ describe('the feed services', () => {
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).not.toBe(first);
     stories.openStory(3);
-    expect(visited).toEqual(['/story/3/detail']);
+    await vi.waitFor(() => expect(visited).toEqual(['/story/3/detail']));
   });
 
   it('return failures as values: an error status, and a success without a list', async () => {

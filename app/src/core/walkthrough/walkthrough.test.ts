@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { createAppServices, installAppServices } from '@/core/appServices';
+import { createAppServices } from '@/core/createAppServices';
+import { createTestRouter, installForTest } from '@/core/testSetup';
 import { createAppConfig } from '@/core/config/AppConfig';
 import { createFakePlatform, createMemoryStorage, type MemoryStorage } from '@/core/platform/fake';
 import { useAuthStore } from '@/core/session/authStore';
@@ -10,12 +10,10 @@ import { SUBSTEP_RESET_MS, WalkthroughStep } from './WalkthroughStep';
 
 /** A fresh run of the app of `version` on a phone whose storage is `storage`. */
 function startApp(storage: MemoryStorage, version = '1.0.16') {
-  setActivePinia(createPinia());
-  installAppServices(
-    null,
+  installForTest(
     createAppServices({
       platform: createFakePlatform({ storage }),
-      router: { push: async () => undefined, currentRoute: { value: { path: '/' } } } as never,
+      router: createTestRouter().router,
       config: createAppConfig({ appVersion: version, settings: {}, origin: 'https://movena.test' }),
       notify: async () => undefined,
     }),

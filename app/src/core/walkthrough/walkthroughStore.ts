@@ -40,11 +40,12 @@ export const useWalkthroughStore = defineStore('walkthrough', () => {
   const userId = ref(0);
   const stepsCompleted = ref<WalkthroughStepRecord[]>([]);
 
-  const appVersion = () => useAppServices().config.appVersion;
+  const { config, localStore } = useAppServices();
+  const appVersion = () => config.appVersion;
 
   /** The stored array; an absent, empty or unreadable key is no progress at all. */
   async function getWalkthroughData(): Promise<StoredUserProgress[] | undefined> {
-    const stored = await useAppServices().localStore.get<unknown>(WALKTHROUGH_PROGRESS_KEY);
+    const stored = await localStore.get<unknown>(WALKTHROUGH_PROGRESS_KEY);
     return Array.isArray(stored) ? stored.filter(isStoredEntry) : undefined;
   }
 
@@ -84,7 +85,7 @@ export const useWalkthroughStore = defineStore('walkthrough', () => {
     const at = all.findIndex((stored) => stored.userId === entry.userId);
     if (at >= 0) all[at] = entry;
     else all.push(entry);
-    await useAppServices().localStore.set(WALKTHROUGH_PROGRESS_KEY, all);
+    await localStore.set(WALKTHROUGH_PROGRESS_KEY, all);
   }
 
   function resetWalkthroughProgress(step: string): Promise<void> {
