@@ -1,0 +1,176 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import {
+  API_KEY,
+  createSignedInUser,
+  deviceCall,
+  dismissSplash,
+  expectPath,
+  openApp,
+  recordRequests,
+  withBodyData,
+  type Device,
+} from './support/app';
+import { onScreen, screen } from './support/onboarding';
+
+/** Changes the settings send: the sync at start may patch the user's source and body data too. */
+function settingsPatches(page: Page): () => Request[] {
+  const all = recordRequests(page, 'PATCH', /\/api\/v1\/users\/\d+$/);
+  const ours = (r: Request) =>
+    Object.keys(r.postDataJSON() as object).some((key) => key === 'image' || key.startsWith('is_notifiable'));
+  return () => all.filter(ours);
+}
+
+async function openSettings(page: Page, device: Device, hash = ''): Promise<void> {
+  await openApp(page, `/dashboard/settings${hash}`, device);
+  await dismissSplash(page);
+  await expect(screen(page).getByRole('heading', { name: 'Osobné údaje' })).toBeVisible();
+}
+
+const toggle = (page: Page, label: string) => screen(page).getByRole('switch', { name: label });
+
+for (const device of ['ios', 'android'] as const) {
+  test.describe(`settings on ${device}`, () => {
+    test('each switch sends one PATCH with its one key, nothing on load, and survives a restart', async ({
+      page,
+      request,
+    }) => {
+      await createSignedInUser(page, request, { ...withBodyData, name: 'Zuzana', surname: 'Malá' });
+      const sent = settingsPatches(page);
+      await openSettings(page, device);
+      await expect(screen(page).getByText('Zuzana Malá')).toBeVisible();
+      for (const label of ['Príbehy', 'Súťaže', 'Kalórie', 'Články']) {
+        await expect(toggle(page, label)).toBeChecked();
+      }
+      expect(sent()).toHaveLength(0);
+
+      const keys = [
+        ['Príbehy', 'is_notifiable_stories'],
+        ['Súťaže', 'is_notifiable_competitions'],
+        ['Kalórie', 'is_notifiable_calories'],
+        ['Články', 'is_notifiable_articles'],
+      ] as const;
+      for (const [index, [label, key]] of keys.entries()) {
+        await toggle(page, label).click();
+        await expect.poll(() => sent().length).toBe(index + 1);
+        expect(sent()[index].postDataJSON()).toEqual({ [key]: 0 });
+        await expect(toggle(page, label)).not.toBeChecked();
+      }
+      await Promise.all(sent().map((r) => r.response()));
+
+      await page.reload();
+      await dismissSplash(page);
+      await expect(screen(page).getByRole('heading', { name: 'Notifikácie' })).toBeVisible();
+      for (const [label] of keys) await expect(toggle(page, label)).not.toBeChecked();
+      await toggle(page, 'Súťaže').click();
+      await expect.poll(() => sent().length).toBe(5);
+      expect(sent()[4].postDataJSON()).toEqual({ is_notifiable_competitions: 1 });
+    });
+
+    test('removal: "Zrušiť" sends nothing; "Potvrdiť" ends on the start-up screen with the account gone', async ({
+      page,
+      request,
+    }) => {
+      const user = await createSignedInUser(page, request);
+      const removals = recordRequests(page, 'DELETE', /\/api\/v1\/users\/\d+$/);
+      await openSettings(page, device);
+
+      await screen(page).getByRole('button', { name: 'Odstrániť účet' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Zrušenie účtu' });
+      await expect(
+        dialog.getByText('Túto akciu nie je možné vrátiť späť. Naozaj chceš zrušiť svoj účet?'),
+      ).toBeVisible();
+      await dialog.getByRole('button', { name: 'Zrušiť' }).click();
+      await expect(dialog).toBeHidden();
+      expect(removals).toHaveLength(0);
+
+      await screen(page).getByRole('button', { name: 'Odstrániť účet' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Zrušenie účtu' })
+        .getByRole('button', { name: 'Potvrdiť' })
+        .click();
+      await expectPath(page, '/startup');
+      expect(removals).toHaveLength(1);
+      const stored = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => /access_token|refresh_token|userData/.test(k)),
+      );
+      expect(stored).toEqual([]);
+      expect(await deviceCall<boolean>(page, 'push', 'listening')).toBe(false);
+
+      const signIn = await request.post('/api/v1/tokens', {
+        headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
+        data: { email: user.email, password: user.password },
+      });
+      expect(signIn.status()).toBe(422);
+    });
+  });
+}
+
+test('sign-out deletes the token on the server and ends on the start-up screen', async ({
+  page,
+  request,
+}) => {
+  await createSignedInUser(page, request);
+  const signOuts = recordRequests(page, 'DELETE', /\/api\/v1\/tokens\/current$/);
+  await openSettings(page, 'android');
+  await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
+  await expectPath(page, '/startup');
+  expect(signOuts).toHaveLength(1);
+  await expect(page.getByRole('button', { name: 'Začať' })).toBeVisible();
+});
+
+test('the change links open the name, password, body-data and source screens', async ({ page, request }) => {
+  await createSignedInUser(page, request);
+  await openSettings(page, 'ios');
+  const links = [
+    ['Zmeniť: Meno a priezvisko', '/user/change-name'],
+    ['Zmeniť: Heslo', '/user/change-password'],
+    ['Zmeniť: Fyziologické dáta', '/user/change-body-data'],
+    ['Nastavenia synchronizácie', '/user/data-synchronization'],
+  ] as const;
+  for (const [name, path] of links) {
+    await screen(page).getByRole('link', { name }).click();
+    await onScreen(page, new RegExp(`${path}(\\?.*)?$`));
+    await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
+    await onScreen(page, /\/dashboard\/settings(\?.*)?$/);
+  }
+});
+
+test('an unfinished Garmin link shows its logo, the check notice and the error line', async ({
+  page,
+  request,
+}) => {
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'GARMIN_CONNECT' });
+  await openSettings(page, 'ios');
+  const sync = screen(page).getByRole('region', { name: 'Synchronizácia dát' });
+  await expect(sync.getByText('Garmin Connect', { exact: true })).toBeVisible();
+  await expect(
+    sync.getByText('Skontroluj si nastavenia synchronizácie s Garmin Connect alebo zvoľ iný zdroj dát'),
+  ).toBeVisible();
+  await expect(sync.getByRole('alert')).toHaveText(
+    'Synchronizácia s Garmin Connect nebola úspešne dokončená. Zopakuj proces nastavenia.',
+  );
+});
+
+test('a new photo from the camera is uploaded and shown; a cancelled prompt sends nothing', async ({
+  page,
+  request,
+}) => {
+  await createSignedInUser(page, request);
+  const sent = settingsPatches(page);
+  await openSettings(page, 'ios');
+  await expect(screen(page).getByTestId('photo-placeholder')).toBeVisible();
+
+  await screen(page).getByRole('button', { name: 'Pridať fotku' }).click();
+  await page.getByRole('button', { name: 'Zrušiť' }).click();
+  await expect(page.locator('.movena-device-photo-prompt')).toHaveCount(0);
+  expect(sent()).toHaveLength(0);
+
+  await screen(page).getByRole('button', { name: 'Pridať fotku' }).click();
+  await expect(page.getByText('Pridať fotku', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Odfotiť' }).click();
+  const photo = screen(page).getByRole('img', { name: 'Profilová fotka' });
+  await expect(photo).toHaveAttribute('src', /\/media\/photos\//);
+  expect(Object.keys(sent()[0].postDataJSON())).toEqual(['image']);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(screen(page).getByRole('button', { name: 'Zmeniť fotku' })).toBeVisible();
+});
