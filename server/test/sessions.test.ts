@@ -56,3 +56,81 @@ describe('sessions', async () => {
     clock.set(new Date(start).toISOString());
   });
 });
+
+describe('throttles per account and address', async () => {
+  const { app, clock } = await buildTestApp();
+  const signIn = (email: string, password: string) =>
+    call(app, 'POST', '/api/v1/tokens', { body: { email, password } });
+  const askReset = (email: string) => call(app, 'PUT', '/api/v1/users/passwords/resets', { body: { email } });
+  const mailsTo = async (address: string) =>
+    app.deps.db.selectFrom('outbox').select('link').where('to_address', '=', address).orderBy('id').execute();
+  const resetPage = (link: string) => {
+    const url = new URL(link);
+    return app.inject({ method: 'GET', url: url.pathname + url.search });
+  };
+
+  it('backs off an account after five wrong passwords, with the answer of a wrong password', async () => {
+    const user = await signedInUser(app);
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(user.email, `hadam${i}`)));
+    expect(new Set(guesses.map((g) => g.statusCode))).toEqual(new Set([422]));
+    const wrong = guesses[0].json();
+    // Even the right password waits out the back-off, answered exactly like a wrong one.
+    const blocked = await signIn(user.email, 'heslo123');
+    expect(blocked.statusCode).toBe(422);
+    expect(blocked.json()).toEqual(wrong);
+    const row = await app.deps.db
+      .selectFrom('users')
+      .select('failed_sign_ins')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(row.failed_sign_ins).toBe(5);
+    // Another account is not held up by it.
+    const other = await signedInUser(app);
+    expect((await signIn(other.email, 'heslo123')).statusCode).toBe(201);
+
+    clock.advance(61_000);
+    expect((await signIn(user.email, 'heslo123')).statusCode).toBe(201);
+    // A success starts the count afresh.
+    for (let i = 0; i < 4; i++) expect((await signIn(user.email, 'zle')).statusCode).toBe(422);
+    expect((await signIn(user.email, 'heslo123')).statusCode).toBe(201);
+  });
+
+  it('mails one reset link a minute per address, and only the newest link works', async () => {
+    const user = await signedInUser(app);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => askReset(user.email)));
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 201, 201, 201]);
+    expect(await mailsTo(user.email)).toHaveLength(1);
+
+    clock.advance(61_000);
+    expect((await askReset(user.email)).statusCode).toBe(201);
+    const [older, newer] = await mailsTo(user.email);
+    expect(newer).toBeDefined();
+    expect((await resetPage(older.link!)).statusCode).toBe(404);
+    expect((await resetPage(newer.link!)).statusCode).toBe(200);
+    const live = await app.deps.db
+      .selectFrom('mail_tokens')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('used_at', 'is', null)
+      .execute();
+    expect(live).toHaveLength(1);
+  });
+
+  it('puts no text of the registering party into the activation mail', async () => {
+    const res = await call(app, 'POST', '/api/v1/users', {
+      body: {
+        email: 'ktokolvek@test.sk',
+        password: 'tajne1',
+        password_confirmation: 'tajne1',
+        name: 'Vyhrali ste',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const mail = await app.deps.db
+      .selectFrom('outbox')
+      .select('body')
+      .where('to_address', '=', 'ktokolvek@test.sk')
+      .executeTakeFirstOrThrow();
+    expect(mail.body).not.toContain('Vyhrali');
+  });
+});

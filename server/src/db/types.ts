@@ -41,6 +41,8 @@ export interface UsersTable {
   /** Wrong passwords in a row; sign-in waits until `sign_in_blocked_until` once they pile up. */
   failed_sign_ins: Generated<number>;
   sign_in_blocked_until: string | null;
+  /** Time of the last activation or reset mail; the next waits a minute. */
+  last_link_mail_at: string | null;
   created_at: string;
   updated_at: string;
 }

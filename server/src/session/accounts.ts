@@ -2,6 +2,7 @@ import type { Deps } from '../context';
 import { hashToken, iso } from '../context';
 import { hashPassword, randomToken } from '../lib/password';
 import type { Gender, SyncMethod } from '@movena/contract';
+import { sql } from 'kysely';
 
 const ACTIVATION_HOURS = 72;
 const RESET_HOURS = 2;
@@ -82,6 +83,13 @@ export async function issueMailToken(
   const token = randomToken(32);
   const now = deps.clock.now();
   const hours = kind === 'activation' ? ACTIVATION_HOURS : RESET_HOURS;
+  // Only the newest link of a kind works, so the mailbox never holds a pile of live tokens.
+  await deps.db
+    .deleteFrom('mail_tokens')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('used_at', 'is', null)
+    .execute();
   await deps.db
     .insertInto('mail_tokens')
     .values({
@@ -115,7 +123,85 @@ export async function consumeMailToken(
     .where('expires_at', '>', now)
     .returning('user_id')
     .executeTakeFirst();
-  return row?.user_id ?? null;
+  if (!row) return null;
+  // A used link takes any other pending link of its kind with it.
+  await deps.db
+    .deleteFrom('mail_tokens')
+    .where('user_id', '=', row.user_id)
+    .where('kind', '=', kind)
+    .where('used_at', 'is', null)
+    .execute();
+  return row.user_id;
+}
+
+/**
+ * At most one mail with a link a minute per address: takes the user's slot, or answers false when a
+ * mail went out within the minute. The conditional update lets one of two racing requests through.
+ */
+export async function claimMailSlot(deps: Deps, userId: number): Promise<boolean> {
+  const now = deps.clock.now();
+  const since = iso(new Date(now.getTime() - MAIL_INTERVAL_MS));
+  const claimed = await deps.db
+    .updateTable('users')
+    .set({ last_link_mail_at: iso(now) })
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('last_link_mail_at', 'is', null), eb('last_link_mail_at', '<=', since)]))
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
+
+const MAIL_INTERVAL_MS = 60_000;
+
+/** Wrong passwords allowed in a row before sign-in starts to wait. */
+export const FREE_SIGN_IN_FAILURES = 5;
+
+/** The failure from which on the back-off stays at its longest. */
+const LONGEST_BACKOFF_FROM = 11;
+
+/** The wait after the n-th failure in a row: a minute after the fifth, doubling up to an hour. */
+export function signInBackoffMs(failures: number): number {
+  if (failures < FREE_SIGN_IN_FAILURES) return 0;
+  return Math.min(60_000 * 2 ** (failures - FREE_SIGN_IN_FAILURES), 3600_000);
+}
+
+/**
+ * Takes one sign-in attempt of an account, or answers false while its back-off lasts. The attempt
+ * counts as a failure until `signInSucceeded` clears it, and one update both counts it and sets the
+ * back-off, so a burst of parallel guesses gets no more attempts than guesses one after another.
+ */
+export async function claimSignInAttempt(deps: Deps, userId: number): Promise<boolean> {
+  const now = deps.clock.now();
+  const nowIso = iso(now);
+  const until = (failures: number) => iso(new Date(now.getTime() + signInBackoffMs(failures)));
+  const claimed = await deps.db
+    .updateTable('users')
+    .set((eb) => {
+      // The back-off of the failure this attempt would be, picked by the count in the row itself.
+      let wait = eb
+        .case()
+        .when('failed_sign_ins', '<', FREE_SIGN_IN_FAILURES - 1)
+        .then(sql<string | null>`null`);
+      for (let failures = FREE_SIGN_IN_FAILURES; failures < LONGEST_BACKOFF_FROM; failures++)
+        wait = wait.when('failed_sign_ins', '=', failures - 1).then(until(failures));
+      return {
+        failed_sign_ins: eb('failed_sign_ins', '+', 1),
+        sign_in_blocked_until: wait.else(until(LONGEST_BACKOFF_FROM)).end(),
+      };
+    })
+    .where('id', '=', userId)
+    .where((eb) =>
+      eb.or([eb('sign_in_blocked_until', 'is', null), eb('sign_in_blocked_until', '<=', nowIso)]),
+    )
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
+
+export async function signInSucceeded(deps: Deps, userId: number): Promise<void> {
+  await deps.db
+    .updateTable('users')
+    .set({ failed_sign_ins: 0, sign_in_blocked_until: null })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Checks a mail token without using it (the reset page shows its form only for a valid one). */

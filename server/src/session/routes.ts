@@ -4,12 +4,15 @@ import { hashToken, publicBase, sendValidation } from '../context';
 import { verifyPassword } from '../lib/password';
 import { commonErrors, messageSchema } from '../lib/schemas';
 import {
+  claimMailSlot,
+  claimSignInAttempt,
   createAccount,
   EMAIL_PATTERN,
   findUserByEmail,
   issueMailToken,
   issueToken,
   normalizeEmail,
+  signInSucceeded,
 } from './accounts';
 
 const signInSchema = {
@@ -18,6 +21,7 @@ const signInSchema = {
 } as const;
 
 export const WRONG_CREDENTIALS = 'Nesprávny e-mail alebo heslo.';
+const RESET_SENT = 'Inštrukcie na obnovu hesla sme poslali na váš e-mail.';
 export const NOT_ACTIVATED = 'Účet ešte nie je aktivovaný. Otvor odkaz z e-mailu, ktorý sme ti poslali.';
 
 interface RegistrationBody {
@@ -98,7 +102,7 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
         await deps.mailer.send({
           to: email,
           subject: 'Aktivácia účtu Movena',
-          text: `Ahoj ${name},\n\nvitaj v Movene! Svoj účet aktivuješ týmto odkazom:\n${link}\n\nOdkaz platí 72 hodín.`,
+          text: `Ahoj,\n\nvitaj v Movene! Svoj účet aktivuješ týmto odkazom:\n${link}\n\nOdkaz platí 72 hodín.`,
           link,
         });
       }
@@ -117,9 +121,14 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
     async (request, reply) => {
       const { email = '', password = '' } = request.body ?? {};
       const user = email ? await findUserByEmail(deps, email) : undefined;
+      // While an account's back-off lasts its guesses are refused unchecked, with the answer of a wrong
+      // password, so a guesser learns nothing and the app shows its usual text.
+      const attempt = user ? await claimSignInAttempt(deps, user.id) : false;
       // The hash is checked even without an account, so the answer time does not tell which addresses exist.
-      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      const hash = attempt ? user?.password_hash : undefined;
+      const ok = (await verifyPassword(password, hash ?? DUMMY_HASH)) && Boolean(hash);
       if (!user || !ok) return reply.code(422).send({ message: WRONG_CREDENTIALS });
+      await signInSucceeded(deps, user.id);
       if (!user.email_verified_at) return sendValidation(reply, { email: [NOT_ACTIVATED] });
       return reply.code(201).send(await issueToken(deps, user.id));
     },
@@ -153,6 +162,8 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
         return sendValidation(reply, { email: ['E-mail nemá správny tvar.'] });
       const user = await findUserByEmail(deps, email);
       if (!user) return sendValidation(reply, { email: ['Účet s týmto e-mailom neexistuje.'] });
+      // The link mailed a moment ago still works: a repeat within the minute sends nothing more.
+      if (!(await claimMailSlot(deps, user.id))) return reply.code(201).send({ message: RESET_SENT });
       const token = await issueMailToken(deps, user.id, 'reset');
       const link = `${publicBase(deps, request)}/users/passwords/reset?token=${encodeURIComponent(token)}`;
       await deps.mailer.send({
@@ -161,7 +172,7 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
         text: `Ahoj,\n\nnové heslo si nastavíš týmto odkazom:\n${link}\n\nOdkaz platí 2 hodiny. Ak si o obnovu nežiadal, e-mail ignoruj.`,
         link,
       });
-      return reply.code(201).send({ message: 'Inštrukcie na obnovu hesla sme poslali na váš e-mail.' });
+      return reply.code(201).send({ message: RESET_SENT });
     },
   );
 };

@@ -195,7 +195,13 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       if (userId === null) return invalidReset(reply);
       await deps.db
         .updateTable('users')
-        .set({ password_hash: await hashPassword(password), updated_at: iso(deps.clock.now()) })
+        .set({
+          password_hash: await hashPassword(password),
+          // The owner proved the address: a guesser's back-off must not keep them out.
+          failed_sign_ins: 0,
+          sign_in_blocked_until: null,
+          updated_at: iso(deps.clock.now()),
+        })
         .where('id', '=', userId)
         .execute();
       // A new password ends every session that the old one opened.

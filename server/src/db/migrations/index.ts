@@ -3,6 +3,7 @@ import * as core from './001_core';
 import * as content from './002_content';
 import * as childIndexes from './003_child_indexes';
 import * as hardening from './004_hardening';
+import * as mailSlot from './005_mail_slot';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_content': content,
   '003_child_indexes': childIndexes,
   '004_hardening': hardening,
+  '005_mail_slot': mailSlot,
 };
 
 export const migrationProvider: MigrationProvider = {
