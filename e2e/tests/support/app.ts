@@ -162,3 +162,15 @@ export const deviceRegistrations = (page: Page) =>
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { message: `path of ${page.url()}` }).toBe(path);
 }
+
+/** In-app navigation, as a tap on a link of another screen would do it, where no such link exists yet. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const root = document.querySelector('#app') as
+      | (Element & {
+          __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
+        })
+      | null;
+    return root?.__vue_app__?.config.globalProperties.$router.push(to);
+  }, path);
+}

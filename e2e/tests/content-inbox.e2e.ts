@@ -1,0 +1,151 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  API_KEY,
+  createUser,
+  deviceCall,
+  dismissSplash,
+  expectPath,
+  openApp,
+  navigateInApp,
+  recordRequests,
+  signIn,
+  withBodyData,
+  type Device,
+  type TestUser,
+} from './support/app';
+import { screen } from './support/onboarding';
+
+interface Reminder {
+  type: 'story' | 'competition' | 'article' | 'calories' | 'notice';
+  title: string;
+  route?: string;
+  route_id?: number;
+}
+
+async function addReminders(
+  request: APIRequestContext,
+  token: string,
+  user: TestUser,
+  reminders: Reminder[],
+) {
+  for (const reminder of reminders) {
+    const answer = await request.post('/api/v1/dev/reminders', {
+      headers: { 'x-api-key': API_KEY, Accept: 'application/json', Authorization: `Bearer ${token}` },
+      data: { user_id: user.id, ...reminder },
+    });
+    expect(answer.status(), await answer.text()).toBe(201);
+  }
+}
+
+async function signedIn(page: Page, request: APIRequestContext) {
+  // No source: no sync at start, whose reload of the user 3 s later would move the read marks under the test.
+  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'inbox');
+  const token = await signIn(page, request, user);
+  return { user, token };
+}
+
+async function openInbox(page: Page, device: Device = 'ios'): Promise<void> {
+  await openApp(page, '/notifications', device);
+  await dismissSplash(page);
+}
+
+const rows = (page: Page) => screen(page).locator('.mova-notification-item');
+
+for (const device of ['ios', 'android'] as const) {
+  test(`on ${device} the inbox pages to its end and a row opens its screen`, async ({ page, request }) => {
+    const { user, token } = await signedIn(page, request);
+    const titles = Array.from({ length: 31 }, (_, i) => `Pripomienka ${i + 1}`);
+    await addReminders(
+      request,
+      token,
+      user,
+      titles.map((title) => ({ type: 'notice', title, route: 'articles.index' })),
+    );
+    const pages = recordRequests(page, 'GET', /\/api\/v1\/users\/\d+\/reminders$/);
+    await openInbox(page, device);
+
+    await expect(rows(page)).toHaveCount(15);
+    // Newest first; every row is unread for a user who never opened the inbox.
+    await expect(rows(page).first()).toContainText('Pripomienka 31');
+    await expect(rows(page).first()).toContainText('Upozornenie');
+    await expect(rows(page).first()).toContainText('pred 0 min');
+    await expect(screen(page).locator('[data-unread="true"]')).toHaveCount(15);
+
+    for (const count of [30, 31]) {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(count);
+    }
+    await expect(rows(page).last()).toContainText('Pripomienka 1');
+    expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2', '3']);
+    const scroll = screen(page).locator('ion-infinite-scroll');
+    await expect
+      .poll(() => scroll.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled))
+      .toBe(true);
+
+    await rows(page).last().click();
+    await expectPath(page, '/dashboard/articles');
+  });
+}
+
+test('with no reminders the placeholder leads to the switches in the settings', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openInbox(page);
+  const empty = screen(page).getByText('Tu sa budú zobrazovať všetky tvoje notifikácie. 🔔');
+  await expect(empty).toBeVisible();
+  await expect(
+    screen(page).getByText('Typy notifikácií, ktoré ťa zaujímajú, si vieš povoliť v'),
+  ).toBeVisible();
+  await screen(page).getByRole('link', { name: 'Nastaveniach' }).click();
+  await expectPath(page, '/dashboard/settings');
+  expect(new URL(page.url()).hash).toBe('#settingsTag');
+  await expect(screen(page).getByRole('switch', { name: 'Články' })).toBeInViewport();
+});
+
+test('a story reminder is an action card whose button opens the story; a reminder without route opens nothing', async ({
+  page,
+  request,
+}) => {
+  const { user, token } = await signedIn(page, request);
+  await addReminders(request, token, user, [
+    { type: 'competition', title: 'Súťaž bez odkazu' },
+    { type: 'story', title: 'Pomôž Tomášovi', route: 'stories.show', route_id: 4 },
+  ]);
+  await openInbox(page);
+  const story = rows(page).filter({ hasText: 'Pomôž Tomášovi' });
+  await expect(story).toHaveClass(/mova-notification-item--action/);
+  await expect(story.getByText('Príbeh')).toBeVisible();
+  const plain = rows(page).filter({ hasText: 'Súťaž bez odkazu' });
+  await expect(plain.getByRole('button', { name: 'Darovať' })).toHaveCount(0);
+  await plain.click();
+  await page.waitForTimeout(300);
+  await expectPath(page, '/notifications');
+
+  await story.getByRole('button', { name: 'Darovať' }).click();
+  await expectPath(page, '/story/4/detail');
+});
+
+test('a push on another screen marks the inbox unread; opening it clears the mark and the rows read after a restart', async ({
+  page,
+  request,
+}) => {
+  const { user, token } = await signedIn(page, request);
+  await addReminders(request, token, user, [{ type: 'notice', title: 'Prvá' }]);
+  await openApp(page, '/dashboard/news');
+  await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
+  await dismissSplash(page);
+  const app = page.locator('ion-app');
+  await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
+  await expect(app).toHaveAttribute('data-inbox-unread', 'true');
+
+  await navigateInApp(page, '/notifications');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(app).toHaveAttribute('data-inbox-unread', 'false');
+  await expect(rows(page).first()).toHaveAttribute('data-unread', 'true');
+
+  // The server marked the inbox read with that visit; a newer reminder is the only unread one after a restart.
+  await addReminders(request, token, user, [{ type: 'notice', title: 'Druhá' }]);
+  await openInbox(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).filter({ hasText: 'Druhá' })).toHaveAttribute('data-unread', 'true');
+  await expect(rows(page).filter({ hasText: 'Prvá' })).toHaveAttribute('data-unread', 'false');
+});
