@@ -34,6 +34,9 @@ async function serve() {
     RATE_LIMIT_PER_MINUTE: '1000000',
     MIN_CALORY_SPENDING_VALUE: '1',
     APP_DIST: path.join(dir, 'no-app'),
+    PUBLIC_URL: 'http://127.0.0.1',
+    // The load sends no mail.
+    SMTP_URL: 'smtp://127.0.0.1:9',
   });
   const app = await buildApp(config);
   const { deps } = app;

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
 import { createDb, migrate, type Db } from './db';
-import { createOutboxMailer } from './core/mailer';
+import { createOutboxMailer, createSmtpMailer, purgeOutbox } from './core/mailer';
 import { createDemoPushSender, noPushSender } from './core/push';
 import { createRemindersPublisher } from './core/reminders';
 import { apiRoutes, authRoutes, versionRoutes, webRoutes } from './routes';
@@ -20,8 +20,8 @@ import { scheduleReminderJobs } from './core/expiry';
 export interface BuildOptions {
   /** Replaces the system clock (tests). */
   clock?: Clock;
-  /** Replaces the outbox mailer. */
-  mailer?: Mailer;
+  /** Replaces the mailer; 'outbox' keeps mails in the outbox table as demo mode does (tests read them). */
+  mailer?: Mailer | 'outbox';
   /** Replaces the push sender. */
   push?: PushSender;
   /** An already migrated database to use instead of opening config.database. */
@@ -46,6 +46,13 @@ function keyMatches(given: string, keys: Buffer[]): boolean {
 /** Paths that belong to the server itself; every other GET falls back to the app's index.html. */
 const SERVER_PATHS = /^\/(api|auth|media|dev|users|terms_gdpr\.html|terms_conditions\.html)(\/|$|\?)/;
 
+/** The hop count as the function Fastify takes (its types know no number); a list or false as it is. */
+function proxyTrust(
+  trust: Config['trustProxy'],
+): string[] | boolean | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -58,14 +65,21 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
     }),
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true } },
   });
 
   const clock = options.clock ?? systemClock;
   const db = options.db ?? createDb(config.database);
   if (!options.db) await migrate(db, config.database);
-  const mailer = options.mailer ?? createOutboxMailer(db, clock, app.log);
+  const outbox = config.demo || options.mailer === 'outbox';
+  if (!outbox) await purgeOutbox(db);
+  const mailer =
+    typeof options.mailer === 'object'
+      ? options.mailer
+      : outbox
+        ? createOutboxMailer(db, clock, app.log)
+        : createSmtpMailer(config, app.log);
   const push = options.push ?? (config.demo ? createDemoPushSender(db, clock) : noPushSender);
   const deps: Deps = {
     db,

@@ -13,7 +13,7 @@ export type DatabaseTarget =
 export interface Config {
   /** @default 8080 */
   port: number;
-  /** @default '0.0.0.0' */
+  /** Listening address. @default '0.0.0.0', in demo mode '127.0.0.1' */
   host: string;
   database: DatabaseTarget;
   /** Keys accepted in `x-api-key`; a comma-separated list in API_ACCESS_KEY. */
@@ -36,8 +36,17 @@ export interface Config {
   publicDir: string;
   /** Origins allowed by CORS; empty means same origin only. */
   corsOrigins: string[];
-  /** Public address of this server, used in mails and page links; derived from the request when empty. */
+  /**
+   * Public address of this server, in mail links and picture addresses. Required outside demo mode:
+   * a mail link taken from the request's Host header would send a victim's reset token to any host.
+   * Empty in demo mode without PUBLIC_URL: mail links then use the address the server prints, and
+   * pictures the address the request came to.
+   */
   publicUrl: string;
+  /** Mail delivery outside demo mode, e.g. smtps://user:password@smtp.example.sk:465. */
+  smtpUrl: string;
+  /** Sender of every mail. @default 'Movena <noreply@movena.sk>' */
+  mailFrom: string;
   /** Smallest donation, cal. @default 60000 */
   minCalorySpendingValue: number;
   /** Eurocents per cal when a story has no coefficient of its own. @default 0.001 */
@@ -56,10 +65,11 @@ export interface Config {
   /** A profile photo travels as a data address, so this is generous. @default 6291456 */
   bodyLimit: number;
   /**
-   * Take the client address from X-Forwarded-For (behind a reverse proxy). Off by default: otherwise any
-   * client could pick its own address and slip past the rate limit. @default false
+   * The reverse proxies whose X-Forwarded-For is believed: a hop count (TRUST_PROXY=1: the one proxy in
+   * front) or their addresses and ranges, comma-separated. Never every hop: a client could then put any
+   * address first and pick its own rate-limit key. @default false (no proxy)
    */
-  trustProxy: boolean;
+  trustProxy: number | string[] | false;
   /** A bearer token unused for this many days stops working. @default 90 */
   tokenIdleDays: number;
   /** Log level of Fastify's logger; 'silent' in tests. @default 'info' */
@@ -127,6 +137,52 @@ function timeZone(v: string): string {
   return v;
 }
 
+/** A hop count, or a list of proxy addresses/ranges (10.0.0.1, 10.0.0.0/8, loopback). */
+function trustProxy(v: string | undefined): number | string[] | false {
+  if (v === undefined || v === '' || v === '0' || v.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(v)) {
+    const hops = Number(v);
+    if (hops > 10)
+      throw new ConfigError('TRUST_PROXY must be a hop count 0..10 or a list of proxy addresses');
+    return hops;
+  }
+  const addresses = list(v);
+  if (
+    addresses.some((a) => !/^[0-9a-f.:/]+$/i.test(a) && !['loopback', 'linklocal', 'uniquelocal'].includes(a))
+  )
+    throw new ConfigError('TRUST_PROXY must be a hop count 0..10 or a list of proxy addresses');
+  return addresses;
+}
+
+function httpUrl(name: string, v: string): string {
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) address such as https://movena.example.sk`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError(`${name} must be an http(s) address such as https://movena.example.sk`);
+  return v.replace(/\/+$/, '');
+}
+
+function smtpUrl(v: string): string {
+  if (!/^smtps?:\/\/[^\s]+$/.test(v))
+    throw new ConfigError('SMTP_URL must look like smtp://host:587 or smtps://user:pass@host:465');
+  return v;
+}
+
+/** The address of this server in mail links: never one a request names. */
+export function mailLinkBase(config: Pick<Config, 'publicUrl' | 'host' | 'port'>): string {
+  return config.publicUrl || listenAddress(config.host, config.port);
+}
+
+/** The address a server on this host and port is reached at, as printed at start. */
+export function listenAddress(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
 /** Reads and checks the environment once at boot; a bad value stops the start with a clear message. */
 export function loadConfig(env: Env = process.env): Config {
   const minAppVersion = env.MIN_APP_VERSION || '0.0.0';
@@ -134,12 +190,19 @@ export function loadConfig(env: Env = process.env): Config {
   const apiKeys = list(env.API_ACCESS_KEY ?? DEFAULT_API_KEYS);
   if (apiKeys.length === 0) throw new ConfigError('API_ACCESS_KEY must name at least one key');
   const appDist = env.APP_DIST || '../app/dist';
+  const demo = flag(env, 'DEMO');
+  const port = int(env, 'PORT', 8080, 0, 65535);
+  // Demo mode opens /dev/outbox and /api/v1/dev/* to whoever reaches the port: this machine only, unless told.
+  const host = env.HOST || (demo ? '127.0.0.1' : '0.0.0.0');
+  if (!demo && !env.PUBLIC_URL)
+    throw new ConfigError('PUBLIC_URL is required outside demo mode (the address in mail links)');
+  if (!demo && !env.SMTP_URL) throw new ConfigError('SMTP_URL is required outside demo mode (mail delivery)');
   return {
-    port: int(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST || '0.0.0.0',
+    port,
+    host,
     database: parseDatabaseUrl(env.DATABASE_URL || 'sqlite:data/movena.sqlite'),
     apiKeys,
-    demo: flag(env, 'DEMO'),
+    demo,
     demoInstantActivation: flag(env, 'DEMO_INSTANT_ACTIVATION'),
     demoEmail: (env.DEMO_EMAIL || 'demo@movena.sk').toLowerCase(),
     demoPassword: env.DEMO_PASSWORD || 'movena123',
@@ -148,7 +211,9 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: path.isAbsolute(appDist) ? appDist : path.resolve(serverRoot, appDist),
     publicDir: path.resolve(serverRoot, 'public'),
     corsOrigins: list(env.CORS_ORIGINS),
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    publicUrl: env.PUBLIC_URL ? httpUrl('PUBLIC_URL', env.PUBLIC_URL) : '',
+    smtpUrl: env.SMTP_URL ? smtpUrl(env.SMTP_URL) : '',
+    mailFrom: env.MAIL_FROM || 'Movena <noreply@movena.sk>',
     minCalorySpendingValue: int(env, 'MIN_CALORY_SPENDING_VALUE', 60000, 0, 1_000_000_000),
     eurocentPerCaloryCoefficient: num(env, 'EUROCENT_PER_CALORY_COEFFICIENT', 0.001),
     versionNotice: env.VERSION_NOTICE || '',
@@ -161,7 +226,7 @@ export function loadConfig(env: Env = process.env): Config {
     googleRedirectUri: env.GOOGLE_REDIRECT_URI || '',
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
     logLevel: env.LOG_LEVEL || 'info',
   };

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, listenAddress, loadConfig } from './config';
 
 async function main(): Promise<void> {
   let config;
@@ -14,9 +14,8 @@ async function main(): Promise<void> {
   }
   process.env.TZ = config.timeZone;
   const app = await buildApp(config);
-  const address = await app.listen({ port: config.port, host: config.host });
-  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
-  console.log(`Movena server: ${shown}`);
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`Movena server: ${listenAddress(config.host, config.port)}`);
   if (config.demo) console.log(`Demo account: ${config.demoEmail} / ${config.demoPassword}`);
   const stop = async () => {
     await app.close();

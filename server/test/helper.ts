@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll } from 'vitest';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { Clock } from '../src/context';
 
@@ -31,6 +31,7 @@ let schemaCounter = 0;
 export async function buildTestApp(
   env: Record<string, string> = {},
   clock = testClock(),
+  options: BuildOptions = { mailer: 'outbox' },
 ): Promise<{ app: FastifyInstance; clock: ReturnType<typeof testClock>; config: Config }> {
   const base = process.env.DATABASE_URL?.startsWith('postgres')
     ? process.env.DATABASE_URL
@@ -47,9 +48,12 @@ export async function buildTestApp(
     API_ACCESS_KEY: API_KEY,
     LOG_LEVEL: 'silent',
     APP_DIST: '/nonexistent-app-dist',
+    PUBLIC_URL: 'http://localhost:80',
+    // Mails stay in the outbox table (options.mailer), where tests read them.
+    SMTP_URL: 'smtp://127.0.0.1:9',
     ...env,
   });
-  const app = await buildApp(config, { clock });
+  const app = await buildApp(config, { clock, ...options });
   afterAll(async () => {
     if (config.database.kind === 'postgres' && config.database.schema) {
       const { sql } = await import('kysely');

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Deps } from '../context';
-import { hashToken, publicBase, sendValidation } from '../context';
+import { mailLinkBase } from '../config';
+import { hashToken, sendValidation } from '../context';
 import { verifyPassword } from '../lib/password';
 import { commonErrors, messageSchema } from '../lib/schemas';
 import {
@@ -98,7 +99,7 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
       }
       if (!active) {
         const token = await issueMailToken(deps, id, 'activation');
-        const link = `${publicBase(deps, request)}/users/activate?token=${encodeURIComponent(token)}`;
+        const link = `${mailLinkBase(deps.config)}/users/activate?token=${encodeURIComponent(token)}`;
         await deps.mailer.send({
           to: email,
           subject: 'Aktivácia účtu Movena',
@@ -165,7 +166,7 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
       // The link mailed a moment ago still works: a repeat within the minute sends nothing more.
       if (!(await claimMailSlot(deps, user.id))) return reply.code(201).send({ message: RESET_SENT });
       const token = await issueMailToken(deps, user.id, 'reset');
-      const link = `${publicBase(deps, request)}/users/passwords/reset?token=${encodeURIComponent(token)}`;
+      const link = `${mailLinkBase(deps.config)}/users/passwords/reset?token=${encodeURIComponent(token)}`;
       await deps.mailer.send({
         to: email,
         subject: 'Obnova hesla Movena',
