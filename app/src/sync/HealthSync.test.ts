@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailySum, HealthSample, HealthStore, SampleKind } from '@/core/platform/health';
 import {
   createHealthSync,
+  toKcal,
   type ActivityPayload,
   type AndroidActivityEntry,
   type IosActivityEntry,
@@ -60,10 +61,13 @@ class FakeHealthStore implements HealthStore {
   async querySamples(kind: SampleKind, from: Date, to: Date, options: { limit?: number } = {}) {
     this.queries.push({ kind, from, to, limit: options.limit });
     this.fail(kind);
-    const inRange = (this.samples[kind] ?? []).filter(
+    const inRange = this.startingBetween(kind, from, to);
+    return options.limit ? inRange.slice(0, options.limit) : inRange;
+  }
+  private startingBetween(kind: SampleKind, from: Date, to: Date) {
+    return (this.samples[kind] ?? []).filter(
       (s) => s.startDate.getTime() >= from.getTime() && s.startDate.getTime() <= to.getTime(),
     );
-    return options.limit ? inRange.slice(0, options.limit) : inRange;
   }
   async queryBirthDate(from: Date) {
     this.fail('dateOfBirth');
@@ -77,6 +81,10 @@ class FakeHealthStore implements HealthStore {
     this.sumQueries.push({ kind, from, to });
     this.fail(kind);
     return this.sums[kind];
+  }
+  /** The fake's sources never overlap: its merged total is the plain sum. */
+  async queryMergedTotal(kind: 'activeCalories', from: Date, to: Date) {
+    return this.startingBetween(kind, from, to).reduce((n, s) => n + toKcal(s.value, s.unit), 0);
   }
   offerGoogleFitInstall = vi.fn(async () => {});
 }

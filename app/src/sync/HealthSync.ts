@@ -239,6 +239,22 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     return body;
   }
 
+  /**
+   * An iPhone and an Apple Watch both write active energy for the same minutes, so the plain sum
+   * counts them twice; the store's merged total counts them once, as the Health app shows it. That
+   * total holds the blocked sources too, whose calories come off it, and it never raises the day
+   * above the plain sum of the counted samples. Without a merged total the plain sum stands.
+   */
+  async function withoutOverlaps(from: Date, to: Date, plain: number, blocked: number): Promise<number> {
+    try {
+      const merged = await health.queryMergedTotal('activeCalories', from, to);
+      return Math.min(plain, Math.max(0, merged - blocked));
+    } catch (error) {
+      log(`Health store merged total failed: ${describe(error)}`);
+      return plain;
+    }
+  }
+
   async function readIosCalories(): Promise<IosActivityEntry[]> {
     const at = now();
     const changedAt = cutoff();
@@ -254,6 +270,7 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
       });
       const blockedBySource = new Map<string, boolean>();
       let blocked = 0;
+      let blockedSinceCutoff = 0;
       let total = 0;
       for (let i = 0; i < samples.length; i++) {
         const sample = samples[i];
@@ -264,8 +281,15 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
           blockedBySource.set(source, isBlocked);
         }
         const kcal = sample.unit === 'cal' ? sample.value / 1000 : sample.value;
-        if (isBlocked) blocked += kcal;
-        else if (sample.startDate.getTime() >= countsFrom) total += kcal;
+        const counts = sample.startDate.getTime() >= countsFrom;
+        if (isBlocked) {
+          blocked += kcal;
+          if (counts) blockedSinceCutoff += kcal;
+        } else if (counts) total += kcal;
+      }
+      if (total !== 0) {
+        const countFrom = new Date(Math.max(from.getTime(), countsFrom));
+        total = await withoutOverlaps(countFrom, to, total, blockedSinceCutoff);
       }
       const sources = [...blockedBySource.keys()];
       if (total !== 0) {

@@ -42,6 +42,7 @@ export function createFakePlatform(
     queryBirthDate: async () => [],
     queryBiologicalSex: async () => [],
     queryDailySums: async () => [],
+    queryMergedTotal: async () => 0,
     offerGoogleFitInstall: nothing,
   };
   const push: PushService = {

@@ -66,6 +66,12 @@ export interface HealthStore {
   queryBiologicalSex(from: Date, to: Date): Promise<BiologicalSexSample[]>;
   /** One sum per local day touched by the period, oldest first; the first day starts at `from`. */
   queryDailySums(kind: 'totalCalories' | 'restingCalories', from: Date, to: Date): Promise<DailySum[]>;
+  /**
+   * The kcal of the samples starting between the two times (both included) as the phone's health
+   * app totals them: where several sources cover the same minutes, only the one the user ranks
+   * first counts. A plain sum of the samples would count a watch and the phone twice.
+   */
+  queryMergedTotal(kind: 'activeCalories', from: Date, to: Date): Promise<number>;
   /** Android: asks the phone to offer installing Google Fit. */
   offerGoogleFitInstall(): Promise<void>;
 }

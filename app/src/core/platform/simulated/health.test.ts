@@ -12,7 +12,7 @@ function phone(platform: SimulatedHealthOptions['platform']) {
 beforeEach(() => sessionStorage.clear());
 
 describe('default week', () => {
-  it('on iOS holds a watch week with the health app echoing some of it, and nothing in the future', async () => {
+  it('on iOS holds a watch week, the iPhone counting a walk again and the health app echoing some of it, and nothing in the future', async () => {
     const { store, controls } = phone('ios');
     controls.setPermission('granted');
     const samples = await store.querySamples(
@@ -21,11 +21,58 @@ describe('default week', () => {
       new Date(NOW + 86_400_000),
     );
     expect(samples.every((s) => s.startDate.getTime() < NOW)).toBe(true);
-    expect(new Set(samples.map((s) => s.sourceName))).toEqual(new Set(['Apple Watch', 'Zdravie']));
+    expect(new Set(samples.map((s) => s.sourceName))).toEqual(new Set(['Apple Watch', 'iPhone', 'Zdravie']));
     expect(samples.some((s) => s.unit === 'cal')).toBe(true);
     const days = controls.dailyActive();
     expect(days).toHaveLength(7);
     expect(days.every((d) => d.kcal >= 250 && d.kcal <= 700 && d.blocked > 0)).toBe(true);
+    // The phone's walk lies under the watch's: the merged week is below the plain sum of samples.
+    const week = [new Date(NOW - 7 * 86_400_000), new Date(NOW)] as const;
+    const plain = samples.reduce((n, s) => n + (s.unit === 'cal' ? s.value / 1000 : s.value), 0);
+    expect(await store.queryMergedTotal('activeCalories', ...week)).toBeLessThan(plain - 100);
+  });
+
+  it.each([
+    {
+      name: 'a source ranked lower under a higher one adds nothing',
+      workouts: [
+        { source: 'Apple Watch', kcal: 300, hour: 10, minutes: 60 },
+        { source: 'iPhone', kcal: 240, hour: 10, minutes: 60 },
+      ],
+      merged: 300,
+    },
+    {
+      name: 'a partly covered sample adds the share of its uncovered minutes',
+      workouts: [
+        { source: 'iPhone', kcal: 100, hour: 10.5, minutes: 60 },
+        { source: 'Apple Watch', kcal: 300, hour: 10, minutes: 60 },
+      ],
+      merged: 350,
+    },
+    {
+      name: 'entries typed into the health app rank first',
+      workouts: [
+        { source: 'Apple Watch', kcal: 300, hour: 10, minutes: 60 },
+        { source: 'Zdravie', kcal: 50, hour: 10, minutes: 30 },
+      ],
+      merged: 200,
+    },
+    {
+      name: 'other apps rank below Apple devices, and apart from them they count',
+      workouts: [
+        { source: 'Strava', kcal: 90, hour: 9, minutes: 120 },
+        { source: 'Apple Watch', kcal: 300, hour: 10, minutes: 60 },
+        { source: 'Strava', kcal: 20, hour: 12, minutes: 0 },
+      ],
+      merged: 300 + 45 + 20,
+    },
+  ])('merges overlapping sources: $name', async ({ workouts, merged }) => {
+    const { store, controls } = phone('ios');
+    controls.setPermission('granted');
+    controls.clear();
+    for (const workout of workouts) controls.addWorkout({ dayOffset: 1, ...workout });
+    const yesterday = [new Date('2026-03-09T00:00:00+01:00'), new Date('2026-03-09T23:59:59+01:00')] as const;
+    expect(await store.queryMergedTotal('activeCalories', ...yesterday)).toBeCloseTo(merged, 6);
   });
 
   it('survives a reload of the tab, and a new platform gets its own phone', () => {

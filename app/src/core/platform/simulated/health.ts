@@ -64,6 +64,8 @@ export interface WorkoutInput {
   hour?: number;
   /** Starts the workout this many minutes before now instead of at a day and hour. */
   minutesAgo?: number;
+  /** How long it lasts (ended by now at the latest). @default 30 */
+  minutes?: number;
 }
 
 export interface HealthDeviceControls {
@@ -76,7 +78,10 @@ export interface HealthDeviceControls {
   clear(): void;
   /** Puts back the default week. */
   reset(): void;
-  /** Active kcal per local day, oldest first, counting every source (blocked ones too). */
+  /**
+   * Active kcal per local day, oldest first, as the Health app totals them without its own entries
+   * (overlapping sources counted once), and the kcal of those entries.
+   */
   dailyActive(): { date: string; kcal: number; blocked: number }[];
   state(): SimulatedHealthState;
 }
@@ -87,6 +92,15 @@ const DAY_MS = 24 * HOUR_MS;
 
 /** The phone's own health app: the engine never counts it, and the default week shows that. */
 const HEALTH_APP_SOURCE = 'Zdravie';
+/** The iPhone counts the evening walk that the watch records as well. */
+const PHONE_SOURCE = 'iPhone';
+const WALK_SLOT = 4;
+const PHONE_SHARE_OF_WALK = 0.8;
+/**
+ * The Health app's default ranking of sources that cover the same minutes: what the user typed in,
+ * then Apple's own devices, then other apps (here in the order their samples come).
+ */
+const SOURCE_PRIORITY = [HEALTH_APP_SOURCE, 'Apple Watch', PHONE_SOURCE];
 const DAY_TARGETS_KCAL = [420, 610, 350, 530, 680, 300, 470];
 const WORKOUT_HOURS = [7, 9.5, 12, 15, 17.5, 20];
 const WORKOUT_SHARES = [0.1, 0.15, 0.2, 0.25, 0.2, 0.1];
@@ -122,7 +136,33 @@ function toKcal(sample: Pick<StoredSample, 'value' | 'unit'>): number {
   return sample.unit === 'cal' ? sample.value / 1000 : sample.value;
 }
 
-/** A plausible week: a watch logging workouts, the health app's own echo of some, and BMR points on Android. */
+/**
+ * The kcal of the samples as the Health app totals them: each moment counts for the first-ranked
+ * source that covers it, a sample's energy spread evenly over its duration.
+ */
+function mergedKcal(samples: StoredSample[]): number {
+  const order = [...SOURCE_PRIORITY];
+  for (const sample of samples) if (!order.includes(sample.source)) order.push(sample.source);
+  const rank = (sample: StoredSample) => order.indexOf(sample.source);
+  const timed = samples.filter((s) => s.end > s.start);
+  let total = samples.filter((s) => s.end <= s.start).reduce((sum, s) => sum + toKcal(s), 0);
+  const edges = [...new Set(timed.flatMap((s) => [s.start, s.end]))].sort((a, b) => a - b);
+  for (let i = 0; i + 1 < edges.length; i++) {
+    const [from, to] = [edges[i], edges[i + 1]];
+    const covering = timed.filter((s) => s.start <= from && s.end >= to);
+    if (covering.length === 0) continue;
+    const first = Math.min(...covering.map(rank));
+    for (const sample of covering) {
+      if (rank(sample) === first) total += (toKcal(sample) * (to - from)) / (sample.end - sample.start);
+    }
+  }
+  return total;
+}
+
+/**
+ * A plausible week: a watch logging workouts, the iPhone counting the evening walk a second time,
+ * the health app's own echo of some, and BMR points on Android.
+ */
 export function defaultWeek(platform: PlatformName, now: number): StoredSample[] {
   const samples: StoredSample[] = [];
   const source = defaultSource(platform);
@@ -134,14 +174,26 @@ export function defaultWeek(platform: PlatformName, now: number): StoredSample[]
       const kcal = Math.round(target * WORKOUT_SHARES[slot]);
       // One sample a day arrives in cal, as some watch apps write them.
       const unit = slot === 2 ? 'cal' : 'kcal';
+      const end = Math.min(start + 45 * 60 * 1000, now);
       samples.push({
         kind: 'activeCalories',
         value: unit === 'cal' ? kcal * 1000 : kcal,
         unit,
         start,
-        end: Math.min(start + 45 * 60 * 1000, now),
+        end,
         source,
       });
+      const phoneStart = start + 5 * 60 * 1000;
+      if (platform === 'ios' && slot === WALK_SLOT && phoneStart < end) {
+        samples.push({
+          kind: 'activeCalories',
+          value: Math.round(kcal * PHONE_SHARE_OF_WALK),
+          unit: 'kcal',
+          start: phoneStart,
+          end,
+          source: PHONE_SOURCE,
+        });
+      }
     });
     const echoStart = dayStart + 13 * HOUR_MS;
     if (platform === 'ios' && echoStart < now) {
@@ -324,6 +376,10 @@ export function createSimulatedHealth(options: SimulatedHealthOptions): Simulate
       }
       return sums;
     },
+    async queryMergedTotal(kind, from, to) {
+      if (!readable()) return 0;
+      return mergedKcal(state.samples.filter((s) => s.kind === kind && inRange(s.start, from, to)));
+    },
     async offerGoogleFitInstall() {
       state.installOffers += 1;
       save();
@@ -344,7 +400,7 @@ export function createSimulatedHealth(options: SimulatedHealthOptions): Simulate
       state.googleFitInstalled = installed;
       save();
     },
-    addWorkout({ dayOffset = 0, kcal, source, unit = 'kcal', hour = 10, minutesAgo }) {
+    addWorkout({ dayOffset = 0, kcal, source, unit = 'kcal', hour = 10, minutesAgo, minutes = 30 }) {
       const at = now();
       const dayStart = localDayStart(at, dayOffset);
       let start = dayStart + hour * HOUR_MS;
@@ -355,7 +411,7 @@ export function createSimulatedHealth(options: SimulatedHealthOptions): Simulate
         value: unit === 'cal' ? kcal * 1000 : kcal,
         unit,
         start,
-        end: Math.min(start + 30 * 60 * 1000, at),
+        end: Math.min(start + minutes * 60 * 1000, at),
         source: source ?? defaultSource(platform),
       });
       state.samples.sort((a, b) => a.start - b.start);
@@ -385,8 +441,8 @@ export function createSimulatedHealth(options: SimulatedHealthOptions): Simulate
         const blocked = samples
           .filter((s) => s.source === HEALTH_APP_SOURCE)
           .reduce((n, s) => n + toKcal(s), 0);
-        const all = samples.reduce((n, s) => n + toKcal(s), 0);
-        days.push({ date: dateLabel(from), kcal: Math.round(all - blocked), blocked: Math.round(blocked) });
+        const counted = mergedKcal(samples.filter((s) => s.source !== HEALTH_APP_SOURCE));
+        days.push({ date: dateLabel(from), kcal: Math.round(counted), blocked: Math.round(blocked) });
       }
       return days;
     },
