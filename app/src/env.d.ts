@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_PROD_API_ACCESS_TOKEN?: string;
   readonly VITE_APPLE_CLIENT_ID?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  /** The iOS OAuth client of the app in Google's console (Google sign-in on iPhones). */
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
 }
 
 declare module '*.vue' {

@@ -20,7 +20,12 @@ export async function createPlatform(): Promise<Platform> {
       import('./native/push'),
     ]);
     const name = Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
-    return createNativePlatform({ name, health: createNativeHealth(), push: createNativePush() });
+    return createNativePlatform({
+      name,
+      health: createNativeHealth(),
+      push: createNativePush(),
+      googleIosClientId: import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID ?? '',
+    });
   }
   return createSimulatedPlatform({
     health: createSimulatedHealth({ platform: simulatedPlatformName() }).store,

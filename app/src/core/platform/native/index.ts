@@ -3,7 +3,8 @@ import type { PushService } from '../push';
 import type { Platform } from '../types';
 import { createNativeBrowser, createNativeLinks } from './browser';
 import { createNativeAppState, createNativeDevice } from './device';
-import { createNativeAnalytics, createNativeApple, createNativeGoogle } from './signIn';
+import { createNativeAnalytics } from './analytics';
+import { createNativeApple, createNativeGoogle } from './signIn';
 import { createNativeSecureStorage, createNativeStorage } from './storage';
 import {
   createNativeCamera,
@@ -16,9 +17,16 @@ export interface NativePlatformParts {
   name: 'ios' | 'android';
   health: HealthStore;
   push: PushService;
+  /** Build setting: the iOS OAuth client of the app in Google's console. */
+  googleIosClientId: string;
 }
 
-export function createNativePlatform({ name, health, push }: NativePlatformParts): Platform {
+export function createNativePlatform({
+  name,
+  health,
+  push,
+  googleIosClientId,
+}: NativePlatformParts): Platform {
   return {
     name,
     storage: createNativeStorage(),
@@ -27,8 +35,8 @@ export function createNativePlatform({ name, health, push }: NativePlatformParts
     appState: createNativeAppState(),
     browser: createNativeBrowser(),
     links: createNativeLinks(),
-    apple: createNativeApple(),
-    google: createNativeGoogle(),
+    apple: createNativeApple({ name }),
+    google: createNativeGoogle({ name, googleIosClientId }),
     health,
     push,
     camera: createNativeCamera(),

@@ -1,51 +1,67 @@
 /**
- * Apple and Google sign-in, and analytics, through plugins of our own naming that the native
- * projects register; the app only depends on these small interfaces.
+ * Sign in with Apple and with Google through @capgo/capacitor-social-login. Both hand the server a
+ * one-time code that it exchanges itself: Apple's authorization code and Google's server auth code
+ * (the plugin's offline mode).
  */
-import { registerPlugin } from '@capacitor/core';
-import type { AnalyticsService, AppleSignIn, GoogleSignIn } from '../types';
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import type { AppleSignIn, GoogleSignIn } from '../types';
 
-export interface MovenaAppleSignInPlugin {
-  authorize(options: {
-    clientId: string;
-    redirectURI: string;
-    scopes: string;
-  }): Promise<{ response: { authorizationCode: string } }>;
+export interface NativeSignInOptions {
+  name: 'ios' | 'android';
+  /** The iOS OAuth client of the app in Google's console; Android and the server use the web client. */
+  googleIosClientId: string;
 }
 
-export interface MovenaGoogleSignInPlugin {
-  initialize(options: { clientId: string; grantOfflineAccess: boolean; scopes: string[] }): Promise<void>;
-  signIn(): Promise<{ serverAuthCode: string }>;
-  signOut(): Promise<void>;
-}
+/** What the plugin answers when asked to sign out in offline mode, where it keeps no session. */
+const OFFLINE_SIGN_OUT = /offline mode/i;
 
-export interface MovenaAnalyticsPlugin {
-  setCollectionEnabled(options: { enabled: boolean }): Promise<void>;
-}
-
-const AppleSignInPlugin = registerPlugin<MovenaAppleSignInPlugin>('MovenaAppleSignIn');
-const GoogleSignInPlugin = registerPlugin<MovenaGoogleSignInPlugin>('MovenaGoogleSignIn');
-const AnalyticsPlugin = registerPlugin<MovenaAnalyticsPlugin>('MovenaAnalytics');
-
-export function createNativeApple(plugin: MovenaAppleSignInPlugin = AppleSignInPlugin): AppleSignIn {
+export function createNativeApple({ name }: Pick<NativeSignInOptions, 'name'>): AppleSignIn {
   return {
-    async authorize(request) {
-      const { response } = await plugin.authorize(request);
-      return { authorizationCode: response.authorizationCode };
+    async authorize({ clientId, redirectURI, scopes }) {
+      await SocialLogin.initialize({
+        apple: {
+          clientId,
+          // On iOS the system sheet answers the app directly; elsewhere Apple redirects to the server.
+          redirectUrl: name === 'ios' ? '' : redirectURI,
+          // Hands out the raw authorization code, which only the server may exchange.
+          useProperTokenExchange: true,
+        },
+      });
+      const { result } = await SocialLogin.login({
+        provider: 'apple',
+        options: { scopes: scopes.split(' ').filter(Boolean) },
+      });
+      if (!result.authorizationCode) throw new Error('Apple gave no authorization code.');
+      return { authorizationCode: result.authorizationCode };
     },
   };
 }
 
-export function createNativeGoogle(plugin: MovenaGoogleSignInPlugin = GoogleSignInPlugin): GoogleSignIn {
+export function createNativeGoogle({ googleIosClientId }: NativeSignInOptions): GoogleSignIn {
   return {
-    // Offline access makes the sign-in issue a server auth code, which the server exchanges.
     initialize: ({ clientId }) =>
-      plugin.initialize({ clientId, grantOfflineAccess: true, scopes: ['email', 'profile'] }),
-    signIn: () => plugin.signIn(),
-    signOut: () => plugin.signOut(),
+      SocialLogin.initialize({
+        google: {
+          webClientId: clientId,
+          iOSClientId: googleIosClientId,
+          iOSServerClientId: clientId,
+          mode: 'offline',
+        },
+      }),
+    async signIn() {
+      const { result } = await SocialLogin.login({
+        provider: 'google',
+        options: { scopes: ['email', 'profile'] },
+      });
+      if (result.responseType !== 'offline') throw new Error('Google gave no server auth code.');
+      return { serverAuthCode: result.serverAuthCode };
+    },
+    async signOut() {
+      try {
+        await SocialLogin.logout({ provider: 'google' });
+      } catch (error) {
+        if (!(error instanceof Error && OFFLINE_SIGN_OUT.test(error.message))) throw error;
+      }
+    },
   };
-}
-
-export function createNativeAnalytics(plugin: MovenaAnalyticsPlugin = AnalyticsPlugin): AnalyticsService {
-  return { enableCollection: () => plugin.setCollectionEnabled({ enabled: true }) };
 }

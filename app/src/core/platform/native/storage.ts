@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStorage } from '../types';
 
 export function createNativeStorage(): KeyValueStorage {
@@ -16,28 +16,11 @@ export function createNativeStorage(): KeyValueStorage {
   };
 }
 
-/**
- * The phone's keychain (iOS) or keystore-backed storage (Android). No such plugin ships with
- * Capacitor; the native projects register one under this name with these three methods.
- */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
-
-export const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
-
-export function createNativeSecureStorage(plugin: SecureStoragePlugin = SecureStorage): KeyValueStorage {
+/** The bearer token: the iOS keychain, or on Android values sealed with a key of the Android Keystore. */
+export function createNativeSecureStorage(): KeyValueStorage {
   return {
-    async get(key) {
-      return (await plugin.get({ key })).value ?? null;
-    },
-    async set(key, value) {
-      await plugin.set({ key, value });
-    },
-    async remove(key) {
-      await plugin.remove({ key });
-    },
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
   };
 }

@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -40,16 +40,15 @@ export function createNativeCamera(): CameraService {
 }
 
 /** The share sheet takes files by address, so the picture is written to the cache first. */
-interface FilesystemPlugin {
-  writeFile(options: { path: string; data: string; directory: 'CACHE' }): Promise<{ uri: string }>;
-}
-const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem');
-
-export function createNativeShare(files: FilesystemPlugin = Filesystem): ShareService {
+export function createNativeShare(): ShareService {
   return {
     async shareFile({ fileName, dataUrl, title }) {
       const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-      const { uri } = await files.writeFile({ path: fileName, data: base64, directory: 'CACHE' });
+      const { uri } = await Filesystem.writeFile({
+        path: fileName,
+        data: base64,
+        directory: Directory.Cache,
+      });
       await Share.share({ title, files: [uri] });
     },
   };
