@@ -6,7 +6,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/test-results/**', '**/playwright-report/**'],
+    // app/ios and app/android are Capacitor's native projects, with a copy of the web build inside.
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'data/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'app/ios/**',
+      'app/android/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -45,7 +45,22 @@ function firstLoad(dist, extraChunkPattern) {
   }
   let bytes = gzipSize(join(dist, 'index.html'));
   for (const file of wanted) bytes += gzipSize(join(dist, file));
-  return { bytes, files: wanted.size + 1 };
+  return { bytes, files: wanted.size + 1, names: wanted };
+}
+
+/** Plugins with no web side of ours: a browser must never fetch them, only the phone's shell does. */
+const NATIVE_ONLY_PLUGINS = ['Health', 'SecureStorage', 'SocialLogin', 'FirebaseAnalytics', 'Filesystem'];
+
+/** Which chunks register each native-only plugin (`registerPlugin("Name", {...})` or `registerPlugin("Name")`). */
+function pluginChunks(dist) {
+  const chunks = new Map(NATIVE_ONLY_PLUGINS.map((name) => [name, []]));
+  for (const asset of readdirSync(join(dist, 'assets')).filter((a) => a.endsWith('.js'))) {
+    const code = readFileSync(join(dist, 'assets', asset), 'utf8');
+    for (const name of NATIVE_ONLY_PLUGINS) {
+      if (new RegExp(`\\([\`"']${name}[\`"']\\s*(,\\s*\\{|\\))`).test(code)) chunks.get(name).push(`assets/${asset}`);
+    }
+  }
+  return chunks;
 }
 
 const kb = (bytes) => `${bytes.toLocaleString('en-US').replace(/,/g, ' ')} B`;
@@ -72,7 +87,19 @@ try {
   );
   const worst = Math.max(signedOut.bytes, signedIn.bytes);
   console.log(worst < starter.bytes ? 'OK: smaller than the starter' : 'OVER: larger than the starter');
-  process.exitCode = worst < starter.bytes ? 0 : 1;
+
+  // The native plugins must exist in the build (or the check says nothing) and sit outside every first load.
+  const firstLoads = new Set([...signedOut.names, ...signedIn.names]);
+  let pluginsOk = true;
+  console.log('native-only plugins (registered in; fetched by a browser on first load?)');
+  for (const [name, chunks] of pluginChunks(appDist)) {
+    const loaded = chunks.filter((chunk) => firstLoads.has(chunk));
+    if (chunks.length === 0 || loaded.length > 0) pluginsOk = false;
+    const where = chunks.length === 0 ? 'NOT FOUND in the build' : chunks.join(', ');
+    console.log(`  ${name.padEnd(18)} ${where}; ${loaded.length > 0 ? `YES: ${loaded.join(', ')}` : 'no'}`);
+  }
+  console.log(pluginsOk ? 'OK: no native-only plugin in a first load' : 'FAIL: see the native-only plugins above');
+  process.exitCode = worst < starter.bytes && pluginsOk ? 0 : 1;
 } finally {
   rmSync(starterDist, { recursive: true, force: true });
 }

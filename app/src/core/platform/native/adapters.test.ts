@@ -13,7 +13,15 @@ const plugins = vi.hoisted(() => ({
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
 vi.mock('@capgo/capacitor-social-login', () => ({ SocialLogin: plugins.SocialLogin }));
-vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: plugins.FirebaseAnalytics }));
+// Analytics registers the plugin by its native name, past the package's web entry.
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return {
+    ...core,
+    registerPlugin: (name: string) =>
+      name === 'FirebaseAnalytics' ? plugins.FirebaseAnalytics : core.registerPlugin(name),
+  };
+});
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
 

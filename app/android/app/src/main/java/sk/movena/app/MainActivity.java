@@ -1,0 +1,5 @@
+package sk.movena.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
