@@ -57,7 +57,8 @@ function pluginChunks(dist) {
   for (const asset of readdirSync(join(dist, 'assets')).filter((a) => a.endsWith('.js'))) {
     const code = readFileSync(join(dist, 'assets', asset), 'utf8');
     for (const name of NATIVE_ONLY_PLUGINS) {
-      if (new RegExp(`\\([\`"']${name}[\`"']\\s*(,\\s*\\{|\\))`).test(code)) chunks.get(name).push(`assets/${asset}`);
+      if (new RegExp(`\\([\`"']${name}[\`"']\\s*(,\\s*\\{|\\))`).test(code))
+        chunks.get(name).push(`assets/${asset}`);
     }
   }
   return chunks;
@@ -98,7 +99,9 @@ try {
     const where = chunks.length === 0 ? 'NOT FOUND in the build' : chunks.join(', ');
     console.log(`  ${name.padEnd(18)} ${where}; ${loaded.length > 0 ? `YES: ${loaded.join(', ')}` : 'no'}`);
   }
-  console.log(pluginsOk ? 'OK: no native-only plugin in a first load' : 'FAIL: see the native-only plugins above');
+  console.log(
+    pluginsOk ? 'OK: no native-only plugin in a first load' : 'FAIL: see the native-only plugins above',
+  );
   process.exitCode = worst < starter.bytes && pluginsOk ? 0 : 1;
 } finally {
   rmSync(starterDist, { recursive: true, force: true });
