@@ -43,6 +43,15 @@ function keyMatches(given: string, keys: Buffer[]): boolean {
   return keys.some((k) => k.length === g.length && timingSafeEqual(k, g));
 }
 
+/** Whether a parsed request part holds a NUL character in any of its texts or keys. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === 'object')
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  return false;
+}
+
 /** Paths that belong to the server itself; every other GET falls back to the app's index.html. */
 const SERVER_PATHS = /^\/(api|auth|media|dev|users|terms_gdpr\.html|terms_conditions\.html)(\/|$|\?)/;
 
@@ -110,6 +119,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!own || !(error instanceof Error))
       return reply.code(status).send({ message: 'Požiadavka nemá správny tvar.' });
     return reply.code(status).send({ message: error.message });
+  });
+
+  // Text with a NUL byte cannot be stored by PostgreSQL, and a query key given twice arrives as a list
+  // where every route reads one value: both are refused before any route sees them.
+  app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, unknown> | undefined;
+    if (
+      (query && Object.values(query).some(Array.isArray)) ||
+      holdsNul(request.params) ||
+      holdsNul(query) ||
+      holdsNul(request.body)
+    ) {
+      throw Object.assign(new Error('Požiadavka nemá správny tvar.'), { statusCode: 400 });
+    }
   });
 
   await app.register(cors, {

@@ -4,7 +4,7 @@ import { competitionsPerPage } from '@movena/contract';
 import type { Deps } from '../context';
 import { authenticate, currentUserId, FORBIDDEN, iso, sendValidation } from '../context';
 import { envelope, pageOf } from '../lib/paging';
-import { commonErrors, idParams, pagedSchema, pageQuery } from '../lib/schemas';
+import { commonErrors, idParams, idSchema, pagedSchema, pageQuery } from '../lib/schemas';
 import { absolutizer, competitionViews, positionView } from '../lib/views';
 import { competitionSchema, positionSchema } from '../lib/wire-schemas';
 import { optionalReader } from '../stories/routes';
@@ -69,7 +69,7 @@ export const competitionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app,
       preHandler: authenticate(deps),
       schema: {
         params: idParams,
-        body: { type: 'object', properties: { user_id: { type: 'integer' } } },
+        body: { type: 'object', properties: { user_id: idSchema } },
         response: { 201: positionSchema, ...commonErrors },
       },
     },

@@ -29,15 +29,25 @@ export const linksSchema = {
   properties: { next: { type: ['string', 'null'] }, prev: { type: ['string', 'null'] } },
 } as const;
 
+/** Largest row id: ids are 32-bit integers on PostgreSQL, and a larger one in a path is no row of ours. */
+export const MAX_ID = 2_147_483_647;
+
+/** Largest page asked for; far past any list, and its offset stays a safe integer. */
+export const MAX_PAGE = 100_000;
+
+export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+
+export const pageSchema = { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 } as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: idSchema },
 } as const;
 
 export const pageQuery = {
   type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
+  properties: { page: pageSchema },
 } as const;
 
 export function pagedSchema(item: object, meta: Record<string, object> = {}) {

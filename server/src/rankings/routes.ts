@@ -3,7 +3,7 @@ import { rankingPerPage } from '@movena/contract';
 import type { Deps } from '../context';
 import { authenticate, currentUserId } from '../context';
 import { pageLink, pageOf } from '../lib/paging';
-import { commonErrors } from '../lib/schemas';
+import { commonErrors, pageSchema } from '../lib/schemas';
 
 const entrySchema = {
   type: 'object',
@@ -57,7 +57,7 @@ export const rankingRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
       preHandler: authenticate(deps),
       schema: {
         params: { type: 'object', properties: { type: { type: 'integer' } } },
-        querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, default: 1 } } },
+        querystring: { type: 'object', properties: { page: pageSchema } },
         response: {
           200: {
             type: 'object',

@@ -4,7 +4,7 @@ import { storiesPerPage } from '@movena/contract';
 import type { Deps } from '../context';
 import { authenticate, bearerUserId, currentUserId, iso, sendValidation, UNAUTHENTICATED } from '../context';
 import { envelope, pageOf } from '../lib/paging';
-import { commonErrors, idParams, pagedSchema } from '../lib/schemas';
+import { commonErrors, idParams, pagedSchema, pageSchema } from '../lib/schemas';
 import { absolutizer, storyViews } from '../lib/views';
 import { storySchema } from '../lib/wire-schemas';
 import { DONATION_KEY_PATTERN, donate } from './donate';
@@ -36,7 +36,7 @@ export const storyRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { dep
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
+            page: pageSchema,
             expired: { type: 'integer', enum: [0, 1], default: 0 },
           },
         },

@@ -21,6 +21,7 @@ import {
   idParams,
   messageSchema,
   pageQuery,
+  pageSchema,
   pagedSchema,
   dataListSchema,
 } from '../lib/schemas';
@@ -53,6 +54,12 @@ const calendarEntrySchema = {
     amount: { type: 'integer' },
     amount_eurocents: { type: 'integer' },
   },
+} as const;
+
+/** A page is a month back from this one; a century back is past any account. */
+const calendarPageQuery = {
+  type: 'object',
+  properties: { page: { ...pageSchema, maximum: 1200 } },
 } as const;
 
 async function sendUser(deps: Deps, request: FastifyRequest, reply: FastifyReply, userId: number) {
@@ -191,7 +198,7 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       preHandler: own,
       schema: {
         params: idParams,
-        querystring: pageQuery,
+        querystring: calendarPageQuery,
         response: { 200: pagedSchema(calendarEntrySchema, { month: { type: 'string' } }), ...commonErrors },
       },
     },
