@@ -47,6 +47,8 @@ export interface Config {
   smtpUrl: string;
   /** Sender of every mail. @default 'Movena <noreply@movena.sk>' */
   mailFrom: string;
+  /** Where support tickets are mailed. @default 'podpora@movena.sk' */
+  supportEmail: string;
   /** Smallest donation, cal. @default 60000 */
   minCalorySpendingValue: number;
   /** Eurocents per cal when a story has no coefficient of its own. @default 0.001 */
@@ -126,6 +128,12 @@ function list(v: string | undefined): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+function mailAddress(env: Env, name: string, fallback: string): string {
+  const v = (env[name] || fallback).trim();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v)) throw new ConfigError(`${name} must be an e-mail address`);
+  return v;
 }
 
 function timeZone(v: string): string {
@@ -214,6 +222,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: env.PUBLIC_URL ? httpUrl('PUBLIC_URL', env.PUBLIC_URL) : '',
     smtpUrl: env.SMTP_URL ? smtpUrl(env.SMTP_URL) : '',
     mailFrom: env.MAIL_FROM || 'Movena <noreply@movena.sk>',
+    supportEmail: mailAddress(env, 'SUPPORT_EMAIL', 'podpora@movena.sk'),
     minCalorySpendingValue: int(env, 'MIN_CALORY_SPENDING_VALUE', 60000, 0, 1_000_000_000),
     eurocentPerCaloryCoefficient: num(env, 'EUROCENT_PER_CALORY_COEFFICIENT', 0.001),
     versionNotice: env.VERSION_NOTICE || '',

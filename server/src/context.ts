@@ -15,6 +15,8 @@ export interface Mail {
   text: string;
   /** The action link of the mail (activation, reset), shown as a button in the demo outbox. */
   link?: string;
+  /** Where an answer goes instead of the sender (a support ticket's author). */
+  replyTo?: string;
 }
 
 export interface Mailer {

@@ -410,6 +410,45 @@ describe('support tickets', () => {
     });
   });
 
+  it('mails a filed ticket to the support address, answers going to its author', async () => {
+    const response = await call(app, 'POST', '/api/v1/tickets', {
+      token: user.token,
+      body: {
+        email: user.email,
+        subject: 'Technický problém',
+        description: 'Nevidím kalórie.',
+        user_id: user.id,
+      },
+    });
+    const ticket = response.json<TicketWire>();
+    const mail = await db
+      .selectFrom('outbox')
+      .selectAll()
+      .where('subject', '=', 'Support: Technický problém')
+      .executeTakeFirstOrThrow();
+    expect(mail.to_address).toBe('podpora@movena.sk');
+    expect(mail.body).toContain(`č. ${ticket.id}`);
+    expect(mail.body).toContain(`Od: ${user.email}`);
+    expect(mail.body).toContain('Nevidím kalórie.');
+  });
+
+  it('keeps no ticket and says so when the support mail cannot be sent', async () => {
+    const mailer = app.deps.mailer;
+    app.deps.mailer = { send: () => Promise.reject(new Error('SMTP down')) };
+    try {
+      const before = await ticketCount();
+      const response = await call(app, 'POST', '/api/v1/tickets', {
+        token: user.token,
+        body: { email: user.email, subject: 'Iné', description: 'Skúška', user_id: user.id },
+      });
+      expect(response.statusCode).toBe(502);
+      expect(response.json().message).toMatch(/nepodarilo odoslať/);
+      expect(await ticketCount()).toBe(before);
+    } finally {
+      app.deps.mailer = mailer;
+    }
+  });
+
   it.each([
     [
       'nothing filled in',

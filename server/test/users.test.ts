@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, credit, insertStory, signedInUser } from './helper';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { buildTestApp, call, credit, insertCompetition, insertStory, signedInUser } from './helper';
 
 // A 1×1 PNG.
 const PNG =
@@ -128,18 +130,48 @@ describe('users/{id}', async () => {
     expect(signIn.statusCode).toBe(201);
   });
 
-  it('keeps a photo given as a data address and serves it; refuses what is not a picture', async () => {
+  it('keeps an uploaded photo as an upright JPEG with a 240 px thumbnail; refuses what is not a picture', async () => {
     const u = await signedInUser(app);
-    const res = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: { image: PNG } });
+    const wide = await sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#ff6b00' } })
+      .png()
+      .toBuffer();
+    const body = { image: `data:image/png;base64,${wide.toString('base64')}` };
+    const res = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body });
     expect(res.statusCode).toBe(200);
-    const url = new URL(res.json().image);
-    const photo = await app.inject({ method: 'GET', url: url.pathname });
-    expect(photo.statusCode).toBe(200);
-    expect(photo.headers['content-type']).toBe('image/png');
-    const fake = `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}`;
-    const bad = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: { image: fake } });
-    expect(bad.statusCode).toBe(422);
-    expect(bad.json().errors.image).toBeDefined();
+    const { image, image_thumbnail } = res.json();
+    expect(new URL(image_thumbnail).pathname).toBe(`${new URL(image).pathname}/thumbnail`);
+    for (const [address, width, height] of [
+      [image, 1080, 540],
+      [image_thumbnail, 240, 240],
+    ] as const) {
+      const served = await app.inject({ method: 'GET', url: new URL(address).pathname });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width, height });
+    }
+
+    const tiny = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: { image: PNG } });
+    expect(tiny.statusCode).toBe(200);
+    expect(tiny.json().image).not.toBe(image);
+    expect((await app.inject({ method: 'GET', url: new URL(image).pathname })).statusCode).toBe(404);
+
+    const script = Buffer.from('<script>alert(1)</script>').toString('base64');
+    // The right first bytes do not make a picture: the server decodes it.
+    const header = Buffer.concat([
+      Buffer.from(PNG.split(',')[1], 'base64').subarray(0, 16),
+      Buffer.alloc(64),
+    ]);
+    for (const fake of [
+      `data:image/png;base64,${script}`,
+      `data:image/png;base64,${header.toString('base64')}`,
+    ]) {
+      const bad = await call(app, 'PATCH', `/api/v1/users/${u.id}`, {
+        token: u.token,
+        body: { image: fake },
+      });
+      expect(bad.statusCode).toBe(422);
+      expect(bad.json().errors.image).toEqual(['Fotka musí byť obrázok JPEG, PNG alebo WebP.']);
+    }
   });
 
   it('removes the account with its personal data and keeps the story totals', async () => {
@@ -150,11 +182,49 @@ describe('users/{id}', async () => {
       token: u.token,
       body: { amount: '50000' },
     });
+    await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: { image: PNG } });
+    await call(app, 'PUT', `/api/v1/users/${u.id}/devices`, {
+      token: u.token,
+      body: { uuid: 'phone-gone', tokens: [{ type: 'firebase', value: 'token-gone' }] },
+    });
+    await app.deps.reminders.publish({ kind: 'notice', title: 'Oznam', userIds: [u.id] });
+    await call(app, 'POST', '/api/v1/tickets', {
+      token: u.token,
+      body: { email: u.email, subject: 'Iné', description: 'Ahoj', user_id: u.id },
+    });
+    await app.deps.mailer.send({ to: u.email, subject: 'Aktivácia', text: 'odkaz' });
+    const competition = await insertCompetition(app);
+    await call(app, 'POST', `/api/v1/competitions/${competition}/positions`, { token: u.token });
+
     expect((await call(app, 'DELETE', `/api/v1/users/${u.id}`, { token: u.token })).statusCode).toBe(200);
-    for (const table of ['spendings', 'calorie_days', 'tokens'] as const) {
-      const rows = await app.deps.db.selectFrom(table).select('id').where('user_id', '=', u.id).execute();
-      expect(rows).toHaveLength(0);
+    const tables = [
+      'users',
+      'spendings',
+      'calorie_days',
+      'tokens',
+      'devices',
+      'reminders',
+      'tickets',
+      'competition_positions',
+    ] as const;
+    for (const table of tables) {
+      const column = table === 'users' ? 'id' : 'user_id';
+      const { rows } =
+        await sql`select id from ${sql.table(table)} where ${sql.ref(column)} = ${u.id}`.execute(app.deps.db);
+      expect(rows, table).toHaveLength(0);
     }
+    const queued = await app.deps.db
+      .selectFrom('demo_pushes')
+      .select('id')
+      .where('device_token', '=', 'token-gone')
+      .execute();
+    expect(queued).toHaveLength(0);
+    const mails = await app.deps.db
+      .selectFrom('outbox')
+      .select('id')
+      .where('to_address', '=', u.email)
+      .execute();
+    expect(mails).toHaveLength(0);
     const s = await app.deps.db
       .selectFrom('stories')
       .select('calories_acquired')

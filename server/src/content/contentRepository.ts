@@ -132,5 +132,9 @@ export function createContentRepository(db: ContentDb, base: string) {
         .executeTakeFirstOrThrow();
       return row;
     },
+
+    async deleteTicket(id: number): Promise<void> {
+      await db.deleteFrom('tickets').where('id', '=', id).execute();
+    },
   };
 }

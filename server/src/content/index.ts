@@ -21,7 +21,7 @@ import {
   validationSchema,
 } from './schemas';
 import { contentDb } from './tables';
-import { checkTicket } from './tickets';
+import { checkTicket, ticketMail } from './tickets';
 
 interface PageQuery {
   page: number;
@@ -31,6 +31,7 @@ interface IdParams {
 }
 
 const notFound = { message: 'Nenájdené.' };
+const MAIL_FAILED = { message: 'Správu sa teraz nepodarilo odoslať. Skús to o chvíľu znova.' };
 
 /** Content endpoints under /api/v1 (articles, categories, FAQ, tickets, banners, popups, sponsors, about-us). */
 export const contentRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app: FastifyInstance, { deps }) => {
@@ -148,7 +149,13 @@ export const contentRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app: Fas
           type: 'object',
           properties: { email: {}, subject: {}, description: {}, user_id: {} },
         },
-        response: { 200: ticketSchema, 401: messageSchema, 403: messageSchema, 422: validationSchema },
+        response: {
+          200: ticketSchema,
+          401: messageSchema,
+          403: messageSchema,
+          422: validationSchema,
+          502: messageSchema,
+        },
       },
     },
     async (request, reply) => {
@@ -160,7 +167,18 @@ export const contentRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app: Fas
       }
       const check = checkTicket(request.body);
       if (!check.ok) return sendValidation(reply, check.errors as Record<string, string[]>);
-      return content(request).createTicket({ userId, ...check.fields }, now());
+      const repository = content(request);
+      const ticket = await repository.createTicket({ userId, ...check.fields }, now());
+      try {
+        await deps.mailer.send(ticketMail(ticket, deps.config.supportEmail));
+      } catch (error) {
+        // Nobody would ever read a ticket that never reached the support address: the user is told
+        // and keeps the message to send again.
+        request.log.error({ err: error, ticket: ticket.id }, 'support ticket mail failed');
+        await repository.deleteTicket(ticket.id);
+        return reply.code(502).send(MAIL_FAILED);
+      }
+      return ticket;
     },
   );
 };

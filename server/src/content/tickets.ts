@@ -1,4 +1,5 @@
-import type { TicketErrorField } from '@movena/contract';
+import type { TicketErrorField, TicketWire } from '@movena/contract';
+import type { Mail } from '../context';
 
 export interface TicketFields {
   email: string;
@@ -40,4 +41,20 @@ export function checkTicket(body: Record<string, unknown>): TicketCheck {
   }
   if (Object.keys(errors).length > 0) return { ok: false, errors };
   return { ok: true, fields: fields as TicketFields };
+}
+
+/** The mail that brings a ticket to the support address; answering it writes to the ticket's author. */
+export function ticketMail(ticket: TicketWire, supportEmail: string): Mail {
+  return {
+    to: supportEmail,
+    replyTo: ticket.email,
+    subject: `Support: ${ticket.subject}`,
+    text: [
+      `Nová správa z aplikácie Movena (č. ${ticket.id})`,
+      `Od: ${ticket.email} (používateľ ${ticket.user_id})`,
+      `Kategória: ${ticket.subject}`,
+      '',
+      ticket.description,
+    ].join('\n'),
+  };
 }

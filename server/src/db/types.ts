@@ -22,9 +22,12 @@ export interface UsersTable {
   weight: number | null;
   age: number | null;
   gender: string | null;
-  /** Address of the profile photo under /media, or null. */
+  /** The profile photo itself, a JPEG as a data address, or null. */
   image: string | null;
+  /** The photo's unguessable key in its addresses (/media/photos/{key}), new with every upload. */
   image_thumbnail: string | null;
+  /** The photo's 240 px thumbnail, a JPEG as a data address. */
+  photo_thumbnail: string | null;
   email_verified_at: string | null;
   has_agreed_to_gdpr: Generated<number>;
   has_agreed_to_tos: Generated<number>;

@@ -3,6 +3,7 @@ import type { Deps } from '../context';
 import { iso } from '../context';
 import type { UsersTable } from '../db/types';
 import { hashPassword, randomToken, verifyPassword } from '../lib/password';
+import { preparePhoto } from './photo';
 
 export interface PatchBody {
   name?: string;
@@ -26,7 +27,6 @@ export interface PatchBody {
 
 const GENDERS = ['male', 'female', 'other'];
 const SYNC_METHODS = ['APPLE_HEALTH', 'GOOGLE_FIT', 'GARMIN_CONNECT', 'DISABLED'];
-const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
 const FLAGS = [
   'is_notifiable_stories',
   'is_notifiable_calories',
@@ -56,21 +56,6 @@ export const patchBodySchema = {
 
 function inRange(v: number | null | undefined, min: number, max: number): boolean {
   return v === null || v === undefined || (Number.isFinite(v) && v >= min && v <= max);
-}
-
-/** A JPEG, PNG or WebP photo as a data address, checked by its first bytes, not only by its label. */
-function photoOf(dataUrl: string): { ok: true } | { ok: false; message: string } {
-  const match = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/.exec(dataUrl);
-  if (!match) return { ok: false, message: 'Fotka musí byť obrázok JPEG, PNG alebo WebP.' };
-  const bytes = Buffer.from(match[2], 'base64');
-  if (bytes.length === 0) return { ok: false, message: 'Fotka je prázdna.' };
-  if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: 'Fotka môže mať najviac 4 MB.' };
-  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
-  const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  const webp =
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP';
-  if (!jpeg && !png && !webp) return { ok: false, message: 'Fotka musí byť obrázok JPEG, PNG alebo WebP.' };
-  return { ok: true };
 }
 
 export type PatchResult =
@@ -142,11 +127,13 @@ export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promi
     if (b.image === null || b.image === '') {
       set.image = null;
       set.image_thumbnail = null;
+      set.photo_thumbnail = null;
     } else {
-      const photo = photoOf(b.image);
+      const photo = await preparePhoto(b.image);
       if (!photo.ok) errors.image = [photo.message];
       else {
-        set.image = b.image.replace(/\s+/g, '');
+        set.image = photo.photo;
+        set.photo_thumbnail = photo.thumbnail;
         set.image_thumbnail = randomToken(18);
       }
     }
@@ -170,4 +157,9 @@ export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promi
 /** The photo address of the wire form: `image_thumbnail` holds the photo's key. */
 export function photoPath(key: string | null): string | null {
   return key ? `/media/photos/${key}` : null;
+}
+
+/** The address of the photo's thumbnail. */
+export function thumbnailPath(key: string | null): string | null {
+  return key ? `/media/photos/${key}/thumbnail` : null;
 }

@@ -29,6 +29,7 @@ import { absolutizer, reminderView, storyViews } from '../lib/views';
 import { reminderSchema, storySchema, userSchema } from '../lib/wire-schemas';
 import { findUserByEmail, revokeTokens } from '../session/accounts';
 import { patchBodySchema, patchUser, type PatchBody } from './patch';
+import { removeAccount } from './removal';
 import { loadUserRow, userView } from './view';
 
 const GARMIN_TICKET_MINUTES = 10;
@@ -124,8 +125,7 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
     '/users/:id',
     { preHandler: own, schema: { params: idParams, response: { 200: messageSchema, ...commonErrors } } },
     async (request, reply) => {
-      // Personal rows go with the account (foreign keys cascade); story totals stay on the stories.
-      await deps.db.deleteFrom('users').where('id', '=', currentUserId(request)).execute();
+      await removeAccount(deps, currentUserId(request));
       return reply.code(200).send({ message: 'Účet bol odstránený.' });
     },
   );

@@ -5,7 +5,7 @@ import { rowLimit, type Db } from '../db';
 import { preparedFirst, preparedRows } from '../db/prepared';
 import type { UsersTable } from '../db/types';
 import { creditWindow } from '../lib/days';
-import { photoPath } from './patch';
+import { photoPath, thumbnailPath } from './patch';
 import { competitionViews, reminderView, type Absolute } from '../lib/views';
 
 /** The eurocent value of cal at the general coefficient, in whole eurocents. */
@@ -161,7 +161,7 @@ function profileFields(user: ProfileRow, abs: Absolute) {
     surname: user.surname,
     // The photo itself stays in the database; the wire carries its address.
     image: abs(photoPath(user.image_thumbnail)),
-    image_thumbnail: abs(photoPath(user.image_thumbnail)),
+    image_thumbnail: abs(thumbnailPath(user.image_thumbnail)),
     height: user.height,
     weight: user.weight,
     age: user.age,

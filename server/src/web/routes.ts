@@ -215,20 +215,29 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     },
   );
 
-  app.get<{ Params: { key: string } }>('/media/photos/:key', async (request, reply) => {
+  async function sendPhoto(reply: FastifyReply, key: string, size: 'photo' | 'thumbnail') {
     const row = await deps.db
       .selectFrom('users')
-      .select('image')
-      .where('image_thumbnail', '=', request.params.key)
+      .select(size === 'photo' ? ['image'] : ['image', 'photo_thumbnail'])
+      .where('image_thumbnail', '=', key)
       .executeTakeFirst();
-    const match = row?.image ? /^data:(image\/[a-z]+);base64,(.+)$/.exec(row.image) : null;
+    // Photos uploaded before thumbnails were made stand in for their own.
+    const stored = size === 'photo' ? row?.image : (row?.photo_thumbnail ?? row?.image);
+    const match = stored ? /^data:(image\/[a-z]+);base64,(.+)$/.exec(stored) : null;
     if (!match) return reply.code(404).send({ message: 'Nenájdené.' });
     return reply
       .type(match[1] === 'image/jpg' ? 'image/jpeg' : match[1])
       .header('cache-control', 'private, max-age=86400')
       .header('x-content-type-options', 'nosniff')
       .send(Buffer.from(match[2], 'base64'));
-  });
+  }
+
+  app.get<{ Params: { key: string } }>('/media/photos/:key', (request, reply) =>
+    sendPhoto(reply, request.params.key, 'photo'),
+  );
+  app.get<{ Params: { key: string } }>('/media/photos/:key/thumbnail', (request, reply) =>
+    sendPhoto(reply, request.params.key, 'thumbnail'),
+  );
 
   if (deps.config.demo) {
     app.get('/dev/outbox', async (_request, reply) => {

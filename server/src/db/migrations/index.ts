@@ -4,6 +4,7 @@ import * as content from './002_content';
 import * as childIndexes from './003_child_indexes';
 import * as hardening from './004_hardening';
 import * as mailSlot from './005_mail_slot';
+import * as photoThumbnail from './006_photo_thumbnail';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '003_child_indexes': childIndexes,
   '004_hardening': hardening,
   '005_mail_slot': mailSlot,
+  '006_photo_thumbnail': photoThumbnail,
 };
 
 export const migrationProvider: MigrationProvider = {
