@@ -46,6 +46,7 @@ export function createSmtpMailer(
       await transport.sendMail({
         from: config.mailFrom,
         to: mail.to,
+        replyTo: mail.replyTo,
         subject: mail.subject,
         text: mail.text,
       });
