@@ -63,6 +63,7 @@ describe('accounts and tokens', async () => {
       ['name', 'password_confirmation'],
     ],
     [{}, ['email', 'name', 'password']],
+    [{ email: 'a@b.sk', password: 'tajne1', password_confirmation: 'tajne1', name: '  Jo  ' }, ['name']],
   ])('refuses registration %j with Slovak messages under %j', async (body, fields) => {
     const res = await call(app, 'POST', '/api/v1/users', { body });
     expect(res.statusCode).toBe(422);
@@ -139,7 +140,7 @@ describe('instant activation in demo mode', async () => {
 
   it('signs in right after registration and seeds the demo account', async () => {
     await call(app, 'POST', '/api/v1/users', {
-      body: { email: 'rychla@test.sk', password: 'tajne1', password_confirmation: 'tajne1', name: 'R' },
+      body: { email: 'rychla@test.sk', password: 'tajne1', password_confirmation: 'tajne1', name: 'Rýchla' },
     });
     const res = await call(app, 'POST', '/api/v1/tokens', {
       body: { email: 'rychla@test.sk', password: 'tajne1' },

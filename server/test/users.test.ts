@@ -76,6 +76,16 @@ describe('users/{id}', async () => {
     expect(me.active_calories_amounts).toMatchObject({ total: 0, available: 0, days: [] });
   });
 
+  it.each([
+    [{ name: '  Jo  ' }, 'name'],
+    [{ name: 'Eva', surname: ' Ry ' }, 'surname'],
+  ])('checks names after trimming: %j is refused under %s', async (body, field) => {
+    const u = await signedInUser(app);
+    const res = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+  });
+
   it('stores nothing when any field is invalid', async () => {
     const u = await signedInUser(app);
     const res = await call(app, 'PATCH', `/api/v1/users/${u.id}`, {

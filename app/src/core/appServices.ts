@@ -10,6 +10,7 @@ import type { ApiClient, ApiKind } from '@/core/api/ApiClient';
 import type { AppConfigApi } from '@/core/config/AppConfig';
 import type { PlatformInfo } from '@/core/config/PlatformInfo';
 import type { VersionCheck } from '@/core/config/VersionCheck';
+import type { HistoryRoot } from '@/core/navigation/historyRoot';
 import type { Platform } from '@/core/platform/types';
 import type { PushNotifications } from '@/core/push/PushNotifications';
 import type { AboutService } from '@/core/services/AboutService';
@@ -40,6 +41,8 @@ export interface AppServices {
   versionCheck: VersionCheck;
   inAppBrowser: InAppBrowser;
   push: PushNotifications;
+  /** Where the back key stops: the first screen of the signed-in or the signed-out side. */
+  historyRoot: HistoryRoot;
   stories: StoriesService;
   banners: BannersService;
   competitions: CompetitionsService;

@@ -16,6 +16,7 @@ import { AppConfig, type AppConfigApi } from '@/core/config/AppConfig';
 import { createPlatformInfo } from '@/core/config/PlatformInfo';
 import { createVersionCheck } from '@/core/config/VersionCheck';
 import type { Platform } from '@/core/platform/types';
+import { createHistoryRoot, historyPosition } from '@/core/navigation/historyRoot';
 import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
 import { createPushNotifications } from '@/core/push/PushNotifications';
 import { createAuthService } from '@/core/session/AuthService';
@@ -30,6 +31,7 @@ import { createCompetitionsService } from '@/core/services/CompetitionsService';
 import { createPopupsService } from '@/core/services/PopupsService';
 import { createStoriesService } from '@/core/services/StoriesService';
 import { loadPartnerLogo } from '@/core/startup/partnerLogo';
+import { useConnectionStore } from '@/core/stores/connection';
 import { useFreezeStore } from '@/core/stores/freeze';
 import { useGeneralStore } from '@/core/stores/general';
 import { useLoaderStore } from '@/core/stores/loader';
@@ -40,7 +42,7 @@ import { createHealthSync } from '@/sync/HealthSync';
 
 export interface AppServicesOptions {
   platform: Platform;
-  router: Pick<Router, 'push' | 'currentRoute'>;
+  router: Pick<Router, 'push' | 'replace' | 'currentRoute'>;
   /** @default AppConfig */
   config?: AppConfigApi;
   /** @default presentNotification */
@@ -59,6 +61,10 @@ export function createAppServices({
   const platformInfo = createPlatformInfo(platform);
   const navigate = (path: string) => router.push(path);
   const auth = () => useAuthStore();
+  const historyRoot = createHistoryRoot({
+    position: () => historyPosition(typeof window === 'undefined' ? null : window.history.state),
+    replace: (path) => router.replace(path),
+  });
 
   const clientOf = createApiClientFactory({
     environment: () => config.getAppConfig(),
@@ -68,6 +74,11 @@ export function createAppServices({
     notify,
     navigate,
     signOut: () => auth().logOut(),
+    startSignedOut: (path) => historyRoot.startFrom(path),
+    reachability: {
+      answered: () => useConnectionStore().setAnswered(true),
+      unanswered: () => useConnectionStore().setAnswered(false),
+    },
     adapter,
   });
   const clients = new Map<string, ApiClient>();
@@ -136,6 +147,7 @@ export function createAppServices({
     versionCheck,
     inAppBrowser,
     push,
+    historyRoot,
     stories: createStoriesService({ api: dataApi, navigate }),
     banners: createBannersService({ api: dataApi }),
     competitions: createCompetitionsService({

@@ -4,6 +4,7 @@ import { mailLinkBase } from '../config';
 import { hashToken, sendValidation } from '../context';
 import { verifyPassword } from '../lib/password';
 import { commonErrors, messageSchema } from '../lib/schemas';
+import { checkName, checkSurname } from '../users/names';
 import {
   claimMailSlot,
   claimSignInAttempt,
@@ -67,17 +68,17 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
       const b = request.body ?? {};
       const errors: Record<string, string[]> = {};
       const email = normalizeEmail(b.email ?? '');
-      const name = (b.name ?? '').trim();
+      const name = checkName(b.name);
+      const surname = checkSurname(b.surname);
       if (!email) errors.email = ['E-mail je povinný.'];
       else if (!EMAIL_PATTERN.test(email) || email.length > 254) errors.email = ['E-mail nemá správny tvar.'];
       else if (await findUserByEmail(deps, email)) errors.email = ['Tento e-mail je už zaregistrovaný.'];
-      if (!name) errors.name = ['Meno je povinné.'];
-      else if (name.length > 100) errors.name = ['Meno môže mať najviac 100 znakov.'];
-      if ((b.surname ?? '').length > 100) errors.surname = ['Priezvisko môže mať najviac 100 znakov.'];
+      if (name.errors) errors.name = name.errors;
+      if (surname.errors) errors.surname = surname.errors;
       const password = b.password ?? '';
       if (password.length < 6) errors.password = ['Heslo musí mať aspoň 6 znakov.'];
       if (b.password_confirmation !== password) errors.password_confirmation = ['Heslá sa nezhodujú.'];
-      if (Object.keys(errors).length) return sendValidation(reply, errors);
+      if (Object.keys(errors).length || name.value === undefined) return sendValidation(reply, errors);
 
       const active = deps.config.demoInstantActivation;
       let id: number;
@@ -85,8 +86,8 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
         id = await createAccount(deps, {
           email,
           password,
-          name,
-          surname: b.surname?.trim() || null,
+          name: name.value,
+          surname: surname.value || null,
           active,
           agreedToGdpr: b.has_agreed_to_gdpr === true,
           agreedToTos: b.has_agreed_to_tos === true,
@@ -107,7 +108,7 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
           link,
         });
       }
-      return reply.code(200).send({ id, email, name });
+      return reply.code(200).send({ id, email, name: name.value });
     },
   );
 

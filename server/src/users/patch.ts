@@ -3,6 +3,7 @@ import type { Deps } from '../context';
 import { iso } from '../context';
 import type { UsersTable } from '../db/types';
 import { hashPassword, randomToken, verifyPassword } from '../lib/password';
+import { checkName, checkSurname } from './names';
 import { preparePhoto } from './photo';
 
 export interface PatchBody {
@@ -77,15 +78,14 @@ export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promi
   const now = iso(deps.clock.now());
 
   if (b.name !== undefined) {
-    const name = b.name.trim();
-    if (!name) errors.name = ['Meno je povinné.'];
-    else if (name.length > 100) errors.name = ['Meno môže mať najviac 100 znakov.'];
-    else set.name = name;
+    const name = checkName(b.name);
+    if (name.errors) errors.name = name.errors;
+    else set.name = name.value;
   }
   if (b.surname !== undefined) {
-    const surname = (b.surname ?? '').trim();
-    if (surname.length > 100) errors.surname = ['Priezvisko môže mať najviac 100 znakov.'];
-    else set.surname = surname || null;
+    const surname = checkSurname(b.surname);
+    if (surname.errors) errors.surname = surname.errors;
+    else set.surname = surname.value || null;
   }
   if (b.age !== undefined) {
     if (!inRange(b.age, 1, 120) || (b.age !== null && !Number.isInteger(b.age)))

@@ -10,6 +10,7 @@ import { useFormSubmit } from './useFormSubmit';
 export function useAccountChange<T extends GenericObject>(form: MovaForm<T>, savedMessage: string) {
   const router = useRouter();
   const { userService } = useAppServices();
+  // used in the page's own setup, so a page that is left drops a save still on its way
   const { sending, submit } = useFormSubmit(form);
 
   /** `fields` gives what to save from the valid form, or null when it holds nothing to save. */

@@ -35,18 +35,40 @@ describe('sending a form', () => {
     expect(await mountSubmit('ela@example.sk').submit(() => null)).toBeNull();
   });
 
-  it('sends one request at a time and hands its answer back', async () => {
+  it('takes a second press at once as the same one, even while the rules are still running', async () => {
     const { submit, sending } = mountSubmit('ela@example.sk');
     let reply!: (result: ApiResult) => void;
-    const first = submit(() => new Promise<ApiResult>((resolve) => (reply = resolve)));
+    const request = vi.fn(() => new Promise<ApiResult>((resolve) => (reply = resolve)));
+    // a double tap: both presses arrive before the first one's validation has finished
+    const first = submit(request);
+    expect(await submit(request)).toBeNull();
     await vi.waitFor(() => expect(sending.value).toBe(true));
-    const second = vi.fn(async () => answer(200));
-    expect(await submit(second)).toBeNull();
-    expect(second).not.toHaveBeenCalled();
+    expect(await submit(request)).toBeNull();
+    expect(request).toHaveBeenCalledOnce();
 
     reply(answer(201));
     expect((await first)?.status).toBe(201);
     expect(sending.value).toBe(false);
+    expect((await submit(async () => answer(200)))?.status).toBe(200);
+  });
+
+  it('drops the answer of a form that was abandoned, cancels its request and takes the next press', async () => {
+    const { form, submit, abandon, sending } = mountSubmit('ela@example.sk');
+    let reply!: (result: ApiResult) => void;
+    let signal!: AbortSignal;
+    const first = submit((given) => {
+      signal = given;
+      return new Promise<ApiResult>((resolve) => (reply = resolve));
+    });
+    await vi.waitFor(() => expect(sending.value).toBe(true));
+    abandon();
+    expect(signal.aborted).toBe(true);
+    expect(sending.value).toBe(false);
+    expect((await submit(async () => answer(200)))?.status).toBe(200);
+
+    reply(answer(422, { errors: { email: ['Neskoro.'] } }));
+    expect(await first).toBeNull();
+    expect(form.serverErrors('email')).toEqual([]);
   });
 
   it.each([

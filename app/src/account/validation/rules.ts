@@ -52,3 +52,12 @@ export function rules(...list: FieldRule[]): GenericValidateFunction {
     return failures.length === 0 ? true : failures;
   };
 }
+
+/**
+ * The rules of a text that the form sends trimmed (names, addresses), checked on the trimmed text:
+ * "  Jo  " is sent as "Jo", so it must fail a 3-character rule as "Jo" does.
+ */
+export function trimmedRules(...list: FieldRule[]): GenericValidateFunction {
+  const check = rules(...list);
+  return (value, ctx) => check(typeof value === 'string' ? value.trim() : value, ctx);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { equalsField, hasMinLength, isEmail, isRequired, rules, ruleMessages } from './rules';
+import { equalsField, hasMinLength, isEmail, isRequired, rules, ruleMessages, trimmedRules } from './rules';
 import { useMovaForm, type FormRules } from './useMovaForm';
 
 interface Registration {
@@ -13,9 +13,9 @@ interface Registration {
 }
 
 const registrationRules: FormRules<Registration> = {
-  name: rules(isRequired, hasMinLength(3)),
-  surname: rules(hasMinLength(3)),
-  email: rules(isRequired, isEmail),
+  name: trimmedRules(isRequired, hasMinLength(3)),
+  surname: trimmedRules(hasMinLength(3)),
+  email: trimmedRules(isRequired, isEmail),
   password: rules(isRequired, hasMinLength(6)),
   password_confirmation: rules(equalsField('password')),
 };
@@ -56,6 +56,11 @@ describe('useMovaForm', () => {
   it.each([
     ['name', 'Jo', [ruleMessages.minLength(3)]],
     ['name', '', [ruleMessages.required]],
+    // names are sent trimmed, so they are checked trimmed
+    ['name', '  Jo  ', [ruleMessages.minLength(3)]],
+    ['name', '   ', [ruleMessages.required]],
+    ['name', ' Ján ', []],
+    ['surname', '   ', []],
     ['surname', '', []],
     ['surname', 'Ry', [ruleMessages.minLength(3)]],
     ['email', 'jan@', [ruleMessages.email]],
@@ -63,6 +68,8 @@ describe('useMovaForm', () => {
     ['email', 'jan@movena.sk ', []],
     ['password', '12345', [ruleMessages.minLength(6)]],
     ['password', '123456', []],
+    // a password is sent as typed: its spaces count
+    ['password', '  1234  ', []],
   ] as const)('%s = "%s" fails with %j', async (field, value, expected) => {
     const form = mountForm();
     form.set(field, value);

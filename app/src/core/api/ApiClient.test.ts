@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpCore, TEST_KEY, TEST_ORIGIN } from '@/core/testSetup';
 import { useAuthStore } from '@/core/session/authStore';
+import { useConnectionStore } from '@/core/stores/connection';
 import { useFreezeStore } from '@/core/stores/freeze';
 import { useLoaderStore } from '@/core/stores/loader';
 import { isFailure } from './ApiResult';
@@ -305,5 +306,38 @@ describe('answers the app cannot use', () => {
     expect(result).toEqual({ intercepted: true, reason: 'network' });
     expect(toasts).toEqual([]);
     expect(useLoaderStore().isOpen).toBe(false);
+  });
+
+  it('raises the offline notice on a request without an answer until the next answer, cancelled ones aside', async () => {
+    let down = true;
+    const { services } = setUpCore(() => (down ? 'network-down' : { status: 404, body: {}, delayMs: 100 }));
+    const connection = useConnectionStore();
+    await services.api().get('stories');
+    expect(connection.isOffline).toBe(true);
+
+    down = false;
+    const controller = new AbortController();
+    const cancelled = services.api().get('stories', { signal: controller.signal });
+    controller.abort();
+    expect(await cancelled).toMatchObject({ reason: 'cancelled' });
+    expect(connection.isOffline).toBe(true);
+
+    // any answer, an error status too, shows the server is reachable
+    const answered = services.api().get('stories');
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await answered).status).toBe(404);
+    expect(connection.isOffline).toBe(false);
+  });
+
+  it('keeps the notice while the phone reports no connection; back online clears a stale failure', () => {
+    setUpCore(() => 'network-down');
+    const connection = useConnectionStore();
+    connection.setAnswered(false);
+    connection.setPhoneConnected(false);
+    connection.setAnswered(true);
+    expect(connection.isOffline).toBe(true);
+    connection.setAnswered(false);
+    connection.setPhoneConnected(true);
+    expect(connection.isOffline).toBe(false);
   });
 });

@@ -46,6 +46,13 @@ export interface ApiClientDeps {
   navigate: (path: string) => unknown;
   /** Clears the local session (token, owner id, stored user). */
   signOut: () => Promise<unknown> | unknown;
+  /**
+   * Opens the start-up screen as the first screen of the signed-out side, after a 401.
+   * @default navigate
+   */
+  startSignedOut?: (path: string) => unknown;
+  /** Told of every request whether an answer came at all; the offline notice follows it. */
+  reachability?: { answered(): void; unanswered(): void };
   /** Replaces axios' network layer; tests use it. */
   adapter?: AxiosRequestConfig['adapter'];
 }
@@ -171,6 +178,7 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
 
   function onSuccess(response: AxiosResponse): AxiosResponse {
     stopLoaderTimer(response.config as TrackedConfig);
+    deps.reachability?.answered();
     deps.freeze().unFreeze(goHome);
     return response;
   }
@@ -180,7 +188,12 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
     stopLoaderTimer(config);
     if (error.intercepted) return error.response ?? error;
     const response = error.response;
-    if (!response) throw error;
+    if (!response) {
+      // A request the app cancelled itself tells nothing about the connection.
+      if (!axios.isCancel(error)) deps.reachability?.unanswered();
+      throw error;
+    }
+    deps.reachability?.answered();
 
     const status = response.status;
     const freezer = deps.freeze();
@@ -208,7 +221,7 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
     } else if (status === 401) {
       freezer.unFreeze(goHome);
       await deps.signOut();
-      await deps.navigate(SIGNED_OUT_PATH);
+      await (deps.startSignedOut ?? deps.navigate)(SIGNED_OUT_PATH);
     } else {
       freezer.unFreeze(goHome);
     }
@@ -249,6 +262,7 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
   }
 
   function toFailure(error: unknown): ApiFailure {
+    if (axios.isCancel(error)) return failure('cancelled');
     if (error instanceof AxiosError && error.response) {
       const { status, data, headers } = error.response;
       return failure('status', { status, data, headers: plainHeaders(headers) });

@@ -11,6 +11,8 @@ export type FailureReason =
   | 'status'
   /** No answer at all: offline, refused connection, time-out. */
   | 'network'
+  /** Given up by the app itself (the screen that asked was left); says nothing of the network. */
+  | 'cancelled'
   /** A success status whose body was not the JSON the operation expects. */
   | 'invalid-body'
   /** The operation needs a signed-in user and there is none. */

@@ -2,7 +2,13 @@
  * An in-process stand-in for the server, plugged into axios as its adapter, for unit tests:
  * answers come from a handler, after a delay that fake timers control.
  */
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 export interface FakeRequest {
   method: string;
@@ -62,6 +68,9 @@ export function createFakeServer(handler: FakeHandler): { adapter: AxiosAdapter;
     requests.push(request);
     const reply = handler(request);
     return new Promise((resolve, reject) => {
+      // a request whose signal aborts is given up at once, as axios' own adapters do
+      const signal = config.signal as AbortSignal | undefined;
+      signal?.addEventListener('abort', () => reject(new CanceledError(undefined, undefined, config)));
       const answer = () => {
         if (reply === 'network-down') {
           reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));

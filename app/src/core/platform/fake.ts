@@ -63,6 +63,7 @@ export function createFakePlatform(
       removeAllListeners: nothing,
       exitApp: nothing,
     },
+    network: { isConnected: async () => true, onChange: () => noListener },
     browser: {
       open: nothing,
       onPageLoaded: () => noListener,

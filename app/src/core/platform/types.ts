@@ -34,6 +34,13 @@ export interface AppStateService {
   exitApp(): Promise<void>;
 }
 
+export interface NetworkService {
+  /** Whether the phone has a connection (Wi-Fi or mobile data) right now. */
+  isConnected(): Promise<boolean>;
+  /** Called with the new state each time the phone gains or loses its connection. */
+  onChange(callback: (connected: boolean) => void): ListenerHandle;
+}
+
 export interface InAppBrowserService {
   /** Opens a page in the in-app browser, presented over the app. */
   open(url: string): Promise<void>;
@@ -107,6 +114,7 @@ export interface Platform {
   secureStorage: KeyValueStorage;
   device: DeviceInfo;
   appState: AppStateService;
+  network: NetworkService;
   browser: InAppBrowserService;
   links: ExternalLinks;
   apple: AppleSignIn;

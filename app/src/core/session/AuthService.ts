@@ -5,7 +5,7 @@
  */
 import type { PasswordResetRequest, SignInAnswer, SignInRequest, UserExistsAnswer } from '@movena/contract';
 import { sessionPaths, userPaths } from '@movena/contract';
-import type { ApiClient } from '@/core/api/ApiClient';
+import type { ApiClient, RequestOptions } from '@/core/api/ApiClient';
 import {
   expectBody,
   failure,
@@ -32,8 +32,10 @@ export interface AuthServiceDeps {
 }
 
 export interface AuthService {
-  checkIfUserExists(email: string): Promise<ApiResult<UserExistsAnswer>>;
-  standardLogin(credentials: SignInRequest): Promise<ApiResult<SignInAnswer>>;
+  /** `options.signal` cancels the check, e.g. when its screen is left. */
+  checkIfUserExists(email: string, options?: RequestOptions): Promise<ApiResult<UserExistsAnswer>>;
+  /** `options.signal` cancels the sign-in; a cancelled one leaves the session as it was. */
+  standardLogin(credentials: SignInRequest, options?: RequestOptions): Promise<ApiResult<SignInAnswer>>;
   appleLogin(): Promise<ApiAnswer<SignInAnswer>>;
   googleInit(): Promise<void>;
   googleLogin(): Promise<ApiAnswer<SignInAnswer>>;
@@ -79,11 +81,11 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
   }
 
   return {
-    async checkIfUserExists(email) {
+    async checkIfUserExists(email, options) {
       const auth = deps.auth();
       auth.preAuthUserState.userMail = email;
       // One path segment: "+" and "/" in an address must not change the path.
-      const result = await deps.api().get<UserExistsAnswer>(sessionPaths.userByEmail(email));
+      const result = await deps.api().get<UserExistsAnswer>(sessionPaths.userByEmail(email), options);
       auth.preAuthUserState.userName =
         !isFailure(result) &&
         isRecord(result.data) &&
@@ -94,8 +96,8 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
       return result;
     },
 
-    async standardLogin({ email, password }) {
-      return finishSignIn(await deps.api().post(sessionPaths.tokens, { email, password }));
+    async standardLogin({ email, password }, options) {
+      return finishSignIn(await deps.api().post(sessionPaths.tokens, { email, password }, options));
     },
 
     async appleLogin() {

@@ -155,6 +155,27 @@ describe('AuthService', () => {
     expect(await services.tokenStore.getToken()).toBe('tok');
   });
 
+  it('leaves the session as it was when the sign-in is cancelled on its way', async () => {
+    const { services, platform } = setUpCore(
+      routes({
+        'POST /api/v1/tokens': {
+          status: 201,
+          body: { plainTextToken: 'tok', tokenable_id: 42 },
+          delayMs: 50,
+        },
+      }),
+    );
+    const controller = new AbortController();
+    const pending = services.authService.standardLogin(
+      { email: 'ela@example.sk', password: 'heslo123' },
+      { signal: controller.signal },
+    );
+    controller.abort();
+    expect(await pending).toMatchObject({ intercepted: true, reason: 'cancelled' });
+    expect(useAuthStore().authToken.token).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(0);
+  });
+
   it.each([
     ['no token', { tokenable_id: 42 }],
     ['no owner id', { plainTextToken: 'tok' }],

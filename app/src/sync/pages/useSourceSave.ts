@@ -1,10 +1,10 @@
-import { ref } from 'vue';
 import { useRouter } from 'vue-router';
 import type { SyncMethod } from '@movena/contract';
 import { useAppServices } from '@/core/appServices';
 import { useAuthStore } from '@/core/session/authStore';
 import { GARMIN_NOT_LINKED_MESSAGE } from '@/core/session/UserService';
 import { presentNotification } from '@/core/ui/presentNotification';
+import { createPressGuard } from '@/core/ui/pressGuard';
 import type { HealthSync } from '@/sync/HealthSync';
 
 export const GARMIN: SyncMethod = 'GARMIN_CONNECT';
@@ -22,7 +22,8 @@ export function useSourceSave(deps: {
   const auth = useAuthStore();
   const { userService } = useAppServices();
   const { healthSync } = deps;
-  const busy = ref(false);
+  // one choice at a time: confirm and skip share the lock, taken before anything is awaited
+  const guard = createPressGuard();
 
   async function saveAndGoOn(method: SyncMethod | null, firstChoice: boolean): Promise<void> {
     // the outcome is not looked at: the general failure policy reports it, and the sync or link go on anyway
@@ -49,24 +50,19 @@ export function useSourceSave(deps: {
 
   /** `firstChoice`: the user had no source when the screen opened. */
   async function confirm(method: SyncMethod | null, firstChoice: boolean): Promise<void> {
-    if (busy.value) return;
-    if (await deps.needsInstall(method)) {
-      await healthSync.installGoogleFit();
-      return;
-    }
-    busy.value = true;
-    try {
-      await saveAndGoOn(method, firstChoice);
-    } finally {
-      busy.value = false;
-    }
+    await guard.run(async () => {
+      if (await deps.needsInstall(method)) await healthSync.installGoogleFit();
+      else await saveAndGoOn(method, firstChoice);
+    });
   }
 
   /** Goes on without a source: sync is turned off. */
   async function skip(): Promise<void> {
-    await userService.changeData({ sync_method: 'DISABLED' });
-    await router.push('/user/body-data-init');
+    await guard.run(async () => {
+      await userService.changeData({ sync_method: 'DISABLED' });
+      await router.push('/user/body-data-init');
+    });
   }
 
-  return { busy, confirm, skip };
+  return { busy: guard.busy, confirm, skip };
 }

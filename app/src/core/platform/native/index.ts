@@ -5,6 +5,7 @@ import { createNativeBrowser, createNativeLinks } from './browser';
 import { createNativeAppState, createNativeDevice } from './device';
 import { createNativeAnalytics } from './analytics';
 import { createNativeApple, createNativeGoogle } from './signIn';
+import { createNativeNetwork } from './network';
 import { createNativeSecureStorage, createNativeStorage } from './storage';
 import {
   createNativeCamera,
@@ -33,6 +34,7 @@ export function createNativePlatform({
     secureStorage: createNativeSecureStorage(),
     device: createNativeDevice(),
     appState: createNativeAppState(),
+    network: createNativeNetwork(),
     browser: createNativeBrowser(),
     links: createNativeLinks(),
     apple: createNativeApple({ name }),

@@ -18,6 +18,11 @@ export interface AppControls {
   readonly exits: number;
 }
 
+export interface NetworkControls {
+  readonly connected: boolean;
+  setConnected(on: boolean): void;
+}
+
 export interface PlatformControls {
   readonly name: PlatformName;
   readonly osVersion: string;
@@ -27,6 +32,7 @@ export interface PlatformControls {
 export interface DevicePanelActions {
   platform(): PlatformControls | undefined;
   app(): AppControls | undefined;
+  network(): NetworkControls | undefined;
   health(): HealthDeviceControls | undefined;
   pushControls(): PushDeviceControls | undefined;
   switchDevice(device: PlatformName, os: string): void;
@@ -43,6 +49,7 @@ export function createDevicePanelActions(location: Location = window.location): 
   return {
     platform: () => deviceControl<PlatformControls>('platform'),
     app: () => deviceControl<AppControls>('app'),
+    network: () => deviceControl<NetworkControls>('network'),
     health: () => deviceControl<HealthDeviceControls>('health'),
     pushControls: () => deviceControl<PushDeviceControls>('push'),
     switchDevice(device, os) {

@@ -10,6 +10,7 @@ import { createSimulatedBrowser, createSimulatedLinks } from './browser';
 import { createSimulatedDevice, simulatedOsVersion, simulatedPlatformName } from './device';
 import { registerDeviceControl } from './deviceControl';
 import { createSimulatedCamera, createSimulatedShare } from './media';
+import { createSimulatedNetwork } from './network';
 import { createSimulatedApple, createSimulatedGoogle } from './signIn';
 import { createSimulatedStorage, SECURE_STORAGE_PREFIX, STORAGE_PREFIX } from './storage';
 
@@ -22,6 +23,7 @@ export function createSimulatedPlatform({ health, push }: SimulatedPlatformParts
   const name = simulatedPlatformName();
   const device = createSimulatedDevice(name, simulatedOsVersion(name));
   const appState = createSimulatedAppState();
+  const network = createSimulatedNetwork();
   const browser = createSimulatedBrowser();
   const links = createSimulatedLinks();
   const camera = createSimulatedCamera();
@@ -39,6 +41,7 @@ export function createSimulatedPlatform({ health, push }: SimulatedPlatformParts
     },
   });
   registerDeviceControl('app', appState);
+  registerDeviceControl('network', network);
   registerDeviceControl('browser', browser);
   registerDeviceControl('links', links);
   registerDeviceControl('camera', camera);
@@ -51,6 +54,7 @@ export function createSimulatedPlatform({ health, push }: SimulatedPlatformParts
     secureStorage: createSimulatedStorage(SECURE_STORAGE_PREFIX),
     device,
     appState,
+    network,
     browser,
     links,
     apple: createSimulatedApple(),
