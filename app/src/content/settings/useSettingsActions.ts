@@ -1,5 +1,4 @@
 import { ref } from 'vue';
-import { useRouter } from 'vue-router';
 import { useAppServices } from '@/core/appServices';
 import { isFailure, type ApiResult } from '@/core/api/ApiResult';
 import { createPhotoCapture } from '@/core/media/PhotoCapture';
@@ -19,9 +18,8 @@ function describe(result: ApiResult<unknown>): string {
  * sign-out or account removal. Each press starts at most one request.
  */
 export function useSettingsActions() {
-  const { authService, userService, push, platform } = useAppServices();
+  const { authService, userService, push, platform, historyRoot } = useAppServices();
   const auth = useAuthStore();
-  const router = useRouter();
   const photoCapture = createPhotoCapture(platform.camera);
   /** A sign-out or removal is under way; the page keeps its buttons from starting another. */
   const ending = ref(false);
@@ -48,7 +46,8 @@ export function useSettingsActions() {
   async function endSession(): Promise<void> {
     await authService.postLogoutActions();
     await push.unregister();
-    await router.push('/startup');
+    // the signed-out side starts here: the back key leaves the app instead of returning to settings
+    await historyRoot.startFrom('/startup');
   }
 
   /** Runs one ending at a time; the session goes only when the server said 200. */
