@@ -33,25 +33,23 @@ export function useFormSubmit<T extends GenericObject>(form: MovaForm<T>, option
    * `request` gets a signal that aborts when the form is abandoned (pass it on where a late answer
    * would change the session), and may give null when the valid form still has nothing to send.
    */
-  function submit<R extends ApiResult>(
+  async function submit<R extends ApiResult>(
     request: (signal: AbortSignal) => Promise<R> | null,
   ): Promise<R | null> {
-    return guard.run(async (signal) => {
+    const answer = await guard.run(async (signal) => {
       if (!(await form.validateAll()) || signal.aborted) return null;
       const pending = request(signal);
       if (!pending) return null;
       sending.value = true;
-      let answer: R;
       try {
-        answer = await pending;
+        return await pending;
       } finally {
         // an abandoned attempt has already let go; a newer one may be sending by now
         if (!signal.aborted) sending.value = false;
       }
-      if (signal.aborted) return null;
-      if (answer.status === 422) await showRefusal(answer);
-      return answer;
     });
+    if (answer?.status === 422) await showRefusal(answer);
+    return answer;
   }
 
   async function showRefusal(answer: ApiResult): Promise<void> {
