@@ -7,7 +7,8 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
-import { createDb, migrate, type Db } from './db';
+import { sql } from 'kysely';
+import { createDb, databaseUnavailable, migrate, probeWritable, type Db } from './db';
 import { createOutboxMailer, createSmtpMailer, purgeOutbox } from './core/mailer';
 import { createDemoPushSender, noPushSender } from './core/push';
 import { createRemindersPublisher } from './core/reminders';
@@ -35,6 +36,7 @@ declare module 'fastify' {
 }
 
 const TOO_MANY = 'Priveľa požiadaviek. Skúste to znova o minútu.';
+const DATABASE_UNAVAILABLE = 'Služba je na chvíľu nedostupná. Skúste to znova o chvíľu.';
 
 const systemClock: Clock = { now: () => new Date() };
 
@@ -79,8 +81,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   const clock = options.clock ?? systemClock;
-  const db = options.db ?? createDb(config.database);
+  const db =
+    options.db ??
+    createDb(config.database, (error) => app.log.warn({ err: error }, 'database connection lost'));
   if (!options.db) await migrate(db, config.database);
+  // A read-only file or database would otherwise start "healthy" and fail every write.
+  await probeWritable(db);
   const outbox = config.demo || options.mailer === 'outbox';
   if (!outbox) await purgeOutbox(db);
   const mailer =
@@ -104,6 +110,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (!options.db) app.addHook('onClose', async () => db.destroy());
 
   app.setErrorHandler((error, request, reply) => {
+    if (databaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).send({ message: DATABASE_UNAVAILABLE });
+    }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -148,7 +158,18 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
   });
 
-  app.get('/api/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
+  // Touches the database, so a load balancer takes an instance without one out of service.
+  app.get('/api/health', { config: { rateLimit: false } }, async (request, reply) => {
+    try {
+      await sql`select 1`.execute(db);
+    } catch (error) {
+      request.log.warn({ err: error }, 'health check: database unavailable');
+      return reply
+        .code(503)
+        .send({ status: 'unavailable', database: 'unreachable', message: DATABASE_UNAVAILABLE });
+    }
+    return { status: 'ok', database: 'ok' };
+  });
 
   const keys = config.apiKeys.map((k) => Buffer.from(k));
   const requireApiKey = async (request: FastifyRequest) => {

@@ -24,7 +24,55 @@ export function sqliteHandle(db: Db): SQLite.Database | undefined {
   return sqliteHandles.get(db);
 }
 
-export function createDb(target: DatabaseTarget): Db {
+/**
+ * Whether a failure means the database cannot be reached or written just now (down, restarting, network,
+ * disk full, read-only), as opposed to a fault of the request or of our code. Such a request gets 503 and
+ * may simply be repeated; the pool reconnects by itself once the database is back.
+ */
+export function databaseUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (NETWORK_CODES.has(code)) return true;
+    // PostgreSQL: connection exception (08…), shutdown or start-up in progress, out of disk, read-only.
+    if (/^08|^57P0[1-3]$|^53100$|^25006$/.test(code)) return true;
+    if (/^SQLITE_(READONLY|FULL|IOERR|CANTOPEN|BUSY)/.test(code)) return true;
+  }
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|connection error|timeout exceeded when trying to connect|Client was closed/i.test(
+      message,
+    )
+  );
+}
+
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+]);
+
+/** Fails unless the database takes a write; the write is rolled back. */
+export async function probeWritable(db: Db): Promise<void> {
+  const rolledBack = new Error('write probe rolled back');
+  try {
+    await db.transaction().execute(async (trx) => {
+      await sql`create table movena_write_probe (x integer)`.execute(trx);
+      throw rolledBack;
+    });
+  } catch (error) {
+    if (error !== rolledBack) throw error;
+  }
+}
+
+/**
+ * Opens the database. `onConnectionError` hears of PostgreSQL connections that break while idle or between
+ * queries (the server stopped or restarted): without a listener such an error would end the process.
+ */
+export function createDb(target: DatabaseTarget, onConnectionError: (error: Error) => void = () => {}): Db {
   if (target.kind === 'sqlite') {
     if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
     const database = new SQLite(target.file);
@@ -42,7 +90,12 @@ export function createDb(target: DatabaseTarget): Db {
     max: 20,
     // A schema per test run keeps parallel suites apart on one database.
     options: target.schema ? `-c search_path=${quoteIdent(target.schema)}` : undefined,
+    // A database that does not answer must not hold requests forever: they fail and get 503.
+    connectionTimeoutMillis: 5000,
   });
+  pool.on('error', onConnectionError);
+  // A client that is checked out has no listener of the pool's: one of ours on every client.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -142,6 +195,8 @@ export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
     outcome = await migrator.migrateToLatest();
   }
   const { error, results } = outcome;
+  // A database that cannot be reached is said as such, not as a failed migration.
+  if (error && databaseUnavailable(error)) throw error;
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
