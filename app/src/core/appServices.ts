@@ -14,6 +14,7 @@ import type { HistoryRoot } from '@/core/navigation/historyRoot';
 import type { Platform } from '@/core/platform/types';
 import type { PushNotifications } from '@/core/push/PushNotifications';
 import type { AboutService } from '@/core/services/AboutService';
+import type { SupportService } from '@/content/support/SupportService';
 import type { BannersService } from '@/core/services/BannersService';
 import type { CompetitionsService } from '@/core/services/CompetitionsService';
 import type { PopupsService } from '@/core/services/PopupsService';
@@ -48,6 +49,7 @@ export interface AppServices {
   competitions: CompetitionsService;
   popups: PopupsService;
   about: AboutService;
+  support: SupportService;
   /** The splash's partner logo, or null when there is none or it cannot be loaded. */
   loadPartnerLogo(): Promise<string | null>;
   createHealthSync(): HealthSync;

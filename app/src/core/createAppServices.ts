@@ -25,6 +25,7 @@ import { createInAppBrowser } from '@/core/session/InAppBrowser';
 import { createLocalStore } from '@/core/session/LocalStore';
 import { createTokenStore } from '@/core/session/TokenStore';
 import { createUserService } from '@/core/session/UserService';
+import { createSupportService } from '@/content/support/SupportService';
 import { createAboutService } from '@/core/services/AboutService';
 import { createBannersService } from '@/core/services/BannersService';
 import { createCompetitionsService } from '@/core/services/CompetitionsService';
@@ -157,6 +158,7 @@ export function createAppServices({
     }),
     popups: createPopupsService({ api: dataApi }),
     about: createAboutService({ api: dataApi }),
+    support: createSupportService({ api: dataApi, userId: () => auth().authUserState.id }),
     loadPartnerLogo: () => loadPartnerLogo(api()),
     createHealthSync: () =>
       createHealthSync({
