@@ -4,9 +4,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { createDb, migrate, type Database } from '../src/db';
 import { API_KEY } from './helper';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -138,7 +141,7 @@ describe.skipIf((!bin && !required) || secondPass)('a PostgreSQL outage', async 
   });
 });
 
-describe('a database that is not there at start', () => {
+describe('a database that cannot be used', () => {
   it.each([
     ['a PostgreSQL server that is down', 'postgres://movena:movena@127.0.0.1:9/movena'],
     ['a folder that cannot be made', 'sqlite:/dev/null/movena/movena.sqlite'],
@@ -153,5 +156,41 @@ describe('a database that is not there at start', () => {
     const lines = started.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Movena server: (database unavailable|start failed): /);
+  });
+
+  const config = loadConfig({
+    DATABASE_URL: 'sqlite::memory:',
+    API_ACCESS_KEY: API_KEY,
+    LOG_LEVEL: 'silent',
+    APP_DIST: '/nonexistent-app-dist',
+    DEMO: '1',
+  });
+
+  it('refuses to start on a read-only database file instead of failing every write later', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'movena-ro-')), 'movena.sqlite');
+    const target = { kind: 'sqlite', file } as const;
+    const writable = createDb(target);
+    await migrate(writable, target);
+    await writable.destroy();
+    const readOnly = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: new SQLite(file, { readonly: true }) }),
+    });
+    await expect(buildApp(config, { db: readOnly, mailer: 'outbox' })).rejects.toMatchObject({
+      code: 'SQLITE_READONLY',
+    });
+    await readOnly.destroy();
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  });
+
+  it('is reported by the health check', async () => {
+    const db = createDb({ kind: 'sqlite', file: ':memory:' });
+    await migrate(db, { kind: 'sqlite', file: ':memory:' });
+    const app = await buildApp(config, { db, mailer: 'outbox' });
+    expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    await db.destroy();
+    const sick = await app.inject({ method: 'GET', url: '/api/health' });
+    expect(sick.statusCode).toBe(503);
+    expect(sick.json()).toMatchObject({ status: 'unavailable', database: 'unreachable' });
+    await app.close();
   });
 });
