@@ -27,6 +27,8 @@ export interface BuildOptions {
   push?: PushSender;
   /** An already migrated database to use instead of opening config.database. */
   db?: Db;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -43,6 +45,21 @@ const systemClock: Clock = { now: () => new Date() };
 function keyMatches(given: string, keys: Buffer[]): boolean {
   const g = Buffer.from(given);
   return keys.some((k) => k.length === g.length && timingSafeEqual(k, g));
+}
+
+/** Query keys whose values are secrets: mail tokens, Garmin tickets, push tokens, sign-in codes. */
+const SECRET_QUERY_KEYS = /^(token|ticket|code)$/i;
+
+/** The request as a log line shows it, with the secrets of its query string blotted out. */
+function requestForLog(request: FastifyRequest) {
+  const [pathname, query] = request.url.split('?', 2);
+  let url = request.url;
+  if (query !== undefined) {
+    const params = new URLSearchParams(query);
+    for (const key of new Set(params.keys())) if (SECRET_QUERY_KEYS.test(key)) params.set(key, 'REDACTED');
+    url = `${pathname}?${params.toString()}`;
+  }
+  return { method: request.method, url, host: request.host, remoteAddress: request.ip };
 }
 
 /** Whether a parsed request part holds a NUL character in any of its texts or keys. */
@@ -69,6 +86,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: {
       level: config.logLevel,
       redact: ['req.headers.authorization', 'req.headers["x-api-key"]'],
+      serializers: { req: requestForLog },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // A line per request in and out costs more than a short read itself; failures are still logged by the
     // error handler, and LOG_LEVEL=debug brings the request lines back.

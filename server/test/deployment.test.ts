@@ -162,3 +162,33 @@ describe('mail outside demo mode', async () => {
     expect(await app.deps.db.selectFrom('outbox').select('id').execute()).toEqual([]);
   });
 });
+
+describe('logs and pages', async () => {
+  const lines: string[] = [];
+  const { app } = await buildTestApp({ LOG_LEVEL: 'trace', DEMO: '1' }, undefined, {
+    mailer: 'outbox',
+    logStream: { write: (line: string) => lines.push(line) },
+  });
+
+  it('never hold a mail token, Garmin ticket, push token or sign-in code of a query string', async () => {
+    const user = await signedInUser(app);
+    for (const url of [
+      '/users/activate?token=SECRET-ACTIVATION',
+      '/users/passwords/reset?token=SECRET-RESET',
+      `/users/${user.id}/garmin/redirect?ticket=SECRET-TICKET`,
+      '/api/v1/dev/pushes?token=SECRET-PUSH',
+      '/auth/google/callback?code=SECRET-CODE&scope=email',
+    ]) {
+      await call(app, 'GET', url);
+    }
+    const log = lines.join('');
+    expect(log).toContain('/users/activate?token=REDACTED');
+    expect(log).toContain('scope=email');
+    expect(log).not.toContain('SECRET');
+  });
+
+  it('are never framed by another site', async () => {
+    const page = await app.inject({ method: 'GET', url: '/users/activate?token=x' });
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
