@@ -63,6 +63,8 @@ function fakeStore(windows) {
     queryBirthDate: async () => [],
     queryBiologicalSex: async () => [],
     queryDailySums: async () => [],
+    // The phone merges overlapping sources itself; its answer costs the engine one call a day.
+    queryMergedTotal: async () => 1000,
     offerGoogleFitInstall: async () => {},
   };
 }
