@@ -53,6 +53,8 @@ export interface AppServices {
   /** The splash's partner logo, or null when there is none or it cannot be loaded. */
   loadPartnerLogo(): Promise<string | null>;
   createHealthSync(): HealthSync;
+  /** Goes to an in-app path, for stores that lead to a screen (the share card). */
+  navigate(path: string): Promise<unknown>;
 }
 
 const appServicesKey: InjectionKey<AppServices> = Symbol('appServices');

@@ -160,6 +160,7 @@ export function createAppServices({
     about: createAboutService({ api: dataApi }),
     support: createSupportService({ api: dataApi, userId: () => auth().authUserState.id }),
     loadPartnerLogo: () => loadPartnerLogo(api()),
+    navigate: async (path) => navigate(path),
     createHealthSync: () =>
       createHealthSync({
         platformInfo,

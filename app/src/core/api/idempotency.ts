@@ -6,13 +6,18 @@ import type { RequestOptions } from './ApiClient';
  */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
-/** Options for one user action (one press): a fresh key, kept by every re-send of that request. */
-export function idempotentRequest(options: RequestOptions = {}): RequestOptions {
+/** A key of its own for one user action. */
+export function newIdempotencyKey(): string {
+  return crypto.randomUUID();
+}
+
+/** Options for one user action (one press): its key (a fresh one by default), kept by every re-send. */
+export function idempotentRequest(options: RequestOptions = {}, key = newIdempotencyKey()): RequestOptions {
   return {
     ...options,
     headers: {
       ...(options.headers as Record<string, string> | undefined),
-      [IDEMPOTENCY_KEY_HEADER]: crypto.randomUUID(),
+      [IDEMPOTENCY_KEY_HEADER]: key,
     },
   };
 }

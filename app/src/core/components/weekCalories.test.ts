@@ -11,7 +11,8 @@ afterAll(() => {
 
 // A Wednesday; the week runs from Thursday 7 March to today.
 const today = new Date(2024, 2, 13, 15, 30);
-const day = (date: string, amount: number, spent = 0) => new CalorieDay({ date, amount, amount_spent: spent });
+const day = (date: string, amount: number, spent = 0) =>
+  new CalorieDay({ date, amount, amount_spent: spent });
 
 /** Height, water offset, mark and water per pillar, oldest first. */
 function draw(days: CalorieDay[]) {

@@ -7,8 +7,8 @@ import {
   type StoryWire,
 } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
-import { idempotentRequest } from '@/core/api/idempotency';
 import { expectBody, isPagedBody, isRecord, type ApiResult } from '@/core/api/ApiResult';
+import { idempotentRequest } from '@/core/api/idempotency';
 
 export interface StoriesServiceDeps {
   api: () => ApiClient;
@@ -22,10 +22,14 @@ export interface StoriesService {
   getSuccessfulStories(page?: number): Promise<ApiResult<StoriesPage>>;
   getStory(id: number): Promise<ApiResult<StoryWire>>;
   /**
-   * Books a donation; status 200 means it was booked. Call it once per press: each call is one gift
-   * under a key of its own, which its re-sends keep so the server books it once.
+   * Books a donation; status 200 means it was booked. `idempotencyKey` names the user's press: the
+   * server books a key once, so a press sent again after a lost answer cannot give twice.
    */
-  storeCalories(id: number, body: DonationRequest): Promise<ApiResult<DonationAnswer>>;
+  storeCalories(
+    id: number,
+    body: DonationRequest,
+    idempotencyKey?: string,
+  ): Promise<ApiResult<DonationAnswer>>;
   openStory(id: number): void;
 }
 
@@ -49,8 +53,8 @@ export function createStoriesService({ api, navigate }: StoriesServiceDeps): Sto
     async getStory(id) {
       return expectBody(await api().get<StoryWire>(storyPaths.story(id)), isStoryBody);
     },
-    storeCalories: (id, body) =>
-      api().post<DonationAnswer>(storyPaths.calories(id), body, idempotentRequest()),
+    storeCalories: (id, body, idempotencyKey) =>
+      api().post<DonationAnswer>(storyPaths.calories(id), body, idempotentRequest({}, idempotencyKey)),
     openStory(id) {
       void navigate(storyDetailPath(id));
     },

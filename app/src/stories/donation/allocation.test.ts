@@ -3,7 +3,9 @@ import { CalorieDay } from '@/core/records';
 import { allocateSelectionChange, amountDigits, percentageForAmount } from './allocation';
 
 const week = (...days: [amount: number, spent: number][]) =>
-  days.map(([amount, spent], i) => new CalorieDay({ date: `2024-03-0${i + 1}`, amount, amount_spent: spent }));
+  days.map(
+    ([amount, spent], i) => new CalorieDay({ date: `2024-03-0${i + 1}`, amount, amount_spent: spent }),
+  );
 const computed = (days: CalorieDay[]) => days.map((day) => day.amountSpentComputed);
 
 /** Turns the selection through the given amounts, as the dial would. */

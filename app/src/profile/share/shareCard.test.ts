@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { base64Of, roundedProgress, shareTitle, showsExpiryBadge } from './shareCard';
+
+describe('the share card', () => {
+  it.each([
+    ['45.678%', '45.67%'],
+    ['100%', '100%'],
+    ['33.3333333%', '33.33%'],
+    ['0.999%', '0.99%'],
+    ['120.5%', '120.5%'],
+    ['0%', '0%'],
+  ])('rounds the progress %s down to %s', (progress, expected) => {
+    expect(roundedProgress(progress)).toBe(expected);
+  });
+
+  it.each([
+    ['story', 'Zdieľať príbeh'],
+    ['donation', 'Zdieľať'],
+    ['summary', 'Zdieľať výsledky'],
+  ] as const)('names a %s card "%s"', (type, title) => {
+    expect(shareTitle(type)).toBe(title);
+  });
+
+  it('shows the time left only within the last week', () => {
+    expect([6.9, 7, 30].map((days) => showsExpiryBadge({ days, hours: days * 24 }))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('hands on the Base64 after the first comma only', () => {
+    expect(base64Of('data:image/png;base64,iVBOR,w0')).toBe('iVBOR,w0');
+  });
+});

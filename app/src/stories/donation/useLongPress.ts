@@ -1,0 +1,36 @@
+/** A press held this long counts as a long press, as on the phones' own controls. */
+export const LONG_PRESS_MS = 500;
+/** A finger that wanders further is scrolling, not pressing. */
+const MOVE_TOLERANCE_PX = 10;
+
+/** Pointer handlers that call `onLongPress` once a press has been held still long enough. */
+export function useLongPress(onLongPress: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let origin: { x: number; y: number } | null = null;
+
+  const cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    origin = null;
+  };
+
+  return {
+    onPointerdown(event: PointerEvent) {
+      cancel();
+      origin = { x: event.clientX, y: event.clientY };
+      timer = setTimeout(() => {
+        cancel();
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointermove(event: PointerEvent) {
+      if (origin && Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > MOVE_TOLERANCE_PX)
+        cancel();
+    },
+    onPointerup: cancel,
+    onPointercancel: cancel,
+    onPointerleave: cancel,
+    // The phone's own menu for a held press would cover the prompt.
+    onContextmenu: (event: Event) => event.preventDefault(),
+  };
+}
