@@ -19,7 +19,7 @@ export const demoStories: DemoStory[] = [
     eurocentPerCalory: 0.0015,
     sponsor: 'zelena-banka',
     video: 'videos/pribeh-terezka.mp4',
-    thankYouVideo: null,
+    thankYouVideo: 'videos/dakujeme-terezka.mp4',
     article: null,
     publishedAt: days(-9),
     expiresAt: days(24),

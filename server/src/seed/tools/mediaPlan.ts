@@ -162,6 +162,13 @@ export const videoArt = [
     to: 'f6416c',
   },
   {
+    file: 'videos/dakujeme-terezka.mp4',
+    title: 'Ďakujem!',
+    subtitle: 'Terezka robí prvé kroky',
+    from: 'ffa45c',
+    to: 'ff6b00',
+  },
+  {
     file: 'videos/dakujeme-kniznica.mp4',
     title: 'Ďakujeme!',
     subtitle: 'Knižnica je plná kníh',

@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  collectConsoleErrors,
+  createUser,
+  deviceCall,
+  dismissSplash,
+  expectPath,
+  openApp,
+  recordRequests,
+  signIn,
+  withBodyData,
+  type Device,
+} from './support/app';
+import {
+  creditKcal,
+  dragDial,
+  givenCal,
+  pngSize,
+  runningStoryWithThankYou,
+  settled,
+  shot,
+} from './support/stories';
+
+const devices: Device[] = ['ios', 'android'];
+/** 5 300 kcal over the week, none of it given yet. */
+const week = [1200, 900, 0, 1500, 700, 0, 1000];
+
+/** A user with the week credited and no health source of the phone's own, signed in. */
+async function giver(page: Page, request: Parameters<typeof createUser>[0]) {
+  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'giver');
+  const token = await signIn(page, request, user);
+  await creditKcal(request, token, user.id, week);
+  return user;
+}
+
+const wanted = (page: Page) => page.getByTestId('wanted-amount');
+const kcalOf = async (page: Page) => Number((await wanted(page).innerText()).replace(/\D/g, ''));
+
+/** Opens the donation page of a story from its detail, past the walkthrough of a first visit. */
+async function toDonation(page: Page) {
+  await page.getByRole('button', { name: 'Darovať', exact: true }).click();
+  await expect(page.getByText('Tu môžeš darovať energiu')).toBeVisible();
+  await page.getByRole('button', { name: 'Rozumiem' }).click();
+  await expect(page.getByText('Tu môžeš darovať energiu')).toBeHidden();
+  await expect(wanted(page)).toContainText('0 kcal');
+}
+
+for (const device of devices) {
+  test.describe(`giving calories on ${device}`, () => {
+    test('a drag to half, the thank-you video, the success sheet, the shared card and the gift on the story', async ({
+      page,
+      request,
+    }) => {
+      const errors = collectConsoleErrors(page);
+      const user = await giver(page, request);
+      const story = await runningStoryWithThankYou(request);
+      await openApp(page, `/story/${story.id}/detail`, device);
+      await dismissSplash(page);
+      await expect(page.getByText('Priebeh príbehu')).toBeVisible();
+      await settled(page, page.getByText('Priebeh príbehu'));
+      await shot(page, `${device}-detail`);
+
+      await toDonation(page);
+      const dial = page.locator('.mova-donation-wheel').first();
+      await settled(page, dial);
+      await shot(page, `${device}-dial-0`);
+      const offsetsBefore = await page.getByTestId('week-pillar').locator('[data-offset]').evaluateAll((nodes) =>
+        nodes.map((node) => Number(node.getAttribute('data-offset'))),
+      );
+      await dragDial(page, dial, 0.5);
+      // About half of 5 300 kcal, within the knob's last step.
+      await expect.poll(() => kcalOf(page)).toBeGreaterThan(2550);
+      expect(await kcalOf(page)).toBeLessThan(2750);
+      await expect(page.getByRole('slider', { name: 'Koľko chceš darovať' })).toHaveAttribute(
+        'aria-valuetext',
+        new RegExp(` z 5 300 kcal$`),
+      );
+      // The week chart drains as the selection takes days.
+      const offsetsAfter = await page.getByTestId('week-pillar').locator('[data-offset]').evaluateAll((nodes) =>
+        nodes.map((node) => Number(node.getAttribute('data-offset'))),
+      );
+      expect(offsetsAfter.reduce((a, b) => a + b, 0)).toBeGreaterThan(offsetsBefore.reduce((a, b) => a + b, 0));
+      await shot(page, `${device}-dial-50`);
+
+      const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
+      const selected = await kcalOf(page);
+      await page.getByRole('button', { name: 'Darovať', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Pokračovať' })).toBeVisible();
+      expect(gifts).toHaveLength(1);
+      const body = gifts[0].postDataJSON() as { amount: unknown };
+      expect(typeof body.amount).toBe('string');
+      expect(Math.floor(Number(body.amount) / 1000)).toBe(selected);
+      expect(gifts[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+
+      await page.getByRole('button', { name: 'Pokračovať' }).click();
+      await expect(page.getByText('Skvelé!')).toBeVisible();
+      await expect(page.getByTestId('confetti')).toBeVisible();
+      await settled(page, page.getByText('Skvelé!'));
+      await shot(page, `${device}-success`);
+      const reloads = recordRequests(page, 'GET', new RegExp(`/api/v1/users/${user.id}$`));
+
+      await page.getByRole('button', { name: 'Zdieľať s priateľmi' }).click();
+      await expectPath(page, '/share');
+      const card = page.getByTestId('share-card').last();
+      await expect(card).toContainText(`Daroval som: ${selected.toLocaleString('sk-SK').replace(/\s/g, ' ')} kcal`);
+      await settled(page, card);
+      await shot(page, `${device}-share-donation`);
+      await page.getByRole('button', { name: 'Zdieľať', exact: true }).click();
+      await expect.poll(() => deviceCall<unknown[]>(page, 'share', 'files').then((files) => files.length)).toBe(1);
+      const [file] = await deviceCall<{ fileName: string; dataUrl: string }[]>(page, 'share', 'files');
+      expect(file.fileName).toBe('Zdieľať.png');
+      const box = await card.boundingBox();
+      const size = pngSize(file.dataUrl);
+      expect(Math.abs(size.width - (box?.width ?? 0) * 2)).toBeLessThanOrEqual(2);
+      expect(Math.abs(size.height - (box?.height ?? 0) * 2)).toBeLessThanOrEqual(2);
+
+      // Back leads to the story, which now lists the gift; leaving the donation reloaded the user.
+      await page.locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header').getByRole('button').first().click();
+      await expectPath(page, `/story/${story.id}/detail`);
+      await expect(page.getByText('Tvoje darované kalórie')).toBeVisible();
+      await expect(page.getByText('Prehrať ďakovné video')).toBeVisible();
+      expect(reloads.length).toBeGreaterThan(0);
+      expect(Math.floor((await givenCal(request, user.id)) / 1000)).toBe(selected);
+      expect(errors).toEqual([]);
+    });
+  });
+}
