@@ -64,9 +64,10 @@ for (const device of devices) {
       const dial = page.locator('.mova-donation-wheel').first();
       await settled(page, dial);
       await shot(page, `${device}-dial-0`);
-      const offsetsBefore = await page.getByTestId('week-pillar').locator('[data-offset]').evaluateAll((nodes) =>
-        nodes.map((node) => Number(node.getAttribute('data-offset'))),
-      );
+      const offsetsBefore = await page
+        .getByTestId('week-pillar')
+        .locator('[data-offset]')
+        .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-offset'))));
       await dragDial(page, dial, 0.5);
       // About half of 5 300 kcal, within the knob's last step.
       await expect.poll(() => kcalOf(page)).toBeGreaterThan(2550);
@@ -76,10 +77,13 @@ for (const device of devices) {
         new RegExp(` z 5 300 kcal$`),
       );
       // The week chart drains as the selection takes days.
-      const offsetsAfter = await page.getByTestId('week-pillar').locator('[data-offset]').evaluateAll((nodes) =>
-        nodes.map((node) => Number(node.getAttribute('data-offset'))),
+      const offsetsAfter = await page
+        .getByTestId('week-pillar')
+        .locator('[data-offset]')
+        .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-offset'))));
+      expect(offsetsAfter.reduce((a, b) => a + b, 0)).toBeGreaterThan(
+        offsetsBefore.reduce((a, b) => a + b, 0),
       );
-      expect(offsetsAfter.reduce((a, b) => a + b, 0)).toBeGreaterThan(offsetsBefore.reduce((a, b) => a + b, 0));
       await shot(page, `${device}-dial-50`);
 
       const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
@@ -102,11 +106,15 @@ for (const device of devices) {
       await page.getByRole('button', { name: 'Zdieľať s priateľmi' }).click();
       await expectPath(page, '/share');
       const card = page.getByTestId('share-card').last();
-      await expect(card).toContainText(`Daroval som: ${selected.toLocaleString('sk-SK').replace(/\s/g, ' ')} kcal`);
+      await expect(card).toContainText(
+        `Daroval som: ${selected.toLocaleString('sk-SK').replace(/\s/g, ' ')} kcal`,
+      );
       await settled(page, card);
       await shot(page, `${device}-share-donation`);
       await page.getByRole('button', { name: 'Zdieľať', exact: true }).click();
-      await expect.poll(() => deviceCall<unknown[]>(page, 'share', 'files').then((files) => files.length)).toBe(1);
+      await expect
+        .poll(() => deviceCall<unknown[]>(page, 'share', 'files').then((files) => files.length))
+        .toBe(1);
       const [file] = await deviceCall<{ fileName: string; dataUrl: string }[]>(page, 'share', 'files');
       expect(file.fileName).toBe('Zdieľať.png');
       const box = await card.boundingBox();
@@ -115,7 +123,11 @@ for (const device of devices) {
       expect(Math.abs(size.height - (box?.height ?? 0) * 2)).toBeLessThanOrEqual(2);
 
       // Back leads to the story, which now lists the gift; leaving the donation reloaded the user.
-      await page.locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header').getByRole('button').first().click();
+      await page
+        .locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header')
+        .getByRole('button')
+        .first()
+        .click();
       await expectPath(page, `/story/${story.id}/detail`);
       await expect(page.getByText('Tvoje darované kalórie')).toBeVisible();
       await expect(page.getByText('Prehrať ďakovné video')).toBeVisible();

@@ -101,11 +101,14 @@ export async function settled(page: Page, element: Locator): Promise<void> {
   await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await element.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, { intervals: [50, 100, 100, 200] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await element.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [50, 100, 100, 200] },
+    )
     .toBe(true);
 }
