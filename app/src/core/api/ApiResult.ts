@@ -16,7 +16,9 @@ export type FailureReason =
   /** A success status whose body was not the JSON the operation expects. */
   | 'invalid-body'
   /** The operation needs a signed-in user and there is none. */
-  | 'no-user';
+  | 'no-user'
+  /** The phone could not open the page the operation shows (its in-app browser failed). */
+  | 'browser';
 
 /**
  * A failed request. `status` is present only when the server answered with an error status;

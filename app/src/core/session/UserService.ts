@@ -153,9 +153,15 @@ export function createUserService(deps: UserServiceDeps): UserService {
         await deps.navigate(targetPath);
         await inAppBrowser.clearBrowserEvents();
       });
-      await inAppBrowser.openInApp(
-        `${deps.environment().API_BASE_URL}${userPaths.garminRedirect(id, linkTicket)}`,
-      );
+      try {
+        await inAppBrowser.openInApp(
+          `${deps.environment().API_BASE_URL}${userPaths.garminRedirect(id, linkTicket)}`,
+        );
+      } catch {
+        // No page was shown, so none will close: the waiting listener goes, and the caller is told.
+        await inAppBrowser.clearBrowserEvents().catch(() => undefined);
+        return failure('browser');
+      }
     },
   };
 }

@@ -350,6 +350,23 @@ describe('the Garmin link', () => {
     expect(visited).toEqual(['/dashboard/profile']);
   });
 
+  it('answers a failure and leaves no listener behind when the page cannot be opened', async () => {
+    const double = browserDouble();
+    double.browser.open = async () => {
+      throw new Error('no browser');
+    };
+    const { services, visited } = setUpCore(
+      routes({ 'POST /api/v1/users/42/garmin/tickets': { status: 201, body: { ticket: 't' } } }),
+      { browser: double.browser },
+    );
+    await useAuthStore().loadUser({ status: 200, headers: {}, data: USER });
+    expect(await services.userService.connectUserToGarmin('/x')).toMatchObject({ reason: 'browser' });
+    // A later close of some other page must not reload the user or navigate.
+    double.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visited).toEqual([]);
+  });
+
   it('goes on without a warning when the reload fails', async () => {
     const double = browserDouble();
     const { services, toasts, visited } = setUpCore(routes({}), { browser: double.browser });
