@@ -105,16 +105,28 @@ for (const device of ['ios', 'android'] as const) {
   });
 }
 
-test('sign-out deletes the token on the server and ends on the start-up screen', async ({
+test('a failed sign-out keeps the user signed in on the settings; a second press signs out', async ({
   page,
   request,
 }) => {
   await createSignedInUser(page, request);
   const signOuts = recordRequests(page, 'DELETE', /\/api\/v1\/tokens\/current$/);
+  await page.route(
+    '**/api/v1/tokens/current',
+    (route) => route.fulfill({ status: 500, json: { message: 'x' } }),
+    {
+      times: 1,
+    },
+  );
   await openSettings(page, 'android');
   await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
+  await expect.poll(() => signOuts.length).toBe(1);
+  await expect(page.getByText('Chyba spojenia so serverom.')).toBeVisible();
+  await expectPath(page, '/dashboard/settings');
+
+  await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
   await expectPath(page, '/startup');
-  expect(signOuts).toHaveLength(1);
+  expect(signOuts).toHaveLength(2);
   await expect(page.getByRole('button', { name: 'Začať' })).toBeVisible();
 });
 

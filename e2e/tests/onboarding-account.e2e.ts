@@ -45,9 +45,10 @@ for (const device of devices) {
       const user = await createUser(request, { ...complete, name: 'Zuzana', surname: 'Malá' });
       await storeSession(page, request, user);
 
-      await openApp(page, '/user/change-name', device);
-
+      await openApp(page, '/dashboard/settings', device);
       await dismissSplash(page);
+      await screen(page).getByRole('link', { name: 'Zmeniť: Meno a priezvisko' }).click();
+      await onScreen(page, /\/user\/change-name$/);
       await expect(field(page, 'Meno')).toHaveValue('Zuzana');
       await field(page, 'Meno').fill('Zu');
       await screen(page).getByRole('button', { name: 'Uložiť' }).click();
@@ -57,10 +58,10 @@ for (const device of devices) {
       await screen(page).getByRole('button', { name: 'Uložiť' }).click();
       await expect(page).toHaveURL(/\/dashboard\/settings$/);
       await expect.poll(async () => (await getUser(request, user.id)).name).toBe('Zora');
+      await expect(screen(page).getByText('Zora', { exact: true })).toBeVisible();
 
-      await openApp(page, '/user/change-password', device);
-
-      await dismissSplash(page);
+      await screen(page).getByRole('link', { name: 'Zmeniť: Heslo' }).click();
+      await onScreen(page, /\/user\/change-password$/);
       await screen(page).locator('#passChangeOld input').fill('nespravne');
       await screen(page).locator('#passChangeNew input').fill('noveheslo1');
       await screen(page).getByRole('button', { name: 'Uložiť' }).click();

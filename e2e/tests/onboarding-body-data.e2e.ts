@@ -9,16 +9,10 @@ import {
   storeSession,
 } from './support/onboarding';
 
-/** In-app navigation, as a tap on a link of another screen would do it (the settings links are not built yet). */
-async function navigate(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    const root = document.querySelector('#app') as
-      | (Element & {
-          __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
-        })
-      | null;
-    return root?.__vue_app__?.config.globalProperties.$router.push(to);
-  }, path);
+/** The body-data screen, opened by its link on the settings. */
+async function openBodyData(page: Page): Promise<void> {
+  await screen(page).getByRole('link', { name: 'Zmeniť: Fyziologické dáta' }).click();
+  await onScreen(page, /\/user\/change-body-data$/);
 }
 
 /** Opens a picker of the top screen, turns its wheel to `option` and confirms. */
@@ -49,23 +43,22 @@ test.describe('body data', () => {
 
     await dismissSplash(page);
     await onScreen(page, /\/dashboard\/settings/);
-    await navigate(page, '/user/change-body-data');
-    await onScreen(page, /\/user\/change-body-data$/);
+    await openBodyData(page);
     await expect(screen(page).getByRole('button', { name: 'Váha: 80 kg' })).toBeVisible();
     await pick(page, 'Váha: 80 kg', '72');
     await expect(screen(page).getByRole('button', { name: 'Váha: 72 kg' })).toBeVisible();
     await screen(page).getByRole('button', { name: 'Späť' }).first().click();
     await onScreen(page, /\/dashboard\/settings/);
 
-    await navigate(page, '/user/change-body-data');
-    await onScreen(page, /\/user\/change-body-data$/);
+    await openBodyData(page);
     await expect(screen(page).getByRole('button', { name: 'Váha: 80 kg' })).toBeVisible();
 
     await pick(page, 'Pohlavie (sex): muž', 'iné');
     await pick(page, 'Váha: 80 kg', '72');
     await screen(page).getByRole('button', { name: 'Uložiť' }).click();
     await expect(page.getByText('Telesné údaje úspešne zmenené')).toBeVisible();
-    await expect(page).toHaveURL(/\/dashboard\/settings$/);
+    await onScreen(page, /\/dashboard\/settings$/);
+    await expect(screen(page).getByText('72 kg', { exact: true })).toBeVisible();
     const record = await getUser(request, user.id);
     expect([record.weight, record.gender, record.height]).toEqual([72, 'other', 182]);
   });
