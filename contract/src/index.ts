@@ -1,10 +1,12 @@
 /**
- * The REST contract between the app and its server: wire shapes in snake_case (camelCase only
- * where the server speaks so), paths and statuses. Both sides import these types, so a renamed
- * key breaks the build of both.
+ * The REST contract between the app and its server: wire shapes in snake_case (camelCase only where the
+ * server speaks so), route templates and paths, statuses, limits. Every wire shape is a TypeBox schema
+ * (`@movena/contract/schemas`) whose type is derived from it; this entry carries the types, the tables and
+ * the limits, and no schema builder, so importing it costs the app nothing at run time.
  */
-export * from './envelope';
-export * from './version';
+export type * from './schemas';
+export * from './limits';
+export * from './route';
 export * from './session';
 export * from './users';
 export * from './activities';
@@ -13,3 +15,4 @@ export * from './competitions';
 export * from './rankings';
 export * from './content';
 export * from './articles';
+export * from './version';

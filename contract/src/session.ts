@@ -1,72 +1,30 @@
 /** Sign-in, registration, password reset and the social callbacks. */
-
-/** Body of POST `tokens`. */
-export interface SignInRequest {
-  email: string;
-  password: string;
-}
-
-/**
- * Answer of a sign-in (POST `tokens`, POST `/auth/apple/callback`, GET `/auth/google/callback`): status 201.
- * `plainTextToken` is camelCase on the wire.
- */
-export interface SignInAnswer {
-  plainTextToken: string;
-  tokenable_id: number;
-}
-
-/** Body of POST `users` (registration). Answer 200 with `{ id, email, name }`; 422 with field errors. */
-export interface RegistrationRequest {
-  email: string;
-  password: string;
-  password_confirmation: string;
-  name: string;
-  surname?: string | null;
-  has_agreed_to_gdpr?: boolean | number;
-  has_agreed_to_tos?: boolean | number;
-}
-
-export interface RegistrationAnswer {
-  id: number;
-  email: string;
-  name: string;
-}
-
-/** Answer of GET `users/{email}`: 200 with the account's name, 404 when no account has the address. */
-export interface UserExistsAnswer {
-  name: string | null;
-}
-
-/** Body of PUT `users/passwords/resets`; answer 201, 422 with `errors.email`. */
-export interface PasswordResetRequest {
-  email: string;
-}
-
-/** Body of POST `/auth/apple/callback`. */
-export interface AppleCallbackRequest {
-  code: string;
-}
-
-/** Query of GET `/auth/google/callback`. */
-export interface GoogleCallbackQuery {
-  code: string;
-  scope?: string;
-  authuser?: string | number;
-  prompt?: string;
-}
+import { fillRoute } from './route';
 
 /** Fields of a 422 on sign-in or registration. */
 export type SessionErrorField = 'email' | 'password' | 'name' | 'surname' | 'password_confirmation';
 
+/** Route templates: under the data base address (`/api/v1`), the callbacks under the auth base (`/auth`). */
+export const sessionTemplates = {
+  tokens: '/tokens',
+  currentToken: '/tokens/current',
+  users: '/users',
+  /** Shared with `users/{id}`: a key of digits is a user id, anything else an e-mail address. */
+  userByKey: '/users/:key',
+  passwordResets: '/users/passwords/resets',
+  appleCallback: '/apple/callback',
+  googleCallback: '/google/callback',
+} as const;
+
 export const sessionPaths = {
-  tokens: 'tokens',
-  currentToken: 'tokens/current',
-  users: 'users',
-  userByEmail: (email: string) => `users/${encodeURIComponent(email)}`,
-  passwordResets: 'users/passwords/resets',
+  tokens: fillRoute(sessionTemplates.tokens),
+  currentToken: fillRoute(sessionTemplates.currentToken),
+  users: fillRoute(sessionTemplates.users),
+  userByEmail: (email: string) => fillRoute(sessionTemplates.userByKey, { key: email }),
+  passwordResets: fillRoute(sessionTemplates.passwordResets),
   /** Under the auth base (`/auth`). */
-  appleCallback: 'apple/callback',
-  googleCallback: 'google/callback',
+  appleCallback: fillRoute(sessionTemplates.appleCallback),
+  googleCallback: fillRoute(sessionTemplates.googleCallback),
 } as const;
 
 export const sessionStatus = {
@@ -75,15 +33,7 @@ export const sessionStatus = {
   resetSent: 201,
   signedOut: 200,
   exists: 200,
+  unauthenticated: 401,
   unknownEmail: 404,
   invalid: 422,
 } as const;
-
-/**
- * The simulated device's sign-in code, accepted in demo mode only: "demo:" + base64url of
- * `{"email": "...", "name": "..."}`.
- */
-export interface DemoSignInCode {
-  email: string;
-  name?: string;
-}

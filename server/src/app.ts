@@ -17,6 +17,7 @@ import { contentRoutes } from './content';
 import { pageRoutes } from './pages';
 import { seedDemo } from './demo/seed';
 import { scheduleReminderJobs } from './core/expiry';
+import { registerApiDocs } from './docs';
 
 export interface BuildOptions {
   /** Replaces the system clock (tests). */
@@ -176,6 +177,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     timeWindow: 60_000,
     errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
   });
+
+  await registerApiDocs(app);
 
   // Touches the database, so a load balancer takes an instance without one out of service.
   app.get('/api/health', { config: { rateLimit: false } }, async (request, reply) => {

@@ -30,16 +30,24 @@ describe('stories, competitions and the ranking', async () => {
     expect((await call(app, 'GET', '/api/v1/stories?expired=2')).statusCode).toBe(400);
   });
 
+  it('links pages absolutely with the other query keys first and the page last', async () => {
+    for (let i = 0; i < 11; i++) await insertStory(app, { expires_at: at(now() - (i + 2) * DAY) });
+    const p1 = (await call(app, 'GET', '/api/v1/stories?page=1&expired=1')).json();
+    expect(p1.links).toEqual({ next: 'http://localhost:80/api/v1/stories?expired=1&page=2', prev: null });
+    const p2 = (await call(app, 'GET', '/api/v1/stories?page=2&expired=1')).json();
+    expect(p2.links.prev).toBe('http://localhost:80/api/v1/stories?expired=1&page=1');
+  });
+
   it('pages lists with a next link until the last page', async () => {
     for (let i = 0; i < 12; i++)
       await insertCompetition(app, { name: `Súťaž ${i}`, expires_at: at(now() + (i + 1) * DAY) });
     const p1 = (await call(app, 'GET', '/api/v1/competitions?page=1')).json();
     expect(p1.data).toHaveLength(10);
-    expect(p1.links.next).toBe('/api/v1/competitions?page=2');
+    expect(p1.links.next).toBe('http://localhost:80/api/v1/competitions?page=2');
     const p2 = (await call(app, 'GET', '/api/v1/competitions?page=2')).json();
     expect(p2.data.length).toBeGreaterThanOrEqual(2);
     expect(p2.links.next).toBeNull();
-    expect(p2.links.prev).toBe('/api/v1/competitions?page=1');
+    expect(p2.links.prev).toBe('http://localhost:80/api/v1/competitions?page=1');
   });
 
   it('joins a competition only with both consents, once, and only for oneself', async () => {

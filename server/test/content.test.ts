@@ -11,7 +11,7 @@ import type {
   SponsorWire,
   TicketWire,
 } from '@movena/contract';
-import { buildTestApp, call, signedInUser, testClock } from './helper';
+import { buildTestApp, call, insertStory, signedInUser, testClock } from './helper';
 import { contentDb, type ContentDb } from '../src/content/tables';
 import { countWords } from '../src/content/articlesRepository';
 
@@ -161,6 +161,13 @@ describe('articles', () => {
       admin: unknown;
     }>();
     expect(anonymous.admin).toBeNull();
+  });
+
+  it("carries a story's linked article in the article form, category included", async () => {
+    const list = (await call(app, 'GET', '/api/v1/articles')).json<ArticlesPage>();
+    const storyId = await insertStory(app, { article_id: list.data[0].id });
+    const story = (await call(app, 'GET', `/api/v1/stories/${storyId}`)).json();
+    expect(story.article).toMatchObject({ name: 'a1', category: { id: ids.pohyb, name: 'Pohyb' } });
   });
 
   it('hides an article until its publication time', async () => {

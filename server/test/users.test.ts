@@ -109,9 +109,14 @@ describe('users/{id}', async () => {
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject(body);
     }
-    const beyond = await patch({ height: 301, weight: 9 });
-    expect(beyond.statusCode).toBe(422);
-    expect(Object.keys(beyond.json().errors).sort()).toEqual(['height', 'weight']);
+    for (const body of [
+      { height: 301, weight: 9 },
+      { height: 79, age: 14 },
+    ]) {
+      const beyond = await patch(body);
+      expect(beyond.statusCode).toBe(422);
+      expect(Object.keys(beyond.json().errors).sort()).toEqual(Object.keys(body).sort());
+    }
   });
 
   it('changes the password only with the right old one', async () => {

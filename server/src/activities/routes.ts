@@ -1,47 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { activityUploadCooldownSeconds, maxKcalPerDay } from '@movena/contract';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  activitiesStatus,
+  activityTemplates,
+  activityUploadCooldownSeconds,
+  maxKcalPerDay,
+  type ActivityEntry,
+  type SkippedDay,
+} from '@movena/contract';
+import { ActivityUploadAnswerSchema, ActivityUploadReceivedSchema } from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { authenticateOwnUser, currentUserId, iso, sendValidation } from '../context';
 import { creditWindow, isValidDay } from '../lib/days';
-import { commonErrors, idParams, dataListSchema } from '../lib/schemas';
+import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { creditDays } from './credit';
 
-interface UploadEntry {
-  date?: string;
-  value?: number;
-  unit?: string;
-}
-
-interface UploadBody {
-  source?: string;
-  type?: string;
-  activities?: UploadEntry[];
-}
-
-const bodySchema = {
-  type: 'object',
-  properties: {
-    source: { type: 'string', maxLength: 100 },
-    type: { type: 'string', maxLength: 100 },
-    activities: {
-      type: 'array',
-      maxItems: 31,
-      items: {
-        type: 'object',
-        properties: {
-          date: { type: 'string', maxLength: 20 },
-          value: { type: 'number' },
-          unit: { type: 'string', maxLength: 10 },
-        },
-      },
-    },
-  },
-} as const;
-
-interface SkippedDay {
-  date: string;
-  reason: string;
-}
+type UploadEntry = Partial<ActivityEntry>;
 
 /** One entry of an upload: the whole kcal of a day of the window, or why it is left out. */
 function checkEntry(entry: UploadEntry, window: Set<string>): { date: string; kcal: number } | SkippedDay {
@@ -58,34 +31,15 @@ function checkEntry(entry: UploadEntry, window: Set<string>): { date: string; kc
   return { date, kcal: Math.round(v) };
 }
 
-export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
-  app.post<{ Params: { id: number }; Body: UploadBody }>(
-    '/users/:id/activities',
+export const activityRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  app.post(
+    activityTemplates.upload,
     {
       preHandler: authenticateOwnUser(deps),
       schema: {
-        params: idParams,
-        body: bodySchema,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              ...dataListSchema({
-                date: { type: 'string' },
-                amount: { type: 'integer' },
-                amount_spent: { type: 'integer' },
-              }).properties,
-              skipped: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { date: { type: 'string' }, reason: { type: 'string' } },
-                },
-              },
-            },
-          },
-          ...commonErrors,
-        },
+        params: IdParamsSchema,
+        body: ActivityUploadReceivedSchema,
+        response: { [activitiesStatus.ok]: ActivityUploadAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
@@ -123,7 +77,7 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) === 0) {
         return reply
-          .code(429)
+          .code(activitiesStatus.tooSoon)
           .send({ message: 'Aktivity ste nahrali pred chvíľou. Skúste to o chvíľu znova.' });
       }
 
@@ -132,7 +86,7 @@ export const activityRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { 
         userId,
         [...kcalByDay].map(([date, kcal]) => ({ date, amount: kcal * 1000 })),
       );
-      return reply.code(200).send({ data: credited, skipped });
+      return reply.code(activitiesStatus.ok).send({ data: credited, skipped });
     },
   );
 };

@@ -1,122 +1,88 @@
-import { rowLimit } from '../db';
-import type { FastifyPluginAsync } from 'fastify';
-import { competitionsPerPage } from '@movena/contract';
+import type { FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { competitionsPerPage, competitionStatus, competitionTemplates } from '@movena/contract';
+import {
+  CompetitionPositionWireSchema,
+  CompetitionWireSchema,
+  JoinCompetitionRequestSchema,
+  PagedSchema,
+} from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { authenticate, currentUserId, FORBIDDEN, iso, sendValidation } from '../context';
-import { envelope, pageOf } from '../lib/paging';
-import { commonErrors, idParams, idSchema, pagedSchema, pageQuery } from '../lib/schemas';
-import { absolutizer, competitionViews, positionView } from '../lib/views';
-import { competitionSchema, positionSchema } from '../lib/wire-schemas';
+import { pageEnvelope, pageOf } from '../lib/paging';
+import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
+import { absolutizer } from '../lib/views';
+import { createCompetitionsRepository, type JoinRefusal } from './competitionsRepository';
 import { optionalReader } from '../stories/routes';
 
-export const competitionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
-  app.get<{ Querystring: { page: number } }>(
-    '/competitions',
+const NOT_FOUND = { message: 'Súťaž neexistuje.' };
+
+/** The field messages of a refused join. */
+const joinRefusals: Record<Exclude<JoinRefusal, 'not-found'>, Record<string, string[]>> = {
+  'no-consent': {
+    user_id: ['Na zapojenie do súťaže je potrebný súhlas so spracovaním osobných údajov a s podmienkami.'],
+  },
+  over: { competition_id: ['Táto súťaž sa už skončila.'] },
+  joined: { competition_id: ['Do tejto súťaže si sa už zapojil.'] },
+};
+
+export const competitionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  const competitions = (request: FastifyRequest) =>
+    createCompetitionsRepository(deps, absolutizer(deps, request));
+  const now = () => iso(deps.clock.now());
+
+  app.get(
+    competitionTemplates.list,
     {
-      schema: { querystring: pageQuery, response: { 200: pagedSchema(competitionSchema), ...commonErrors } },
+      schema: {
+        querystring: PageQuerySchema(),
+        response: { [competitionStatus.ok]: PagedSchema(CompetitionWireSchema), ...commonErrors },
+      },
     },
     async (request, reply) => {
       const reader = await optionalReader(deps, request, reply);
       if (reader === 'refused') return reply;
       const page = pageOf(request.query);
-      const now = iso(deps.clock.now());
-      // Running and upcoming ones first, the nearest end first; then those that are over, newest first.
-      const rows = await deps.db
-        .selectFrom('competitions')
-        .selectAll()
-        .where('published_at', '<=', now)
-        .orderBy((eb) => eb.case().when('expires_at', '>', now).then(0).else(1).end())
-        .orderBy(
-          (eb) => eb.case().when('expires_at', '>', now).then(eb.ref('expires_at')).else(null).end(),
-          'asc',
-        )
-        .orderBy('expires_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(rowLimit(competitionsPerPage + 1))
-        .offset((page - 1) * competitionsPerPage)
-        .execute();
-      const data = await competitionViews(
-        deps,
-        absolutizer(deps, request),
-        rows.slice(0, competitionsPerPage),
-        reader,
-      );
-      return envelope(request, data, page, competitionsPerPage, rows.length > competitionsPerPage);
+      const { items, hasNext } = await competitions(request).page(now(), page, reader);
+      return pageEnvelope(deps, request, items, { page, perPage: competitionsPerPage, hasNext });
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/competitions/:id',
-    { schema: { params: idParams, response: { 200: competitionSchema, ...commonErrors } } },
+  app.get(
+    competitionTemplates.competition,
+    {
+      schema: {
+        params: IdParamsSchema,
+        response: { [competitionStatus.ok]: CompetitionWireSchema, ...commonErrors },
+      },
+    },
     async (request, reply) => {
       const reader = await optionalReader(deps, request, reply);
       if (reader === 'refused') return reply;
-      const row = await deps.db
-        .selectFrom('competitions')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .where('published_at', '<=', iso(deps.clock.now()))
-        .executeTakeFirst();
-      if (!row) return reply.code(404).send({ message: 'Súťaž neexistuje.' });
-      const [view] = await competitionViews(deps, absolutizer(deps, request), [row], reader);
-      return view;
+      const competition = await competitions(request).published(request.params.id, now(), reader);
+      return competition ?? reply.code(competitionStatus.notFound).send(NOT_FOUND);
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { user_id?: number } }>(
-    '/competitions/:id/positions',
+  app.post(
+    competitionTemplates.positions,
     {
       preHandler: authenticate(deps),
       schema: {
-        params: idParams,
-        body: { type: 'object', properties: { user_id: idSchema } },
-        response: { 201: positionSchema, ...commonErrors },
+        params: IdParamsSchema,
+        body: Type.Partial(JoinCompetitionRequestSchema),
+        response: { [competitionStatus.joined]: CompetitionPositionWireSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
       const userId = currentUserId(request);
       if (request.body?.user_id !== undefined && request.body.user_id !== userId) {
-        return reply.code(403).send(FORBIDDEN);
+        return reply.code(competitionStatus.forbidden).send(FORBIDDEN);
       }
-      const now = iso(deps.clock.now());
-      const [competition, user] = await Promise.all([
-        deps.db
-          .selectFrom('competitions')
-          .selectAll()
-          .where('id', '=', request.params.id)
-          .where('published_at', '<=', now)
-          .executeTakeFirst(),
-        deps.db
-          .selectFrom('users')
-          .select(['has_agreed_to_gdpr', 'has_agreed_to_tos'])
-          .where('id', '=', userId)
-          .executeTakeFirstOrThrow(),
-      ]);
-      if (!competition) return reply.code(404).send({ message: 'Súťaž neexistuje.' });
-      if (user.has_agreed_to_gdpr !== 1 || user.has_agreed_to_tos !== 1) {
-        return sendValidation(reply, {
-          user_id: [
-            'Na zapojenie do súťaže je potrebný súhlas so spracovaním osobných údajov a s podmienkami.',
-          ],
-        });
-      }
-      if (competition.expires_at <= now || competition.is_drawn === 1) {
-        return sendValidation(reply, { competition_id: ['Táto súťaž sa už skončila.'] });
-      }
-      const inserted = await deps.db
-        .insertInto('competition_positions')
-        .values({
-          competition_id: competition.id,
-          user_id: userId,
-          position: 0,
-          calories_spent: 0,
-          created_at: now,
-        })
-        .onConflict((oc) => oc.columns(['competition_id', 'user_id']).doNothing())
-        .returningAll()
-        .executeTakeFirst();
-      if (!inserted) return sendValidation(reply, { competition_id: ['Do tejto súťaže si sa už zapojil.'] });
-      return reply.code(201).send(positionView(inserted));
+      const result = await competitions(request).join(request.params.id, userId, now());
+      if (result.ok) return reply.code(competitionStatus.joined).send(result.position);
+      if (result.refusal === 'not-found') return reply.code(competitionStatus.notFound).send(NOT_FOUND);
+      return sendValidation(reply, joinRefusals[result.refusal]);
     },
   );
 };

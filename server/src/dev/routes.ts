@@ -1,38 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { Deps, ReminderKind } from '../context';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { devTemplates, userStatus } from '@movena/contract';
+import {
+  DevPushWireSchema,
+  DevReminderAnswerSchema,
+  DevReminderRequestSchema,
+  DevUserAnswerSchema,
+  DevUserRequestSchema,
+  UserWireSchema,
+} from '@movena/contract/schemas';
+import type { Deps } from '../context';
 import { authenticate, currentUserId, FORBIDDEN, iso, sendValidation } from '../context';
-import { commonErrors, dataListSchema, idParams } from '../lib/schemas';
+import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/views';
-import { userSchema } from '../lib/wire-schemas';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
 import { userView } from '../users/view';
-import type { DevUserRequest } from '@movena/contract';
 
 /** Demo-mode helpers for the simulated device and the browser journeys. Registered only with DEMO=1. */
-export const devRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
-  app.post<{ Body: DevUserRequest }>(
-    '/dev/users',
+export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  app.post(
+    devTemplates.users,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password', 'name'],
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            password: { type: 'string', minLength: 6, maxLength: 200 },
-            name: { type: 'string', minLength: 1, maxLength: 100 },
-            surname: { type: 'string', maxLength: 100 },
-            height: { type: 'number', minimum: 50, maximum: 260 },
-            weight: { type: 'number', minimum: 20, maximum: 400 },
-            age: { type: 'integer', minimum: 1, maximum: 120 },
-            gender: { type: 'string', enum: ['male', 'female', 'other'] },
-            sync_method: {
-              type: 'string',
-              enum: ['APPLE_HEALTH', 'GOOGLE_FIT', 'GARMIN_CONNECT', 'DISABLED'],
-            },
-          },
-        },
-        response: { 201: { type: 'object', properties: { id: { type: 'integer' } } }, ...commonErrors },
+        body: DevUserRequestSchema,
+        response: { [userStatus.created]: DevUserAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
@@ -54,44 +44,26 @@ export const devRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps 
         gender: b.gender,
         syncMethod: b.sync_method,
       });
-      return reply.code(201).send({ id });
+      return reply.code(userStatus.created).send({ id });
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/dev/users/:id',
-    { schema: { params: idParams, response: { 200: userSchema, ...commonErrors } } },
+  app.get(
+    devTemplates.user,
+    { schema: { params: IdParamsSchema, response: { [userStatus.ok]: UserWireSchema, ...commonErrors } } },
     async (request, reply) => {
       const view = await userView(deps, absolutizer(deps, request), request.params.id);
-      if (!view) return reply.code(404).send({ message: 'Používateľ neexistuje.' });
+      if (!view) return reply.code(userStatus.notFound).send({ message: 'Používateľ neexistuje.' });
       return view;
     },
   );
 
-  app.get<{ Querystring: { token: string } }>(
-    '/dev/pushes',
+  app.get(
+    devTemplates.pushes,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
-        },
-        response: {
-          200: dataListSchema({
-            id: { type: 'integer' },
-            title: { type: 'string' },
-            body: { type: 'string' },
-            data: {
-              type: 'object',
-              properties: {
-                route: { type: ['string', 'null'] },
-                route_id: { type: ['integer', 'null'] },
-              },
-            },
-          }),
-          ...commonErrors,
-        },
+        querystring: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) }),
+        response: { [userStatus.ok]: Type.Object({ data: Type.Array(DevPushWireSchema) }), ...commonErrors },
       },
     },
     async (request) => {
@@ -117,39 +89,19 @@ export const devRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps 
     },
   );
 
-  app.post<{
-    Body: {
-      user_id: number;
-      type: ReminderKind;
-      title: string;
-      text?: string;
-      route?: string;
-      route_id?: number;
-    };
-  }>(
-    '/dev/reminders',
+  app.post(
+    devTemplates.reminders,
     {
       preHandler: authenticate(deps),
       schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'type', 'title'],
-          properties: {
-            user_id: { type: 'integer' },
-            type: { type: 'string', enum: ['story', 'competition', 'article', 'calories', 'notice'] },
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            text: { type: 'string', maxLength: 1000 },
-            route: { type: 'string', maxLength: 100 },
-            route_id: { type: 'integer' },
-          },
-        },
-        response: { 201: { type: 'object', properties: { created: { type: 'integer' } } }, ...commonErrors },
+        body: DevReminderRequestSchema,
+        response: { [userStatus.created]: DevReminderAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
       const userId = currentUserId(request);
       const b = request.body;
-      if (b.user_id !== userId) return reply.code(403).send(FORBIDDEN);
+      if (b.user_id !== userId) return reply.code(userStatus.forbidden).send(FORBIDDEN);
       const created = await deps.reminders.publish({
         kind: b.type,
         title: b.title,
@@ -158,7 +110,7 @@ export const devRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps 
         routeId: b.route_id ?? null,
         userIds: [userId],
       });
-      return reply.code(201).send({ created });
+      return reply.code(userStatus.created).send({ created });
     },
   );
 };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { CompetitionPositionWire, CompetitionWire, ReminderWire, StoryWire } from '@movena/contract';
-import type { MediaImageWire, SponsorWire } from '@movena/contract';
+import type { ArticleWire, MediaImageWire, SponsorWire } from '@movena/contract';
 import type { Deps } from '../context';
 import { publicBase } from '../context';
 import type { CompetitionsTable, RemindersTable, SponsorsTable, StoriesTable } from '../db/types';
@@ -125,10 +125,7 @@ export async function storyViews(
       calories_acquired: row.calories_acquired,
       sponsor_id: row.sponsor_id,
       sponsor: row.sponsor_id !== null ? (sponsorBy.get(row.sponsor_id) ?? null) : null,
-      article:
-        row.article_id !== null
-          ? ((articles.get(row.article_id) as unknown as StoryWire['article']) ?? null)
-          : null,
+      article: row.article_id !== null ? (articles.get(row.article_id) ?? null) : null,
       eurocent_per_calory: row.eurocent_per_calory,
       expires_at: row.expires_at,
       created_at: row.published_at,
@@ -143,12 +140,18 @@ export async function storyViews(
   });
 }
 
-type StoryArticle = Record<string, unknown>;
+type StoryArticle = ArticleWire;
 
 /** The articles linked from stories, in the article form of the content side. */
 async function loadArticles(deps: Deps, abs: Absolute, ids: number[]): Promise<Map<number, StoryArticle>> {
   try {
-    const rows = await contentDb(deps.db).selectFrom('articles').selectAll().where('id', 'in', ids).execute();
+    const rows = await contentDb(deps.db)
+      .selectFrom('articles')
+      .leftJoin('article_categories', 'article_categories.id', 'articles.category_id')
+      .selectAll('articles')
+      .select('article_categories.name as category_name')
+      .where('articles.id', 'in', ids)
+      .execute();
     return new Map(
       rows.map((a) => [
         a.id,
@@ -164,6 +167,10 @@ async function loadArticles(deps: Deps, abs: Absolute, ids: number[]): Promise<M
           image_thumbnail: abs(a.image_thumbnail),
           image_thumbnail_small: abs(a.image_thumbnail_small),
           category_id: a.category_id,
+          category:
+            a.category_id !== null && a.category_name !== null
+              ? { id: a.category_id, name: a.category_name }
+              : null,
           admin: a.admin_name ? { name: a.admin_name, image_thumbnail: abs(a.admin_image_thumbnail) } : null,
           images: [],
           created_at: a.published_at,

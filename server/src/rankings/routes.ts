@@ -1,24 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { rankingPerPage } from '@movena/contract';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { rankingPerPage, rankingStatus, rankingTemplates } from '@movena/contract';
+import { RankingAnswerSchema } from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { authenticate, currentUserId } from '../context';
-import { pageLink, pageOf } from '../lib/paging';
-import { commonErrors, pageSchema } from '../lib/schemas';
-
-const entrySchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    number: { type: 'integer' },
-    value: { type: 'integer' },
-    page: { type: 'integer' },
-    user: {
-      type: 'object',
-      properties: { name: { type: ['string', 'null'] }, surname: { type: ['string', 'null'] } },
-    },
-    nextPosition: { type: ['object', 'null'], properties: { value: { type: 'integer' } } },
-  },
-} as const;
+import { pageLinks, pageOf } from '../lib/paging';
+import { commonErrors, PageQuerySchema } from '../lib/schemas';
 
 interface Total {
   id: number;
@@ -50,48 +36,20 @@ async function totals(deps: Deps): Promise<Total[]> {
     .sort((a, b) => b.value - a.value || a.id - b.id);
 }
 
-export const rankingRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
-  app.get<{ Params: { type: number }; Querystring: { page: number } }>(
-    '/rankings/:type',
+export const rankingRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  app.get(
+    rankingTemplates.ranking,
     {
       preHandler: authenticate(deps),
       schema: {
-        params: { type: 'object', properties: { type: { type: 'integer' } } },
-        querystring: { type: 'object', properties: { page: pageSchema } },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'object',
-                properties: {
-                  name: { type: 'string' },
-                  unit: { type: 'string' },
-                  positions_count: { type: 'integer' },
-                  position: { ...entrySchema, type: ['object', 'null'] },
-                  positions: { type: 'array', items: entrySchema },
-                },
-              },
-              links: {
-                type: 'object',
-                properties: { next: { type: ['string', 'null'] }, prev: { type: ['string', 'null'] } },
-              },
-              meta: {
-                type: 'object',
-                properties: {
-                  current_page: { type: 'integer' },
-                  per_page: { type: 'integer' },
-                  users_count: { type: 'integer' },
-                },
-              },
-            },
-          },
-          ...commonErrors,
-        },
+        params: Type.Object({ type: Type.Integer() }),
+        querystring: PageQuerySchema(),
+        response: { [rankingStatus.ok]: RankingAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
-      if (request.params.type !== 1) return reply.code(404).send({ message: 'Rebríček neexistuje.' });
+      if (request.params.type !== 1)
+        return reply.code(rankingStatus.notFound).send({ message: 'Rebríček neexistuje.' });
       const userId = currentUserId(request);
       const page = pageOf(request.query);
       const [all, users] = await Promise.all([
@@ -120,10 +78,11 @@ export const rankingRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
           position: own >= 0 ? entry(own) : null,
           positions,
         },
-        links: {
-          next: start + rankingPerPage < all.length ? pageLink(request, page + 1) : null,
-          prev: page > 1 ? pageLink(request, page - 1) : null,
-        },
+        links: pageLinks(deps, request, {
+          page,
+          perPage: rankingPerPage,
+          hasNext: start + rankingPerPage < all.length,
+        }),
         meta: { current_page: page, per_page: rankingPerPage, users_count: Number(users.n) },
       };
     },

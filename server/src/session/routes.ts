@@ -1,9 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionStatus, sessionTemplates } from '@movena/contract';
+import {
+  MessageSchema,
+  PasswordResetRequestSchema,
+  RegistrationAnswerSchema,
+  RegistrationRequestSchema,
+  SignInAnswerSchema,
+  SignInRequestSchema,
+} from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { mailLinkBase } from '../config';
 import { hashToken, sendValidation } from '../context';
 import { verifyPassword } from '../lib/password';
-import { commonErrors, messageSchema } from '../lib/schemas';
+import { commonErrors } from '../lib/schemas';
 import { checkName, checkSurname } from '../users/names';
 import {
   claimMailSlot,
@@ -17,51 +26,18 @@ import {
   signInSucceeded,
 } from './accounts';
 
-const signInSchema = {
-  type: 'object',
-  properties: { plainTextToken: { type: 'string' }, tokenable_id: { type: 'integer' } },
-} as const;
-
 export const WRONG_CREDENTIALS = 'Nesprávny e-mail alebo heslo.';
 const RESET_SENT = 'Inštrukcie na obnovu hesla sme poslali na váš e-mail.';
 export const NOT_ACTIVATED = 'Účet ešte nie je aktivovaný. Otvor odkaz z e-mailu, ktorý sme ti poslali.';
 
-interface RegistrationBody {
-  email?: string;
-  password?: string;
-  password_confirmation?: string;
-  name?: string;
-  surname?: string | null;
-  has_agreed_to_gdpr?: boolean;
-  has_agreed_to_tos?: boolean;
-}
-
-const stringField = { type: 'string', maxLength: 1000 } as const;
-
-export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
-  app.post<{ Body: RegistrationBody }>(
-    '/users',
+// Request fields are all optional at the schema level: the handlers name each missing one in a 422.
+export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  app.post(
+    sessionTemplates.users,
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: stringField,
-            password: stringField,
-            password_confirmation: stringField,
-            name: stringField,
-            surname: { type: ['string', 'null'], maxLength: 1000 },
-            has_agreed_to_gdpr: { type: 'boolean' },
-            has_agreed_to_tos: { type: 'boolean' },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { id: { type: 'integer' }, email: { type: 'string' }, name: { type: 'string' } },
-          },
-          ...commonErrors,
-        },
+        body: Type.Partial(RegistrationRequestSchema),
+        response: { [sessionStatus.registered]: RegistrationAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
@@ -108,16 +84,16 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
           link,
         });
       }
-      return reply.code(200).send({ id, email, name: name.value });
+      return reply.code(sessionStatus.registered).send({ id, email, name: name.value });
     },
   );
 
-  app.post<{ Body: { email?: string; password?: string } }>(
-    '/tokens',
+  app.post(
+    sessionTemplates.tokens,
     {
       schema: {
-        body: { type: 'object', properties: { email: stringField, password: stringField } },
-        response: { 201: signInSchema, ...commonErrors },
+        body: Type.Partial(SignInRequestSchema),
+        response: { [sessionStatus.signedIn]: SignInAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
@@ -129,33 +105,33 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
       // The hash is checked even without an account, so the answer time does not tell which addresses exist.
       const hash = attempt ? user?.password_hash : undefined;
       const ok = (await verifyPassword(password, hash ?? DUMMY_HASH)) && Boolean(hash);
-      if (!user || !ok) return reply.code(422).send({ message: WRONG_CREDENTIALS });
+      if (!user || !ok) return reply.code(sessionStatus.invalid).send({ message: WRONG_CREDENTIALS });
       await signInSucceeded(deps, user.id);
       if (!user.email_verified_at) return sendValidation(reply, { email: [NOT_ACTIVATED] });
-      return reply.code(201).send(await issueToken(deps, user.id));
+      return reply.code(sessionStatus.signedIn).send(await issueToken(deps, user.id));
     },
   );
 
   app.delete(
-    '/tokens/current',
-    { schema: { response: { 200: messageSchema, ...commonErrors } } },
+    sessionTemplates.currentToken,
+    { schema: { response: { [sessionStatus.signedOut]: MessageSchema, ...commonErrors } } },
     async (request, reply) => {
       const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
       const deleted = match
         ? await deps.db.deleteFrom('tokens').where('token_hash', '=', hashToken(match[1])).executeTakeFirst()
         : undefined;
       if (!deleted || Number(deleted.numDeletedRows) === 0)
-        return reply.code(401).send({ message: 'Nie ste prihlásený.' });
-      return reply.code(200).send({ message: 'Odhlásenie prebehlo úspešne.' });
+        return reply.code(sessionStatus.unauthenticated).send({ message: 'Nie ste prihlásený.' });
+      return reply.code(sessionStatus.signedOut).send({ message: 'Odhlásenie prebehlo úspešne.' });
     },
   );
 
-  app.put<{ Body: { email?: string } }>(
-    '/users/passwords/resets',
+  app.put(
+    sessionTemplates.passwordResets,
     {
       schema: {
-        body: { type: 'object', properties: { email: stringField } },
-        response: { 201: messageSchema, ...commonErrors },
+        body: Type.Partial(PasswordResetRequestSchema),
+        response: { [sessionStatus.resetSent]: MessageSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
@@ -165,7 +141,8 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
       const user = await findUserByEmail(deps, email);
       if (!user) return sendValidation(reply, { email: ['Účet s týmto e-mailom neexistuje.'] });
       // The link mailed a moment ago still works: a repeat within the minute sends nothing more.
-      if (!(await claimMailSlot(deps, user.id))) return reply.code(201).send({ message: RESET_SENT });
+      if (!(await claimMailSlot(deps, user.id)))
+        return reply.code(sessionStatus.resetSent).send({ message: RESET_SENT });
       const token = await issueMailToken(deps, user.id, 'reset');
       const link = `${mailLinkBase(deps.config)}/users/passwords/reset?token=${encodeURIComponent(token)}`;
       await deps.mailer.send({
@@ -174,7 +151,7 @@ export const sessionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
         text: `Ahoj,\n\nnové heslo si nastavíš týmto odkazom:\n${link}\n\nOdkaz platí 2 hodiny. Ak si o obnovu nežiadal, e-mail ignoruj.`,
         link,
       });
-      return reply.code(201).send({ message: RESET_SENT });
+      return reply.code(sessionStatus.resetSent).send({ message: RESET_SENT });
     },
   );
 };

@@ -1,15 +1,17 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionStatus, sessionTemplates } from '@movena/contract';
+import {
+  AppleCallbackRequestSchema,
+  GoogleCallbackQuerySchema,
+  SignInAnswerSchema,
+} from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { iso } from '../context';
 import { writeTransaction } from '../db';
 import { commonErrors } from '../lib/schemas';
 import { createAccount, findUserByEmail, issueToken } from '../session/accounts';
 import { demoIdentity, exchangeCode, type ProviderIdentity } from './exchange';
-
-const signInSchema = {
-  type: 'object',
-  properties: { plainTextToken: { type: 'string' }, tokenable_id: { type: 'integer' } },
-} as const;
 
 /**
  * The provider has confirmed the address, which is what activation proves. Whoever registered the
@@ -31,14 +33,14 @@ async function claimUnconfirmedAccount(deps: Deps, userId: number): Promise<void
 
 const REFUSED = 'Prihlásenie sa nepodarilo. Skúste to znova.';
 
-export const socialRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
+export const socialRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   async function signIn(reply: FastifyReply, provider: 'apple' | 'google', code: string) {
     let identity: ProviderIdentity | null = deps.config.demo ? demoIdentity(code) : null;
     if (!identity) {
       const result = await exchangeCode(deps, provider, code);
       if (!result.ok) {
         deps.log.info({ provider, reason: result.reason }, 'social sign-in refused');
-        return reply.code(422).send({ message: REFUSED });
+        return reply.code(sessionStatus.invalid).send({ message: REFUSED });
       }
       identity = result.identity;
     }
@@ -55,39 +57,26 @@ export const socialRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { de
         active: true,
       });
     }
-    return reply.code(201).send(await issueToken(deps, userId));
+    return reply.code(sessionStatus.signedIn).send(await issueToken(deps, userId));
   }
 
-  app.post<{ Body: { code: string } }>(
-    '/apple/callback',
+  app.post(
+    sessionTemplates.appleCallback,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', minLength: 1, maxLength: 4096 } },
-        },
-        response: { 201: signInSchema, ...commonErrors },
+        body: AppleCallbackRequestSchema,
+        response: { [sessionStatus.signedIn]: SignInAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => signIn(reply, 'apple', request.body.code),
   );
 
-  app.get<{ Querystring: { code: string } }>(
-    '/google/callback',
+  app.get(
+    sessionTemplates.googleCallback,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['code'],
-          properties: {
-            code: { type: 'string', minLength: 1, maxLength: 4096 },
-            scope: { type: 'string' },
-            authuser: { type: 'string' },
-            prompt: { type: 'string' },
-          },
-        },
-        response: { 201: signInSchema, ...commonErrors },
+        querystring: GoogleCallbackQuerySchema,
+        response: { [sessionStatus.signedIn]: SignInAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => signIn(reply, 'google', request.query.code),

@@ -5,29 +5,9 @@ import type { UsersTable } from '../db/types';
 import { hashPassword, randomToken, verifyPassword } from '../lib/password';
 import { checkName, checkSurname } from './names';
 import { preparePhoto } from './photo';
+import { bodyDataLimits, genders, syncMethods, type UserPatchRequest } from '@movena/contract';
 
-export interface PatchBody {
-  name?: string;
-  surname?: string | null;
-  age?: number | null;
-  gender?: string | null;
-  height?: number | null;
-  weight?: number | null;
-  sync_method?: string | null;
-  old_password?: string;
-  password?: string;
-  password_confirmation?: string;
-  image?: string | null;
-  is_notifiable_stories?: boolean;
-  is_notifiable_calories?: boolean;
-  is_notifiable_competitions?: boolean;
-  is_notifiable_articles?: boolean;
-  has_agreed_to_gdpr?: boolean;
-  has_agreed_to_tos?: boolean;
-}
-
-const GENDERS = ['male', 'female', 'other'];
-const SYNC_METHODS = ['APPLE_HEALTH', 'GOOGLE_FIT', 'GARMIN_CONNECT', 'DISABLED'];
+const limits = bodyDataLimits;
 const FLAGS = [
   'is_notifiable_stories',
   'is_notifiable_calories',
@@ -36,24 +16,6 @@ const FLAGS = [
   'has_agreed_to_gdpr',
   'has_agreed_to_tos',
 ] as const;
-
-export const patchBodySchema = {
-  type: 'object',
-  properties: {
-    name: { type: 'string', maxLength: 1000 },
-    surname: { type: ['string', 'null'], maxLength: 1000 },
-    age: { type: ['number', 'null'] },
-    gender: { type: ['string', 'null'] },
-    height: { type: ['number', 'null'] },
-    weight: { type: ['number', 'null'] },
-    sync_method: { type: ['string', 'null'] },
-    old_password: { type: 'string', maxLength: 1000 },
-    password: { type: 'string', maxLength: 1000 },
-    password_confirmation: { type: 'string', maxLength: 1000 },
-    image: { type: ['string', 'null'] },
-    ...Object.fromEntries(FLAGS.map((f) => [f, { type: 'boolean' }])),
-  },
-} as const;
 
 function inRange(v: number | null | undefined, min: number, max: number): boolean {
   return v === null || v === undefined || (Number.isFinite(v) && v >= min && v <= max);
@@ -67,7 +29,7 @@ export type PatchResult =
  * The photo is kept in the database (so several server instances share it) and served under an
  * unguessable address.
  */
-export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promise<PatchResult> {
+export async function patchUser(deps: Deps, userId: number, b: UserPatchRequest): Promise<PatchResult> {
   const user = await deps.db
     .selectFrom('users')
     .selectAll()
@@ -88,24 +50,27 @@ export async function patchUser(deps: Deps, userId: number, b: PatchBody): Promi
     else set.surname = surname.value || null;
   }
   if (b.age !== undefined) {
-    if (!inRange(b.age, 1, 120) || (b.age !== null && !Number.isInteger(b.age)))
-      errors.age = ['Vek musí byť celé číslo od 1 do 120.'];
+    if (!inRange(b.age, limits.age.min, limits.age.max) || (b.age !== null && !Number.isInteger(b.age)))
+      errors.age = [`Vek musí byť celé číslo od ${limits.age.min} do ${limits.age.max}.`];
     else set.age = b.age;
   }
   if (b.gender !== undefined) {
-    if (b.gender !== null && !GENDERS.includes(b.gender)) errors.gender = ['Neznáme pohlavie.'];
+    if (b.gender !== null && !(genders as readonly string[]).includes(b.gender))
+      errors.gender = ['Neznáme pohlavie.'];
     else set.gender = b.gender;
   }
   if (b.height !== undefined) {
-    if (!inRange(b.height, 50, 300)) errors.height = ['Výška musí byť od 50 do 300 cm.'];
+    if (!inRange(b.height, limits.height.min, limits.height.max))
+      errors.height = [`Výška musí byť od ${limits.height.min} do ${limits.height.max} cm.`];
     else set.height = b.height;
   }
   if (b.weight !== undefined) {
-    if (!inRange(b.weight, 10, 400)) errors.weight = ['Hmotnosť musí byť od 10 do 400 kg.'];
+    if (!inRange(b.weight, limits.weight.min, limits.weight.max))
+      errors.weight = [`Hmotnosť musí byť od ${limits.weight.min} do ${limits.weight.max} kg.`];
     else set.weight = b.weight;
   }
   if (b.sync_method !== undefined) {
-    if (b.sync_method !== null && !SYNC_METHODS.includes(b.sync_method))
+    if (b.sync_method !== null && !(syncMethods as readonly string[]).includes(b.sync_method))
       errors.sync_method = ['Neznámy zdroj údajov.'];
     else if (b.sync_method !== user.sync_method) {
       set.sync_method = b.sync_method;

@@ -1,5 +1,28 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { remindersPerPage, spendingsPerPage } from '@movena/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  calendarDaysPerPage,
+  maxCalendarPage,
+  remindersPerPage,
+  sessionStatus,
+  sessionTemplates,
+  spendingsPerPage,
+  userStatus,
+  userTemplates,
+  type UserExistsAnswer,
+} from '@movena/contract';
+import {
+  CalendarPageSchema,
+  DeviceRegistrationSchema,
+  DevicesAnswerSchema,
+  GarminTicketAnswerSchema,
+  MessageSchema,
+  PagedSchema,
+  ReminderWireSchema,
+  SpendingWireSchema,
+  UserPatchRequestSchema,
+  UserWireSchema,
+} from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import {
   authenticateOwnUser,
@@ -14,102 +37,71 @@ import {
 } from '../context';
 import { rowLimit, writeTransaction } from '../db';
 import { dayOf, monthBefore, monthsBetween, startOfDay } from '../lib/days';
-import { envelope, pageOf } from '../lib/paging';
+import { pageEnvelope, pageOf } from '../lib/paging';
 import { randomToken } from '../lib/password';
-import {
-  commonErrors,
-  idParams,
-  messageSchema,
-  pageQuery,
-  pageSchema,
-  pagedSchema,
-  dataListSchema,
-} from '../lib/schemas';
+import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
 import { absolutizer, reminderView, storyViews } from '../lib/views';
-import { reminderSchema, storySchema, userSchema } from '../lib/wire-schemas';
 import { findUserByEmail, revokeTokens } from '../session/accounts';
-import { patchBodySchema, patchUser, type PatchBody } from './patch';
+import { patchUser } from './patch';
 import { removeAccount } from './removal';
 import { loadUserRow, userView } from './view';
 
 const GARMIN_TICKET_MINUTES = 10;
 
-const spendingSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    calory_id: { type: 'integer' },
-    story_id: { type: ['integer', 'null'] },
-    batch_uuid: { type: 'string' },
-    amount: { type: 'integer' },
-    amount_eurocents: { type: 'integer' },
-    created_at: { type: 'string' },
-    story: { ...storySchema, type: ['object', 'null'] },
-  },
-} as const;
-
-const calendarEntrySchema = {
-  type: 'object',
-  properties: {
-    date: { type: 'string' },
-    amount: { type: 'integer' },
-    amount_eurocents: { type: 'integer' },
-  },
-} as const;
-
-/** A page is a month back from this one; a century back is past any account. */
-const calendarPageQuery = {
-  type: 'object',
-  properties: { page: { ...pageSchema, maximum: 1200 } },
-} as const;
-
 async function sendUser(deps: Deps, request: FastifyRequest, reply: FastifyReply, userId: number) {
   const view = await userView(deps, absolutizer(deps, request), userId);
-  if (!view) return reply.code(404).send({ message: 'Používateľ neexistuje.' });
-  return reply.code(200).send(view);
+  if (!view) return reply.code(userStatus.notFound).send({ message: 'Používateľ neexistuje.' });
+  return reply.code(userStatus.ok).send(view);
 }
 
-export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
+export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const own = authenticateOwnUser(deps);
 
   // One path serves two things: `users/{id}` (the signed-in user) and `users/{email}` (does an account exist?).
-  app.get<{ Params: { key: string } }>(
-    '/users/:key',
+  app.get(
+    sessionTemplates.userByKey,
     {
       schema: {
-        params: { type: 'object', properties: { key: { type: 'string', maxLength: 320 } } },
+        params: Type.Object({ key: Type.String({ maxLength: 320 }) }),
         // The e-mail answer is serialized on its own below; anyOf here would make every user answer
         // pick its branch by validation, which costs more than building the answer.
-        response: {
-          200: userSchema,
-          ...commonErrors,
-        },
+        response: { [userStatus.ok]: UserWireSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
       const { key } = request.params;
       if (/^\d+$/.test(key)) {
         const userId = await bearerUserId(deps, request);
-        if (userId === null) return reply.code(401).send(UNAUTHENTICATED);
-        if (userId !== Number(key)) return reply.code(403).send(FORBIDDEN);
+        if (userId === null) return reply.code(userStatus.unauthenticated).send(UNAUTHENTICATED);
+        if (userId !== Number(key)) return reply.code(userStatus.forbidden).send(FORBIDDEN);
         const row = await loadUserRow(deps, userId);
-        if (!row) return reply.code(401).send(UNAUTHENTICATED);
-        return reply.code(200).send(await userView(deps, absolutizer(deps, request), row));
+        const view = row ? await userView(deps, absolutizer(deps, request), row) : null;
+        if (!view) return reply.code(userStatus.unauthenticated).send(UNAUTHENTICATED);
+        return reply.code(userStatus.ok).send(view);
       }
       const user = await findUserByEmail(deps, key);
-      if (!user) return reply.code(404).send({ message: 'Účet s týmto e-mailom neexistuje.' });
-      return reply
-        .code(200)
-        .serializer((payload: unknown) => JSON.stringify(payload))
-        .send({ name: user.name });
+      if (!user)
+        return reply.code(sessionStatus.unknownEmail).send({ message: 'Účet s týmto e-mailom neexistuje.' });
+      const exists: UserExistsAnswer = { name: user.name };
+      return (
+        reply
+          .code(sessionStatus.exists)
+          .serializer((payload: unknown) => JSON.stringify(payload))
+          // The declared 200 is the user object; this answer has its own serializer above.
+          .send(exists as never)
+      );
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: PatchBody }>(
-    '/users/:id',
+  app.patch(
+    userTemplates.user,
     {
       preHandler: own,
-      schema: { params: idParams, body: patchBodySchema, response: { 200: userSchema, ...commonErrors } },
+      schema: {
+        params: IdParamsSchema,
+        body: UserPatchRequestSchema,
+        response: { [userStatus.ok]: UserWireSchema, ...commonErrors },
+      },
     },
     async (request, reply) => {
       const userId = currentUserId(request);
@@ -121,23 +113,26 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/users/:id',
-    { preHandler: own, schema: { params: idParams, response: { 200: messageSchema, ...commonErrors } } },
+  app.delete(
+    userTemplates.user,
+    {
+      preHandler: own,
+      schema: { params: IdParamsSchema, response: { [userStatus.ok]: MessageSchema, ...commonErrors } },
+    },
     async (request, reply) => {
       await removeAccount(deps, currentUserId(request));
-      return reply.code(200).send({ message: 'Účet bol odstránený.' });
+      return reply.code(userStatus.ok).send({ message: 'Účet bol odstránený.' });
     },
   );
 
-  app.get<{ Params: { id: number }; Querystring: { page: number } }>(
-    '/users/:id/spendings',
+  app.get(
+    userTemplates.spendings,
     {
       preHandler: own,
       schema: {
-        params: idParams,
-        querystring: pageQuery,
-        response: { 200: pagedSchema(spendingSchema, { count: { type: 'integer' } }), ...commonErrors },
+        params: IdParamsSchema,
+        querystring: PageQuerySchema(),
+        response: { [userStatus.ok]: PagedSchema(SpendingWireSchema), ...commonErrors },
       },
     },
     async (request) => {
@@ -186,20 +181,24 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
         created_at: b.created_at,
         story: b.story_id !== null ? (stories.get(b.story_id) ?? null) : null,
       }));
-      return envelope(request, data, page, spendingsPerPage, batches.length > spendingsPerPage, {
-        count: Number(count.n),
-      });
+      return pageEnvelope(
+        deps,
+        request,
+        data,
+        { page, perPage: spendingsPerPage, hasNext: batches.length > spendingsPerPage },
+        { count: Number(count.n) },
+      );
     },
   );
 
-  app.get<{ Params: { id: number }; Querystring: { page: number } }>(
-    '/users/:id/spendings/calendar',
+  app.get(
+    userTemplates.calendar,
     {
       preHandler: own,
       schema: {
-        params: idParams,
-        querystring: calendarPageQuery,
-        response: { 200: pagedSchema(calendarEntrySchema, { month: { type: 'string' } }), ...commonErrors },
+        params: IdParamsSchema,
+        querystring: PageQuerySchema(maxCalendarPage),
+        response: { [userStatus.ok]: CalendarPageSchema, ...commonErrors },
       },
     },
     async (request) => {
@@ -239,18 +238,24 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
         byDay.set(date, entry);
       }
       const hasOlder = monthsBetween(oldest, month) > 0;
-      return envelope(request, [...byDay.values()], page, 31, hasOlder, { month });
+      return pageEnvelope(
+        deps,
+        request,
+        [...byDay.values()],
+        { page, perPage: calendarDaysPerPage, hasNext: hasOlder },
+        { month },
+      );
     },
   );
 
-  app.get<{ Params: { id: number }; Querystring: { page: number } }>(
-    '/users/:id/reminders',
+  app.get(
+    userTemplates.reminders,
     {
       preHandler: own,
       schema: {
-        params: idParams,
-        querystring: pageQuery,
-        response: { 200: pagedSchema(reminderSchema), ...commonErrors },
+        params: IdParamsSchema,
+        querystring: PageQuerySchema(),
+        response: { [userStatus.ok]: PagedSchema(ReminderWireSchema), ...commonErrors },
       },
     },
     async (request) => {
@@ -274,49 +279,23 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
           .execute();
       }
       const abs = absolutizer(deps, request);
-      return envelope(
+      return pageEnvelope(
+        deps,
         request,
         rows.slice(0, remindersPerPage).map((r) => reminderView(r, abs)),
-        page,
-        remindersPerPage,
-        rows.length > remindersPerPage,
+        { page, perPage: remindersPerPage, hasNext: rows.length > remindersPerPage },
       );
     },
   );
 
-  app.put<{ Params: { id: number }; Body: { uuid: string; tokens: { type: string; value: string }[] } }>(
-    '/users/:id/devices',
+  app.put(
+    userTemplates.devices,
     {
       preHandler: own,
       schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['uuid', 'tokens'],
-          properties: {
-            uuid: { type: 'string', minLength: 1, maxLength: 200 },
-            tokens: {
-              type: 'array',
-              maxItems: 10,
-              items: {
-                type: 'object',
-                required: ['type', 'value'],
-                properties: {
-                  type: { type: 'string', minLength: 1, maxLength: 40 },
-                  value: { type: 'string', minLength: 1, maxLength: 4096 },
-                },
-              },
-            },
-          },
-        },
-        response: {
-          200: dataListSchema({
-            uuid: { type: 'string' },
-            type: { type: 'string' },
-            value: { type: 'string' },
-          }),
-          ...commonErrors,
-        },
+        params: IdParamsSchema,
+        body: DeviceRegistrationSchema,
+        response: { [userStatus.ok]: DevicesAnswerSchema, ...commonErrors },
       },
     },
     async (request) => {
@@ -349,13 +328,13 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
     },
   );
 
-  app.post<{ Params: { id: number } }>(
-    '/users/:id/garmin/tickets',
+  app.post(
+    userTemplates.garminTickets,
     {
       preHandler: own,
       schema: {
-        params: idParams,
-        response: { 201: { type: 'object', properties: { ticket: { type: 'string' } } }, ...commonErrors },
+        params: IdParamsSchema,
+        response: { [userStatus.created]: GarminTicketAnswerSchema, ...commonErrors },
       },
     },
     async (request, reply) => {
@@ -371,7 +350,7 @@ export const userRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
           created_at: iso(now),
         })
         .execute();
-      return reply.code(201).send({ ticket });
+      return reply.code(userStatus.created).send({ ticket });
     },
   );
 };

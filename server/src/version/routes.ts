@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { versionStatus, versionTemplates } from '@movena/contract';
+import { MessageSchema, VersionAnswerSchema } from '@movena/contract/schemas';
 import type { Deps } from '../context';
-import { messageSchema, sponsorSchema } from '../lib/schemas';
 import { absolutizer, sponsorView } from '../lib/views';
 
 /** Compares dotted version numbers numerically: 1.0.16 > 1.0.7. Anything unreadable counts as 0. */
@@ -14,23 +15,18 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-const answerSchema = {
-  type: 'object',
-  properties: {
-    notice: { type: 'string' },
-    minCalorySpendingValue: { type: 'number' },
-    eurocentPerCaloryCoefficient: { type: 'number' },
-    sponsor: sponsorSchema,
-  },
-} as const;
-
-export const versionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
-  app.get<{ Params: { version: string } }>(
-    '/versions/:version',
+export const versionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  app.get(
+    versionTemplates.version,
     {
       schema: {
-        params: { type: 'object', properties: { version: { type: 'string', maxLength: 50 } } },
-        response: { 200: answerSchema, 410: answerSchema, 400: messageSchema, 403: messageSchema },
+        params: Type.Object({ version: Type.String({ maxLength: 50 }) }),
+        response: {
+          [versionStatus.ok]: VersionAnswerSchema,
+          [versionStatus.outdated]: VersionAnswerSchema,
+          400: MessageSchema,
+          403: MessageSchema,
+        },
       },
     },
     async (request, reply) => {
@@ -51,7 +47,7 @@ export const versionRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { d
         eurocentPerCaloryCoefficient: deps.config.eurocentPerCaloryCoefficient,
         ...(sponsor ? { sponsor: sponsorView(sponsor, absolutizer(deps, request)) } : {}),
       };
-      return reply.code(outdated ? 410 : 200).send(body);
+      return reply.code(outdated ? versionStatus.outdated : versionStatus.ok).send(body);
     },
   );
 };

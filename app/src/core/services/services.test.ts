@@ -20,8 +20,8 @@ describe('the feed services', () => {
   it('ask for running and finished stories, one story and a donation', async () => {
     const { services, requests, visited } = setUpCore(
       serve({
-        'GET /api/v1/stories?page=2&expired=0': { status: 200, body: page([{ id: 1 }]) },
-        'GET /api/v1/stories?page=1&expired=1': { status: 200, body: page([{ id: 2 }]) },
+        'GET /api/v1/stories?expired=0&page=2': { status: 200, body: page([{ id: 1 }]) },
+        'GET /api/v1/stories?expired=1&page=1': { status: 200, body: page([{ id: 2 }]) },
         'GET /api/v1/stories/3': { status: 200, body: { id: 3, name: 'Ela' } },
         'POST /api/v1/stories/3/calories': { status: 200, body: { batch_uuid: 'b', amount: 5000 } },
       }),
@@ -47,7 +47,7 @@ describe('the feed services', () => {
   it('return failures as values: an error status, and a success without a list', async () => {
     const { services } = setUpCore(
       serve({
-        'GET /api/v1/stories?page=1&expired=0': { status: 200, body: { message: 'ok' } },
+        'GET /api/v1/stories?expired=0&page=1': { status: 200, body: { message: 'ok' } },
         'GET /api/v1/competitions?page=1': { status: 500, body: {} },
       }),
     );
