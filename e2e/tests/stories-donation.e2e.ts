@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  API_KEY,
   collectConsoleErrors,
   createUser,
   deviceCall,
@@ -134,6 +135,140 @@ for (const device of devices) {
       expect(reloads.length).toBeGreaterThan(0);
       expect(Math.floor((await givenCal(request, user.id)) / 1000)).toBe(selected);
       expect(errors).toEqual([]);
+    });
+  });
+}
+
+/** A running story that has no thank-you video, so a gift goes straight to the success sheet. */
+async function plainRunningStory(request: Parameters<typeof createUser>[0]): Promise<number> {
+  const answer = await request.get('/api/v1/stories?page=1&expired=0', {
+    headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
+  });
+  const { data } = (await answer.json()) as { data: { id: number; stored_video: string | null }[] };
+  const story = data.find((entry) => !entry.stored_video);
+  expect(story).toBeDefined();
+  return story?.id ?? 0;
+}
+
+for (const device of devices) {
+  test.describe(`the dial without dragging on ${device}`, () => {
+    test('keys move it by 1 % and 10 %, Home and End go to the ends, and a typed amount is given', async ({
+      page,
+      request,
+    }) => {
+      await giver(page, request);
+      const storyId = await plainRunningStory(request);
+      await openApp(page, `/story/${storyId}/detail`, device);
+      await dismissSplash(page);
+      await toDonation(page);
+
+      const slider = page.getByRole('slider', { name: 'Koľko chceš darovať' });
+      await slider.focus();
+      const steps: [key: string, kcal: string][] = [
+        ['End', '5 300 kcal'],
+        ['ArrowRight', '5 300 kcal'],
+        ['PageDown', '4 770 kcal'],
+        ['Home', '0 kcal'],
+        ['ArrowLeft', '0 kcal'],
+        ['PageUp', '530 kcal'],
+        ['ArrowUp', '583 kcal'],
+      ];
+      for (const [key, kcal] of steps) {
+        await page.keyboard.press(key);
+        await expect(wanted(page), `after ${key}`).toHaveText(`Chcem darovať${kcal}`);
+        await expect(slider).toHaveAttribute('aria-valuetext', `${kcal} z 5 300 kcal`);
+      }
+      await page.keyboard.press('End');
+      const dial = page.locator('.mova-donation-wheel').first();
+      await settled(page, dial);
+      await shot(page, `${device}-dial-100`);
+
+      // A long press on the box asks for the amount; what is typed comes back on the dial.
+      const box = await wanted(page).boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 30);
+      await page.mouse.down();
+      const prompt = page.locator('ion-alert');
+      await expect(prompt.getByText('Chcem darovať')).toBeVisible();
+      await page.mouse.up();
+      await prompt.locator('input').fill('1234');
+      await prompt.getByRole('button', { name: 'Použiť' }).click();
+      await expect(wanted(page)).toHaveText('Chcem darovať1 234 kcal');
+
+      const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
+      await page.getByRole('button', { name: 'Darovať', exact: true }).click();
+      await expect(page.getByText('Skvelé!')).toBeVisible();
+      expect(gifts.map((gift) => gift.postDataJSON())).toEqual([{ amount: '1234000' }]);
+    });
+
+    test('below the minimum warns and sends nothing; a double press sends one gift', async ({
+      page,
+      request,
+    }) => {
+      await giver(page, request);
+      const storyId = await plainRunningStory(request);
+      await openApp(page, `/story/${storyId}/detail`, device);
+      await dismissSplash(page);
+      await toDonation(page);
+      const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
+      const give = page.getByRole('button', { name: 'Darovať', exact: true });
+
+      // 1 % of 5 300 kcal is 53 kcal, under the 60 kcal the server asks for.
+      await page.getByRole('slider', { name: 'Koľko chceš darovať' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(wanted(page)).toHaveText('Chcem darovať53 kcal');
+      await give.click();
+      await expect(page.getByText('Darovať môžeš minimálne 60 kcal.')).toBeVisible();
+      expect(gifts).toHaveLength(0);
+
+      await page.getByRole('slider', { name: 'Koľko chceš darovať' }).focus();
+      await page.keyboard.press('PageUp');
+      await expect(wanted(page)).toHaveText('Chcem darovať583 kcal');
+      await give.dblclick();
+      await expect(page.getByText('Skvelé!')).toBeVisible();
+      expect(gifts).toHaveLength(1);
+    });
+
+    test('the story and the summary share cards, each shared under its title', async ({ page, request }) => {
+      await giver(page, request);
+      const storyId = await plainRunningStory(request);
+      await openApp(page, `/story/${storyId}/detail`, device);
+      await dismissSplash(page);
+      await page.getByRole('button', { name: 'Zdieľať príbeh' }).click();
+      await expectPath(page, '/share');
+      const card = page.getByTestId('share-card').last();
+      await expect(card).toContainText('Daruj svoju energiu a pomôž tomuto príbehu');
+      await expect(card).toContainText(/Vyzbierané:\s[\d.]+%/);
+      await settled(page, card);
+      await shot(page, `${device}-share-story`);
+      await page.getByRole('button', { name: 'Zdieľať', exact: true }).click();
+      await expect
+        .poll(() => deviceCall<unknown[]>(page, 'share', 'files').then((files) => files.length))
+        .toBe(1);
+      const [file] = await deviceCall<{ fileName: string; dataUrl: string }[]>(page, 'share', 'files');
+      expect(file.fileName).toBe('Zdieľať príbeh.png');
+      expect(pngSize(file.dataUrl).width).toBeGreaterThan(600);
+
+      // The profile's summary fills the store the same way; its screen is not built yet, so the
+      // journey fills the store as the profile will and opens the card.
+      await page.evaluate(() => {
+        type Store = { type: string; show(): void };
+        const root = document.querySelector('#app') as unknown as {
+          __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } };
+        };
+        const share = root.__vue_app__.config.globalProperties.$pinia._s.get('share');
+        if (share) share.type = 'summary';
+      });
+      await expect(page.getByText('Zdieľať výsledky')).toBeVisible();
+      await expect(card).toContainText('Vďaka Movene som do dnes prispel');
+      await expect(card).toContainText('Dostupné na:');
+      await settled(page, card);
+      await shot(page, `${device}-share-summary`);
+      await page.getByRole('button', { name: 'Zdieľať', exact: true }).click();
+      await expect
+        .poll(() => deviceCall<unknown[]>(page, 'share', 'files').then((files) => files.length))
+        .toBe(2);
+      const files = await deviceCall<{ fileName: string }[]>(page, 'share', 'files');
+      expect(files[1].fileName).toBe('Zdieľať výsledky.png');
     });
   });
 }

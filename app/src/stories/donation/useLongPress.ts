@@ -3,7 +3,7 @@ export const LONG_PRESS_MS = 500;
 /** A finger that wanders further is scrolling, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
 
-/** Pointer handlers that call `onLongPress` once a press has been held still long enough. */
+/** Pointer handlers (for `v-on`) that call `onLongPress` once a press has been held still long enough. */
 export function useLongPress(onLongPress: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let origin: { x: number; y: number } | null = null;
@@ -15,7 +15,7 @@ export function useLongPress(onLongPress: () => void) {
   };
 
   return {
-    onPointerdown(event: PointerEvent) {
+    pointerdown(event: PointerEvent) {
       cancel();
       origin = { x: event.clientX, y: event.clientY };
       timer = setTimeout(() => {
@@ -23,14 +23,14 @@ export function useLongPress(onLongPress: () => void) {
         onLongPress();
       }, LONG_PRESS_MS);
     },
-    onPointermove(event: PointerEvent) {
+    pointermove(event: PointerEvent) {
       if (origin && Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > MOVE_TOLERANCE_PX)
         cancel();
     },
-    onPointerup: cancel,
-    onPointercancel: cancel,
-    onPointerleave: cancel,
+    pointerup: cancel,
+    pointercancel: cancel,
+    pointerleave: cancel,
     // The phone's own menu for a held press would cover the prompt.
-    onContextmenu: (event: Event) => event.preventDefault(),
+    contextmenu: (event: Event) => event.preventDefault(),
   };
 }
