@@ -140,7 +140,7 @@ const ios: FaqEntry[] = [
       'Otvor aplikáciu Zdravie a ťukni na svoj profil vpravo hore.',
       'Vyber Súkromie › Aplikácie a potom Movena.',
       'Zapni čítanie pre Aktívna energia, Vek a Pohlavie.',
-      'Vráť sa do Moveny a potiahni domovskú obrazovku, aby sa dáta načítali.',
+      'Zatvor Movenu a otvor ju znova, aby sa dáta načítali.',
     ),
   ),
   entry(
