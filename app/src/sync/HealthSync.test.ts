@@ -2,22 +2,16 @@
 process.env.TZ = 'Europe/Bratislava';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DailySum, HealthSample, HealthStore, SampleKind } from '@/core/platform/health';
+import type { DailySum, HealthSample } from '@/core/platform/health';
+import { FakeHealthStore } from '@/core/platform/fake';
+import type { ApiResult } from '@/core/api/ApiResult';
 import {
   createHealthSync,
-  toKcal,
   type ActivityPayload,
   type AndroidActivityEntry,
   type IosActivityEntry,
   type SyncUser,
 } from './HealthSync';
-
-interface Query {
-  kind: SampleKind;
-  from: Date;
-  to: Date;
-  limit?: number;
-}
 
 function sample(start: string, value: number, sourceName = 'Apple Watch', unit = 'kcal'): HealthSample {
   return { value, unit, startDate: new Date(start), endDate: new Date(start), sourceName };
@@ -25,68 +19,6 @@ function sample(start: string, value: number, sourceName = 'Apple Watch', unit =
 
 function sum(value: number | null, startDate: string | null, unit: string | null = 'kcal'): DailySum {
   return { value, unit, startDate: startDate ? new Date(startDate) : null };
-}
-
-/** A health store holding plain lists; single-sample queries filter by start time like the phone's. */
-class FakeHealthStore implements HealthStore {
-  available = true;
-  granted = true;
-  requestAnswer = false;
-  samples: Partial<Record<SampleKind, HealthSample[]>> = {};
-  sums: { totalCalories: DailySum[]; restingCalories: DailySum[] } = {
-    totalCalories: [],
-    restingCalories: [],
-  };
-  birth: { year: number; month: number; day: number } | null = null;
-  sex: string | null = null;
-  failing = new Set<string>();
-  queries: Query[] = [];
-  sumQueries: Query[] = [];
-
-  private fail(what: string) {
-    if (this.failing.has(what)) throw new Error(`${what} failed`);
-  }
-  async isAvailable() {
-    this.fail('isAvailable');
-    return this.available;
-  }
-  async hasReadPermission() {
-    this.fail('permission');
-    return this.granted;
-  }
-  async requestReadPermission() {
-    this.fail('permission');
-    return this.requestAnswer;
-  }
-  async querySamples(kind: SampleKind, from: Date, to: Date, options: { limit?: number } = {}) {
-    this.queries.push({ kind, from, to, limit: options.limit });
-    this.fail(kind);
-    const inRange = this.startingBetween(kind, from, to);
-    return options.limit ? inRange.slice(0, options.limit) : inRange;
-  }
-  private startingBetween(kind: SampleKind, from: Date, to: Date) {
-    return (this.samples[kind] ?? []).filter(
-      (s) => s.startDate.getTime() >= from.getTime() && s.startDate.getTime() <= to.getTime(),
-    );
-  }
-  async queryBirthDate(from: Date) {
-    this.fail('dateOfBirth');
-    return this.birth ? [{ value: this.birth, startDate: from }] : [];
-  }
-  async queryBiologicalSex(from: Date) {
-    this.fail('biologicalSex');
-    return this.sex ? [{ value: this.sex, startDate: from }] : [];
-  }
-  async queryDailySums(kind: 'totalCalories' | 'restingCalories', from: Date, to: Date) {
-    this.sumQueries.push({ kind, from, to });
-    this.fail(kind);
-    return this.sums[kind];
-  }
-  /** The fake's sources never overlap: its merged total is the plain sum. */
-  async queryMergedTotal(kind: 'activeCalories', from: Date, to: Date) {
-    return this.startingBetween(kind, from, to).reduce((n, s) => n + toKcal(s.value, s.unit), 0);
-  }
-  offerGoogleFitInstall = vi.fn(async () => {});
 }
 
 function setup(platform: 'ios' | 'android' | 'web', user: SyncUser = { syncMethod: 'APPLE_HEALTH' }) {
@@ -104,9 +36,9 @@ function setup(platform: 'ios' | 'android' | 'web', user: SyncUser = { syncMetho
       authStore.authUserState = next;
       return { status: 200 };
     }),
-    storeActivities: vi.fn(async (payload: ActivityPayload) => {
+    storeActivities: vi.fn(async (payload: ActivityPayload): Promise<ApiResult<unknown>> => {
       uploads.push(payload);
-      return { status: 200 };
+      return { status: 200, data: {}, headers: {} };
     }),
     getUserData: vi.fn(async () => ({ status: 200 })),
   };
@@ -246,7 +178,7 @@ describe('iOS calories', () => {
         sample('2026-03-10T09:00:00Z', 70), // 10:00 local, the moment of the change
       ];
 
-      await make().syncHealthData(false, false, ignoreCutoff);
+      await make().syncHealthData({ ignoreCutoff });
 
       const entries = iosEntries(uploads);
       expect(entries.map(({ date, value }) => ({ date, value }))).toEqual(values);
@@ -333,7 +265,7 @@ describe('Android calories', () => {
         syncMethod: 'GOOGLE_FIT',
         syncMethodChangedAt: '2026-03-08T18:00:00+01:00',
       });
-      await make().syncHealthData(false, false, ignoreCutoff);
+      await make().syncHealthData({ ignoreCutoff });
       expect(health.sumQueries.map((q) => [q.kind, q.from.getTime()])).toEqual([
         ['restingCalories', new Date(from).getTime()],
         ['totalCalories', new Date(from).getTime()],
@@ -345,7 +277,7 @@ describe('Android calories', () => {
     const { health, make, authStore, userService } = setup('android', { syncMethod: null });
     health.granted = false;
     health.requestAnswer = false;
-    await make().syncHealthData(true);
+    await make().syncHealthData({ readBodyData: true });
     expect(health.queries).toEqual([]);
     expect(authStore.saveSync).not.toHaveBeenCalled();
     expect(userService.changeData).not.toHaveBeenCalled();
@@ -368,7 +300,7 @@ describe('body values', () => {
     health.birth = { year: 1990, month: 3, day: 11 };
     health.sex = 'male';
 
-    await make().syncHealthData(true);
+    await make().syncHealthData({ readBodyData: true });
 
     expect(userService.changeData).toHaveBeenCalledTimes(1);
     expect(userService.changeData).toHaveBeenCalledWith({ age: 35, gender: 'male', height: 180.5 });
@@ -381,7 +313,7 @@ describe('body values', () => {
     health.birth = { year: 1990, month: 3, day: 11 };
     health.sex = 'male';
 
-    await make().syncHealthData(true);
+    await make().syncHealthData({ readBodyData: true });
 
     expect(userService.changeData).toHaveBeenCalledWith({ weight: 80 });
   });
@@ -391,7 +323,7 @@ describe('body values', () => {
     health.samples.weight = [sample('2025-01-01T00:00:00Z', 66)];
     health.failing.add('activeCalories');
 
-    await make().syncHealthData(true);
+    await make().syncHealthData({ readBodyData: true });
 
     // No detected source either: the calorie read never finished.
     expect(userService.changeData).toHaveBeenCalledWith({ weight: 66 });
@@ -407,7 +339,7 @@ describe('upload', () => {
     const { health, make, userService, authStore, uploads } = setup('ios');
     health.samples.activeCalories = [sample('2026-03-10T08:00:00Z', 321.4)];
 
-    await expect(make().syncHealthData()).resolves.toBe(true);
+    await expect(make().syncHealthData()).resolves.toBe('uploaded');
 
     expect(uploads[0]).toMatchObject({ source: 'default', type: 'calories_simplified' });
     expect(authStore.saveSync).toHaveBeenCalledWith(new Date('2026-03-10T18:00:00+01:00'));
@@ -429,14 +361,24 @@ describe('upload', () => {
   });
 
   it.each([
-    { name: 'an empty list', method: 'APPLE_HEALTH', samples: [] },
-    { name: 'a user who chose no sync', method: 'DISABLED', samples: [sample('2026-03-10T08:00:00Z', 300)] },
-    { name: 'a Garmin user', method: 'GARMIN_CONNECT', samples: [sample('2026-03-10T08:00:00Z', 300)] },
-  ])('uploads nothing for $name, though the read is saved', async ({ method, samples }) => {
+    { name: 'an empty list', method: 'APPLE_HEALTH', samples: [], outcome: 'nothing-to-send' },
+    {
+      name: 'a user who chose no sync',
+      method: 'DISABLED',
+      samples: [sample('2026-03-10T08:00:00Z', 300)],
+      outcome: 'upload-off',
+    },
+    {
+      name: 'a Garmin user',
+      method: 'GARMIN_CONNECT',
+      samples: [sample('2026-03-10T08:00:00Z', 300)],
+      outcome: 'upload-off',
+    },
+  ])('uploads nothing for $name, though the read is saved', async ({ method, samples, outcome }) => {
     const { health, make, userService, authStore } = setup('ios', { syncMethod: method });
     health.samples.activeCalories = samples;
 
-    await make().syncHealthData();
+    await expect(make().syncHealthData()).resolves.toBe(outcome);
     vi.advanceTimersByTime(5000);
 
     expect(userService.storeActivities).not.toHaveBeenCalled();
@@ -449,36 +391,50 @@ describe('failures', () => {
   beforeEach(() => vi.setSystemTime(new Date('2026-03-10T18:00:00+01:00')));
 
   it.each([
-    { name: 'not on a phone', platform: 'web' as const, prepare: () => {} },
+    { name: 'not on a phone', platform: 'web' as const, prepare: () => {}, outcome: 'unavailable' },
     {
       name: 'store unavailable',
       platform: 'ios' as const,
       prepare: (h: FakeHealthStore) => {
         h.available = false;
       },
+      outcome: 'unavailable',
     },
     {
       name: 'availability raises',
       platform: 'ios' as const,
       prepare: (h: FakeHealthStore) => h.failing.add('isAvailable'),
+      outcome: 'failed',
     },
     {
       name: 'permission raises',
       platform: 'android' as const,
       prepare: (h: FakeHealthStore) => h.failing.add('permission'),
+      outcome: 'failed',
     },
-  ])('$name: nothing read or saved, loader removed, resolves true', async ({ platform, prepare }) => {
-    const { health, make, authStore, loaderStore, userService } = setup(platform, { syncMethod: null });
-    prepare(health);
+    {
+      name: 'permission refused on Android',
+      platform: 'android' as const,
+      prepare: (h: FakeHealthStore) => {
+        h.granted = false;
+      },
+      outcome: 'no-permission',
+    },
+  ])(
+    '$name: nothing read or saved, loader removed, ends $outcome',
+    async ({ platform, prepare, outcome }) => {
+      const { health, make, authStore, loaderStore, userService } = setup(platform, { syncMethod: null });
+      prepare(health);
 
-    await expect(make().syncHealthData(true, true)).resolves.toBe(true);
+      await expect(make().syncHealthData({ readBodyData: true, showLoader: true })).resolves.toBe(outcome);
 
-    expect(health.queries).toEqual([]);
-    expect(authStore.saveSync).not.toHaveBeenCalled();
-    expect(userService.changeData).not.toHaveBeenCalled();
-    expect(loaderStore.show).toHaveBeenCalledWith('sync');
-    expect(loaderStore.hide).toHaveBeenCalledWith('sync');
-  });
+      expect(health.queries).toEqual([]);
+      expect(authStore.saveSync).not.toHaveBeenCalled();
+      expect(userService.changeData).not.toHaveBeenCalled();
+      expect(loaderStore.show).toHaveBeenCalledWith('sync');
+      expect(loaderStore.hide).toHaveBeenCalledWith('sync');
+    },
+  );
 
   it('reads anyway on iOS when the permission request is not granted', async () => {
     const { health, make, uploads } = setup('ios');
@@ -489,12 +445,21 @@ describe('failures', () => {
     expect(iosEntries(uploads)[0].value).toBe(150);
   });
 
-  it('removes the loader and resolves true when the server client raises', async () => {
+  it('removes the loader and ends failed when the server client raises', async () => {
     const { health, make, loaderStore, userService } = setup('ios');
     health.samples.activeCalories = [sample('2026-03-10T08:00:00Z', 150)];
     userService.storeActivities.mockRejectedValueOnce(new Error('network'));
-    await expect(make().syncHealthData(false, true)).resolves.toBe(true);
+    await expect(make().syncHealthData({ showLoader: true })).resolves.toBe('failed');
     expect(loaderStore.hide).toHaveBeenCalledWith('sync');
+  });
+
+  it('tells an upload the server refused, and still reloads the user', async () => {
+    const { health, make, userService } = setup('ios');
+    health.samples.activeCalories = [sample('2026-03-10T08:00:00Z', 150)];
+    userService.storeActivities.mockResolvedValueOnce({ status: 422, intercepted: true, reason: 'status' });
+    await expect(make().syncHealthData()).resolves.toBe('upload-failed');
+    vi.advanceTimersByTime(3000);
+    expect(userService.getUserData).toHaveBeenCalledTimes(1);
   });
 });
 

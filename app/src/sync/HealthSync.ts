@@ -1,8 +1,9 @@
 /**
  * Reads active calories (and, on request, body values) from the phone's health store, saves what
  * changed on the user and uploads the last seven days in whole kcal. Every screen that syncs makes
- * its own instance: the detected source and the block list belong to it.
+ * its own instance, which fixes the block list; what one sync reads and detects stays with that sync.
  */
+import { isFailure, type ApiResult } from '@/core/api/ApiResult';
 import { ageFromBirthDate } from '@/core/formatting';
 import type { HealthDataKind, HealthSample, HealthStore } from '@/core/platform/health';
 import type { ActivityUpload, SyncMethod } from '@movena/contract';
@@ -44,12 +45,38 @@ export interface SyncUser {
   weight?: number | null;
 }
 
+export interface SyncOptions {
+  /** Also reads height, weight, birth date and sex, and saves those that changed. @default false */
+  readBodyData?: boolean;
+  /** Shows the app's loader while the sync runs. @default false */
+  showLoader?: boolean;
+  /** Counts the whole week, also what came before the user's last change of source. @default false */
+  ignoreCutoff?: boolean;
+}
+
+/** How a sync ended; it never raises. */
+export type SyncOutcome =
+  /** The week's calories went to the server. */
+  | 'uploaded'
+  /** Read, but no day of the week holds calories. */
+  | 'nothing-to-send'
+  /** Read, but the user's source sends nothing from the phone (syncing off, or Garmin). */
+  | 'upload-off'
+  /** The server did not take the upload (the server client has told the user). */
+  | 'upload-failed'
+  /** Not a phone, or a phone without a health store. */
+  | 'unavailable'
+  /** The phone refused reading. */
+  | 'no-permission'
+  /** The phone's store or the server client raised; it is logged. */
+  | 'failed';
+
 export interface HealthSyncDeps {
   platformInfo: { isIos(): boolean; isAndroid(): boolean };
   health: HealthStore;
   userService: {
     changeData(fields: Record<string, unknown>): Promise<unknown>;
-    storeActivities(payload: ActivityPayload): Promise<unknown>;
+    storeActivities(payload: ActivityPayload): Promise<ApiResult<unknown>>;
     getUserData(): Promise<unknown>;
   };
   authStore: { readonly authUserState: SyncUser; saveSync(date: Date): void };
@@ -72,7 +99,7 @@ export interface HealthSync {
   getKitImg(m: string | null | undefined): string | undefined;
   isHealthKitAvailable(): Promise<boolean>;
   installGoogleFit(): Promise<void>;
-  syncHealthData(readBodyData?: boolean, showLoader?: boolean, ignoreCutoff?: boolean): Promise<true>;
+  syncHealthData(options?: SyncOptions): Promise<SyncOutcome>;
 }
 
 interface BodyValues {
@@ -85,6 +112,15 @@ interface BodyValues {
 interface ReadResult {
   body: BodyValues;
   payload: ActivityPayload;
+  /** The store the calories came from; none when their read failed. */
+  detectedSource: HealthKit | null;
+}
+
+/** What one sync asks for. */
+interface SyncRun {
+  readBodyData: boolean;
+  /** Samples before this time do not count; null counts the whole week. */
+  cutoff: Date | null;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -151,19 +187,11 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
   const blockedSources = new Set(BLOCKED_SOURCES);
   if (ios && authStore.authUserState.syncMethod === 'GARMIN_CONNECT') blockedSources.add(GARMIN_APP_SOURCE);
 
-  let readBodyData = false;
-  let ignoreCutoff = false;
-  let detectedSource: HealthKit | null = null;
-
   function kitKey(m: string): string {
     if (m === 'APPLE_HEALTH') return 'apple';
     if (m === 'GARMIN_CONNECT') return 'garmin';
     if (m === 'GOOGLE_FIT') return 'google';
     return android ? 'google' : ios ? 'apple' : 'google';
-  }
-
-  function cutoff(): Date | null {
-    return ignoreCutoff ? null : toDate(authStore.authUserState.syncMethodChangedAt);
   }
 
   async function isHealthKitAvailable(): Promise<boolean> {
@@ -185,17 +213,18 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     }
   }
 
-  async function mayRead(): Promise<boolean> {
-    if (!ios && !android) return false;
+  /** Null when the store may be read, else why not. */
+  async function readRefusal(): Promise<'unavailable' | 'no-permission' | 'failed' | null> {
+    if (!ios && !android) return 'unavailable';
     const kinds = ios ? IOS_KINDS : ANDROID_KINDS;
     try {
-      if (!(await health.isAvailable())) return false;
-      if (await health.hasReadPermission(kinds)) return true;
+      if (!(await health.isAvailable())) return 'unavailable';
+      if (await health.hasReadPermission(kinds)) return null;
       // iOS never says whether reading was refused, so reading is tried all the same.
-      return (await health.requestReadPermission(kinds)) || ios;
+      return (await health.requestReadPermission(kinds)) || ios ? null : 'no-permission';
     } catch (error) {
       log(`Health store permission failed: ${describe(error)}`);
-      return false;
+      return 'failed';
     }
   }
 
@@ -255,9 +284,8 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     }
   }
 
-  async function readIosCalories(): Promise<IosActivityEntry[]> {
+  async function readIosCalories(changedAt: Date | null): Promise<IosActivityEntry[]> {
     const at = now();
-    const changedAt = cutoff();
     // Up to 30 000 samples a day: one map lookup per sample tells both "seen before" and "blocked".
     const countsFrom = changedAt ? changedAt.getTime() : -Infinity;
     const entries: IosActivityEntry[] = [];
@@ -303,11 +331,10 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
         });
       }
     }
-    detectedSource = 'APPLE_HEALTH';
     return entries;
   }
 
-  async function readAndroidCalories(): Promise<AndroidActivityEntry[]> {
+  async function readAndroidCalories(changedAt: Date | null): Promise<AndroidActivityEntry[]> {
     const at = now();
     const since = new Date(at);
     since.setFullYear(2000);
@@ -316,7 +343,6 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     const reference = last ? toKcal(last.value, last.unit) : 0;
 
     let from = new Date(at.getTime() - 6 * DAY_MS);
-    const changedAt = cutoff();
     if (changedAt && changedAt.getTime() > from.getTime()) from = changedAt;
 
     const restingSums = await health.queryDailySums('restingCalories', from, at);
@@ -337,31 +363,26 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
         activePlusBasalCalories: total,
       });
     });
-    detectedSource = 'GOOGLE_FIT';
     return entries;
   }
 
-  async function readAll(): Promise<ReadResult> {
-    const body = readBodyData ? await readBody() : {};
-    let activities: ActivityEntry[];
+  async function read(run: SyncRun): Promise<ReadResult> {
+    const body = run.readBodyData ? await readBody() : {};
+    let activities: ActivityEntry[] = [];
+    let detectedSource: HealthKit | null = null;
     try {
-      activities = ios ? await readIosCalories() : await readAndroidCalories();
+      activities = ios ? await readIosCalories(run.cutoff) : await readAndroidCalories(run.cutoff);
+      detectedSource = systemHealthKit;
     } catch (error) {
       log(`Health store calorie read failed: ${describe(error)}`);
-      activities = [];
     }
-    return { body, payload: { source: 'default', type: 'calories_simplified', activities } };
+    return { body, detectedSource, payload: { source: 'default', type: 'calories_simplified', activities } };
   }
 
-  async function read(): Promise<ReadResult | null> {
-    return (await mayRead()) ? readAll() : null;
-  }
-
-  async function apply(result: ReadResult | null): Promise<void> {
+  async function apply(result: ReadResult): Promise<SyncOutcome> {
     const changes: Record<string, unknown> = {};
     const user = authStore.authUserState;
-    if (user.syncMethod == null && detectedSource) changes.sync_method = detectedSource;
-    if (!result) return;
+    if (user.syncMethod == null && result.detectedSource) changes.sync_method = result.detectedSource;
 
     for (const key of ['age', 'gender', 'height', 'weight'] as const) {
       const value = result.body[key];
@@ -372,24 +393,30 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     authStore.saveSync(now());
 
     const method = authStore.authUserState.syncMethod;
-    if (result.payload.activities.length > 0 && method !== 'DISABLED' && method !== 'GARMIN_CONNECT') {
-      await userService.storeActivities(result.payload);
-      setTimeout(() => void userService.getUserData(), RELOAD_DELAY_MS);
-    }
+    if (result.payload.activities.length === 0) return 'nothing-to-send';
+    if (method === 'DISABLED' || method === 'GARMIN_CONNECT') return 'upload-off';
+    const upload = await userService.storeActivities(result.payload);
+    setTimeout(() => void userService.getUserData(), RELOAD_DELAY_MS);
+    return isFailure(upload) ? 'upload-failed' : 'uploaded';
   }
 
-  async function syncHealthData(bodyData = false, showLoader = false, noCutoff = false): Promise<true> {
+  async function syncHealthData({
+    readBodyData = false,
+    showLoader = false,
+    ignoreCutoff = false,
+  }: SyncOptions = {}): Promise<SyncOutcome> {
     if (showLoader) loaderStore.show(SYNC_LOADER_REASON);
-    readBodyData = bodyData;
-    ignoreCutoff = noCutoff;
     try {
-      await apply(await read());
+      const refusal = await readRefusal();
+      if (refusal) return refusal;
+      const cutoff = ignoreCutoff ? null : toDate(authStore.authUserState.syncMethodChangedAt);
+      return await apply(await read({ readBodyData, cutoff }));
     } catch (error) {
       log(`Health sync failed: ${describe(error)}`);
+      return 'failed';
     } finally {
       if (showLoader) loaderStore.hide(SYNC_LOADER_REASON);
     }
-    return true;
   }
 
   return {

@@ -2,7 +2,7 @@
  * A phone for unit tests: in-memory storage and inert services, each part replaceable.
  * Tests build real services on it instead of mocking module imports.
  */
-import type { HealthStore } from './health';
+import type { DailySum, HealthSample, HealthStore, SampleKind } from './health';
 import type { PushService } from './push';
 import type { KeyValueStorage, ListenerHandle, Platform, PlatformName } from './types';
 
@@ -26,6 +26,91 @@ export function createMemoryStorage(): MemoryStorage {
   };
 }
 
+export interface HealthQuery {
+  kind: SampleKind;
+  from: Date;
+  to: Date;
+  limit?: number;
+}
+
+/**
+ * A health store holding plain lists, with every query recorded and any call made to raise
+ * (`failing`: 'isAvailable', 'permission', a sample kind, 'dateOfBirth', 'biologicalSex').
+ * Single-sample queries filter by start time like the phone's; daily sums are handed out as set.
+ */
+export class FakeHealthStore implements HealthStore {
+  available: boolean;
+  granted: boolean;
+  /** What asking for permission answers. */
+  requestAnswer = false;
+  samples: Partial<Record<SampleKind, HealthSample[]>> = {};
+  sums: { totalCalories: DailySum[]; restingCalories: DailySum[] } = {
+    totalCalories: [],
+    restingCalories: [],
+  };
+  birth: { year: number; month: number; day: number } | null = null;
+  sex: string | null = null;
+  failing = new Set<string>();
+  queries: HealthQuery[] = [];
+  sumQueries: HealthQuery[] = [];
+  installOffers = 0;
+
+  constructor({ available = true, granted = true } = {}) {
+    this.available = available;
+    this.granted = granted;
+  }
+
+  private fail(what: string) {
+    if (this.failing.has(what)) throw new Error(`${what} failed`);
+  }
+  async isAvailable() {
+    this.fail('isAvailable');
+    return this.available;
+  }
+  async hasReadPermission() {
+    this.fail('permission');
+    return this.granted;
+  }
+  async requestReadPermission() {
+    this.fail('permission');
+    return this.requestAnswer;
+  }
+  async querySamples(kind: SampleKind, from: Date, to: Date, options: { limit?: number } = {}) {
+    this.queries.push({ kind, from, to, limit: options.limit });
+    this.fail(kind);
+    const inRange = this.startingBetween(kind, from, to);
+    return options.limit ? inRange.slice(0, options.limit) : inRange;
+  }
+  private startingBetween(kind: SampleKind, from: Date, to: Date) {
+    return (this.samples[kind] ?? []).filter(
+      (s) => s.startDate.getTime() >= from.getTime() && s.startDate.getTime() <= to.getTime(),
+    );
+  }
+  /** The fake's sources never overlap: its merged total is the plain sum, in kcal. */
+  async queryMergedTotal(kind: 'activeCalories', from: Date, to: Date) {
+    return this.startingBetween(kind, from, to).reduce(
+      (total, s) => total + (s.unit === 'cal' ? s.value / 1000 : s.value),
+      0,
+    );
+  }
+  async queryBirthDate(from: Date) {
+    this.fail('dateOfBirth');
+    return this.birth ? [{ value: this.birth, startDate: from }] : [];
+  }
+  async queryBiologicalSex(from: Date) {
+    this.fail('biologicalSex');
+    return this.sex ? [{ value: this.sex, startDate: from }] : [];
+  }
+  async queryDailySums(kind: 'totalCalories' | 'restingCalories', from: Date, to: Date) {
+    this.sumQueries.push({ kind, from, to });
+    this.fail(kind);
+    return this.sums[kind];
+  }
+  async offerGoogleFitInstall() {
+    this.installOffers += 1;
+  }
+}
+
 const noListener: ListenerHandle = { async remove() {} };
 const nothing = async () => {};
 
@@ -34,17 +119,8 @@ export type FakePlatform = Platform & { storage: MemoryStorage; secureStorage: M
 export function createFakePlatform(
   overrides: Partial<Platform> & { name?: PlatformName } = {},
 ): FakePlatform {
-  const health: HealthStore = {
-    isAvailable: async () => false,
-    hasReadPermission: async () => false,
-    requestReadPermission: async () => false,
-    querySamples: async () => [],
-    queryBirthDate: async () => [],
-    queryBiologicalSex: async () => [],
-    queryDailySums: async () => [],
-    queryMergedTotal: async () => 0,
-    offerGoogleFitInstall: nothing,
-  };
+  // A phone without a health store, unless a test hands in one.
+  const health: HealthStore = new FakeHealthStore({ available: false, granted: false });
   const push: PushService = {
     removeAllListeners: nothing,
     requestPermission: async () => 'denied',

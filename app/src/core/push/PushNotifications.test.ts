@@ -4,6 +4,7 @@ import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
 import { useNotificationStore } from '@/core/stores/notification';
 import { createSimulatedPush, type QueuedPush } from '@/core/platform/simulated/push';
 import type { PushPermission } from '@/core/platform/push';
+import type { ApiResult } from '@/core/api/ApiResult';
 import { createPushNotifications } from './PushNotifications';
 
 function setup({
@@ -20,7 +21,11 @@ function setup({
   const store = useNotificationStore();
   const current = { path };
   const navigate = vi.fn();
-  const storeDeviceTokens = vi.fn(async () => ({ status: 200 }));
+  const storeDeviceTokens = vi.fn(async (): Promise<ApiResult<unknown>> => ({
+    status: 200,
+    data: {},
+    headers: {},
+  }));
   const push = createPushNotifications({
     push: service,
     device: { getId: async () => deviceId },
@@ -43,7 +48,7 @@ afterEach(() => vi.useRealTimers());
 describe('register', () => {
   it('hands the token to the server as a firebase device', async () => {
     const { push, controls, storeDeviceTokens } = setup();
-    await push.register();
+    expect(await push.register()).toBe('registered');
     expect(storeDeviceTokens).toHaveBeenCalledWith({
       uuid: 'phone-1',
       tokens: [{ type: 'firebase', value: controls.token }],
@@ -51,12 +56,28 @@ describe('register', () => {
   });
 
   it.each([
-    { name: 'refused permission', permission: 'denied' as PushPermission, deviceId: 'phone-1' },
-    { name: 'no device identifier', permission: 'granted' as PushPermission, deviceId: '' },
-  ])('sends nothing on $name', async ({ permission, deviceId }) => {
+    {
+      name: 'refused permission',
+      permission: 'denied' as PushPermission,
+      deviceId: 'phone-1',
+      outcome: 'no-permission',
+    },
+    {
+      name: 'no device identifier',
+      permission: 'granted' as PushPermission,
+      deviceId: '',
+      outcome: 'no-token',
+    },
+  ])('sends nothing on $name', async ({ permission, deviceId, outcome }) => {
     const { push, storeDeviceTokens } = setup({ permission, deviceId });
-    await push.register();
+    expect(await push.register()).toBe(outcome);
     expect(storeDeviceTokens).not.toHaveBeenCalled();
+  });
+
+  it('tells a token the server did not take', async () => {
+    const { push, storeDeviceTokens } = setup();
+    storeDeviceTokens.mockResolvedValueOnce({ intercepted: true, reason: 'network' });
+    expect(await push.register()).toBe('not-stored');
   });
 
   it('registered twice, listens once', async () => {
@@ -132,7 +153,7 @@ describe('tap', () => {
     const push = createPushNotifications({
       push: createSimulatedPush({ register: false, fetchQueued: async () => [] }).service,
       device: { getId: async () => 'x' },
-      userService: { storeDeviceTokens: async () => ({}) },
+      userService: { storeDeviceTokens: async () => ({ status: 200, data: {}, headers: {} }) },
       setUnread: () => {},
       currentPath: () => '/',
       navigate,

@@ -2,6 +2,7 @@
  * Registers the phone for pushes, hands its token to the server, opens the screen a tapped push
  * names, and marks the inbox unread when a push arrives while the app is open elsewhere.
  */
+import { isFailure, type ApiResult } from '@/core/api/ApiResult';
 import type { DeviceInfo } from '@/core/platform/types';
 import type { PushService, PushTapEvent } from '@/core/platform/push';
 import type { DeviceRegistration } from '@movena/contract';
@@ -9,7 +10,7 @@ import type { DeviceRegistration } from '@movena/contract';
 export interface PushNotificationsDeps {
   push: PushService;
   device: Pick<DeviceInfo, 'getId'>;
-  userService: { storeDeviceTokens(device: DeviceRegistration): Promise<unknown> };
+  userService: { storeDeviceTokens(device: DeviceRegistration): Promise<ApiResult<unknown>> };
   setUnread(value: boolean): void;
   /** The path of the screen on show. */
   currentPath(): string;
@@ -20,8 +21,22 @@ export interface PushNotificationsDeps {
   log?: (message: string) => void;
 }
 
+/** How a registration ended; it never raises. */
+export type PushRegistration =
+  /** The server has this phone's push token. */
+  | 'registered'
+  /** The user did not allow pushes. */
+  | 'no-permission'
+  /** The phone gave no push token or no device identifier. */
+  | 'no-token'
+  /** The server did not take the token (the server client has told the user). */
+  | 'not-stored'
+  /** The phone raised; it is logged. */
+  | 'failed';
+
 export interface PushNotifications {
-  register(): Promise<void>;
+  /** Listens for taps and arrivals, asks for permission and hands the token to the server. */
+  register(): Promise<PushRegistration>;
   onActionPerformed(event: PushTapEvent | null | undefined): void;
   unregister(): Promise<void>;
 }
@@ -55,7 +70,7 @@ export function createPushNotifications(deps: PushNotificationsDeps): PushNotifi
     await push.removeAllListeners();
   }
 
-  async function register(): Promise<void> {
+  async function register(): Promise<PushRegistration> {
     try {
       await removeListeners();
       await push.onActionPerformed(onActionPerformed);
@@ -66,7 +81,7 @@ export function createPushNotifications(deps: PushNotificationsDeps): PushNotifi
       const permission = await push.requestPermission();
       if (permission !== 'granted') {
         log(`Push permission not granted: ${permission}`);
-        return;
+        return 'no-permission';
       }
 
       let token: string | null = null;
@@ -81,12 +96,17 @@ export function createPushNotifications(deps: PushNotificationsDeps): PushNotifi
       } catch (error) {
         log(`Device identifier unavailable: ${describe(error)}`);
       }
-      if (!token || !uuid) return;
+      if (!token || !uuid) return 'no-token';
 
-      await userService.storeDeviceTokens({ uuid, tokens: [{ type: 'firebase', value: token }] });
+      const stored = await userService.storeDeviceTokens({
+        uuid,
+        tokens: [{ type: 'firebase', value: token }],
+      });
+      return isFailure(stored) ? 'not-stored' : 'registered';
     } catch (error) {
       // register() runs without anyone waiting for it; a fault here must not become an unhandled rejection.
       log(`Push registration failed: ${describe(error)}`);
+      return 'failed';
     }
   }
 

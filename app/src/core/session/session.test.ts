@@ -51,7 +51,7 @@ const USER = {
 describe('the auth store', () => {
   it('keeps the token and owner id in secure storage and starts push registration', async () => {
     const { services, platform } = setUpCore(routes({}));
-    const register = vi.fn(async () => {});
+    const register = vi.fn(async () => 'registered' as const);
     services.push = { ...services.push, register };
     const auth = useAuthStore();
     await auth.logIn({ status: 201, headers: {}, data: { plainTextToken: '7|tok', tokenable_id: 42 } });

@@ -31,7 +31,7 @@ export function useSourceSave(deps: {
     const target =
       firstChoice || !auth.authUserState.hasBodyDataFilled() ? '/user/body-data-init' : '/dashboard/settings';
     if (method !== GARMIN) {
-      await healthSync.syncHealthData(true, true, firstChoice);
+      await healthSync.syncHealthData({ readBodyData: true, showLoader: true, ignoreCutoff: firstChoice });
       await router.push(target);
       return;
     }
