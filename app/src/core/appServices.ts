@@ -24,7 +24,7 @@ import type { InAppBrowser } from '@/core/session/InAppBrowser';
 import type { LocalStore } from '@/core/session/LocalStore';
 import type { TokenStore } from '@/core/session/TokenStore';
 import type { UserService } from '@/core/session/UserService';
-import type { HealthSync } from '@/sync/HealthSync';
+import type { HealthSync } from '@/sync';
 
 export interface AppServices {
   platform: Platform;

@@ -39,7 +39,7 @@ import { useLoaderStore } from '@/core/stores/loader';
 import { useNotificationStore } from '@/core/stores/notification';
 import { useSplashStore } from '@/core/stores/splash';
 import { presentNotification, type NotificationOptions } from '@/core/ui/presentNotification';
-import { createHealthSync } from '@/sync/HealthSync';
+import { createHealthSync } from '@/sync';
 
 export interface AppServicesOptions {
   platform: Platform;

@@ -3,7 +3,7 @@ import { User } from '@/core/records';
 import { createPlatformInfo } from '@/core/config/PlatformInfo';
 import { createFakePlatform } from '@/core/platform/fake';
 import type { PlatformName } from '@/core/platform/types';
-import { createHealthSync } from '@/sync/HealthSync';
+import { createHealthSync } from '@/sync';
 import { notificationSwitches, switchChange } from './notificationSwitches';
 import { syncSummary } from './syncSummary';
 

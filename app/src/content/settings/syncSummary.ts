@@ -1,4 +1,4 @@
-import type { HealthSync } from '@/sync/HealthSync';
+import type { HealthSync } from '@/sync';
 
 export interface SyncSummary {
   icon: string | undefined;

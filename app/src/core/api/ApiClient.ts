@@ -16,12 +16,13 @@ import type { EnvironmentRecord } from '@/core/config/AppConfig';
 import type { NotificationOptions } from '@/core/ui/presentNotification';
 import { failure, type ApiAnswer, type ApiFailure, type ApiResult } from './ApiResult';
 import { IDEMPOTENCY_KEY_HEADER } from './idempotency';
+import type { RequestOptions } from './requestOptions';
 
 export * from './ApiResult';
 
 export type ApiKind = 'data' | 'version' | 'auth' | 'storage';
 
-export type RequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'baseURL'>;
+export type { RequestOptions };
 
 export interface ApiClient {
   get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResult<T>>;

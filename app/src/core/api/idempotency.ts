@@ -1,4 +1,4 @@
-import type { RequestOptions } from './ApiClient';
+import type { RequestOptions } from './requestOptions';
 
 /**
  * A request the server may receive twice (its answer lost, then sent again) carries a key of its own;
