@@ -26,7 +26,8 @@ const compositionRoot = [
 ];
 
 const capacitorOutsidePlatform = {
-  regex: '^@capacitor(-[a-z-]+)?/',
+  // Capacitor's own plugins and the community's (`@capacitor-firebase/…`, `@capgo/capacitor-…`).
+  regex: '^(@capacitor(-[a-z-]+)?/|(@[^/]+/)?capacitor-)',
   message: 'Capacitor is used only in core/platform; take the platform service instead.',
 };
 const serverClientInComponent = {

@@ -34,6 +34,12 @@ describe('the layer rules of the lint config', () => {
       /Capacitor/,
     ],
     [
+      'a community Capacitor plugin in a feature',
+      'sync/x.ts',
+      "export * from '@capgo/capacitor-health';\n",
+      /Capacitor/,
+    ],
+    [
       'another feature’s file',
       'account/pages/X.vue',
       vue("import { createHealthSync } from '@/sync/HealthSync';\nvoid createHealthSync;"),

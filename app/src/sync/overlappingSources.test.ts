@@ -25,7 +25,10 @@ function syncedYesterday(workouts: WorkoutInput[], failMerged = false) {
     health: store,
     userService: {
       changeData: async () => ({ status: 200 }),
-      storeActivities: async (payload: ActivityPayload) => uploads.push(payload),
+      storeActivities: async (payload: ActivityPayload) => {
+        uploads.push(payload);
+        return { status: 200, data: {}, headers: {} };
+      },
       getUserData: async () => ({ status: 200 }),
     },
     authStore: { authUserState: { syncMethod: 'APPLE_HEALTH' }, saveSync: () => {} },

@@ -42,6 +42,8 @@ async function land(path: string, state: SessionState) {
   return { path: router.currentRoute.value.path, session, router };
 }
 
+const SCREEN_LOAD_TIMEOUT_MS = 20_000;
+
 const signedIn = { token: 't0k3n', ownerId: 12, load: 'complete' } as const;
 const noBodyData = { ...signedIn, load: 'no-body-data' } as const;
 const signedOut = { token: null, ownerId: null, load: 'complete' } as const;
@@ -63,9 +65,15 @@ describe('route guard', () => {
     ['/competitions/7/detail', signedIn, '/competitions/7/detail'],
     ['/dashboard/news', offline, '/startup'],
     ['/register/success', signedOut, '/register/success'],
-  ])('%s with %o ends on %s', async (path, state, expected) => {
-    expect((await land(path, state)).path).toBe(expected);
-  });
+  ])(
+    '%s with %o ends on %s',
+    async (path, state, expected) => {
+      expect((await land(path, state)).path).toBe(expected);
+    },
+    // A navigation waits for its screen's code: the first one to a screen transforms all its
+    // modules, which takes seconds while the whole suite runs side by side.
+    SCREEN_LOAD_TIMEOUT_MS,
+  );
 
   it('restores the session from the stored token and owner id, once', async () => {
     const { session, router } = await land('/dashboard/news', signedIn);
