@@ -3,10 +3,7 @@ import { isFailure } from '@/core/api/ApiResult';
 import { useAppServices } from '@/core/appServices';
 import { useAuthStore } from '@/core/session/authStore';
 import { presentNotification } from '@/core/ui/presentNotification';
-import type { PickerOption } from '@/account/controls/pickerValues';
-import { useFormSubmit } from '@/account/composables/useFormSubmit';
-import { isEmail, isRequired, rules } from '@/account/validation/rules';
-import { useMovaForm } from '@/account/validation/useMovaForm';
+import { isEmail, isRequired, rules, useFormSubmit, useMovaForm, type PickerOption } from '@/account';
 
 export const TICKET_SENT_MESSAGE = 'Vaša správa bola odoslaná!';
 
