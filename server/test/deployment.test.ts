@@ -187,8 +187,11 @@ describe('logs and pages', async () => {
     expect(log).not.toContain('SECRET');
   });
 
-  it('are never framed by another site', async () => {
+  it('are never framed by another site, the Garmin page only by the app', async () => {
     const page = await app.inject({ method: 'GET', url: '/users/activate?token=x' });
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    // The app in a browser shows the Garmin page in a frame of its own origin, as its in-app browser.
+    const garmin = await app.inject({ method: 'GET', url: '/users/1/garmin/redirect?ticket=x' });
+    expect(garmin.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 });

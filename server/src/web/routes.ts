@@ -8,13 +8,25 @@ import { hashPassword } from '../lib/password';
 import { consumeMailToken, mailTokenValid, revokeTokens } from '../session/accounts';
 import { escapeHtml, page } from './html';
 
-function html(reply: FastifyReply, status: number, title: string, body: string) {
+/**
+ * Pages are never framed by another site (a framed reset form invites clickjacking). The Garmin pages
+ * may be framed by this origin: the app in a browser shows its in-app browser as a frame of its own.
+ */
+type Framing = "'none'" | "'self'";
+
+function html(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  framedBy: Framing = "'none'",
+) {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${framedBy}`,
     )
     .type('text/html; charset=utf-8')
     .send(page(title, body));
@@ -28,6 +40,9 @@ export function garminWeek(days: string[]): { date: string; amount: number }[] {
     return { date, amount: kcal * 1000 };
   });
 }
+
+const garminPage = (reply: FastifyReply, status: number, body: string) =>
+  html(reply, status, 'Prepojenie Garmin Connect', body, "'self'");
 
 export const webRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps }) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -47,10 +62,9 @@ export const webRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps 
   }
 
   const noTicket = (reply: FastifyReply) =>
-    html(
+    garminPage(
       reply,
       403,
-      'Prepojenie Garmin Connect',
       `<h1>Prepojenie sa nedá dokončiť</h1>
 <p>Tento odkaz je neplatný alebo už vypršal. Prepojenie s Garmin Connect spusti znova v aplikácii Movena
 v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
@@ -60,10 +74,9 @@ v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
   // The consent page and its made-up week stand in for Garmin's own authorisation; a real
   // deployment must never credit invented calories, so outside demo mode nothing is linked.
   const garminUnavailable = (reply: FastifyReply) =>
-    html(
+    garminPage(
       reply,
       503,
-      'Prepojenie Garmin Connect',
       `<h1>Prepojenie zatiaľ nie je dostupné</h1>
 <p>Prepojenie s Garmin Connect na tomto serveri nie je zapnuté. Skús to prosím neskôr.</p>
 <p>Toto okno môžeš zavrieť.</p>`,
@@ -76,10 +89,9 @@ v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
       const userId = Number(request.params.id);
       const ticket = request.query.ticket;
       if (!Number.isInteger(userId) || !(await validTicket(userId, ticket))) return noTicket(reply);
-      return html(
+      return garminPage(
         reply,
         200,
-        'Prepojenie Garmin Connect',
         `<h1>Prepojiť Garmin Connect</h1>
 <p>Movena bude z tvojho účtu Garmin Connect čítať aktívne spálené kalórie za posledných sedem dní a pripíše ti ich
 na darovanie. Iné údaje nečítame.</p>
@@ -126,10 +138,9 @@ na darovanie. Iné údaje nečítame.</p>
         .where('id', '=', userId)
         .execute();
       await creditDays(deps, userId, garminWeek(creditWindow(deps.clock.now(), deps.config.timeZone)));
-      return html(
+      return garminPage(
         reply,
         200,
-        'Prepojenie Garmin Connect',
         `<h1>Hotovo ✅</h1><p>Účet Garmin Connect je prepojený a kalórie za posledný týždeň sú pripísané.</p>
 <p>Toto okno môžeš zavrieť a vrátiť sa do aplikácie.</p>`,
       );
