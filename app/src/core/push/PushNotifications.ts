@@ -3,6 +3,7 @@
  * names, and marks the inbox unread when a push arrives while the app is open elsewhere.
  */
 import { isFailure, type ApiResult } from '@/core/api/ApiResult';
+import { isInAppPath } from '@/core/navigation/inAppPath';
 import type { DeviceInfo } from '@/core/platform/types';
 import type { PushService, PushTapEvent } from '@/core/platform/push';
 import type { DeviceRegistration } from '@movena/contract';
@@ -42,11 +43,6 @@ export interface PushNotifications {
 }
 
 const INBOX_PATH = '/notifications';
-
-/** Only paths inside the app are followed; "//host" would leave it in a browser. */
-function isInAppPath(path: string): boolean {
-  return path.startsWith('/') && !path.startsWith('//');
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,0 +1,72 @@
+import { computed, shallowRef } from 'vue';
+import { storeToRefs } from 'pinia';
+import type { BannerWire } from '@movena/contract';
+import { isFailure } from '@/core/api/ApiResult';
+import { useAppServices } from '@/core/appServices';
+import { Competition, Story } from '@/core/records';
+import { useAuthStore } from '@/core/session/authStore';
+import { createPagedList } from '@/core/ui/pagedList';
+import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
+
+/**
+ * The home feed's data: the signed-in user, the running stories (first page only), the stories
+ * that are over and the competitions (both paged by their sliders), and the promo banner.
+ */
+export function useNewsFeed() {
+  const { userService, stories, competitions, banners } = useAppServices();
+  const { authUserState: user } = storeToRefs(useAuthStore());
+  const walkthrough = new WalkthroughStep('1');
+
+  const activeStories = shallowRef<Story[]>([]);
+  const successful = createPagedList(
+    stories.getSuccessfulStories,
+    (raw) => new Story(raw),
+    'Successful stories',
+  );
+  const competitionList = createPagedList(
+    competitions.getCompetitions,
+    (raw) => new Competition(raw),
+    'Competitions',
+  );
+  const banner = shallowRef<BannerWire | null>(null);
+  let activeLoad = 0;
+
+  /** Whole kcal the user can still give. */
+  const availableKcal = computed(() => Math.floor((user.value.activeCaloriesAmounts?.available ?? 0) / 1000));
+
+  async function loadActiveStories(): Promise<void> {
+    const load = ++activeLoad;
+    activeStories.value = [];
+    const result = await stories.getActiveStories(1);
+    if (load !== activeLoad || isFailure(result)) return;
+    activeStories.value = result.data.data.map((raw) => new Story(raw));
+  }
+
+  /** Each entry: four loads side by side, none waiting for another. */
+  function enter(): void {
+    void userService.getUserData().then(() => walkthrough.loadProgress());
+    void loadActiveStories();
+    successful.reset();
+    void successful.loadPage();
+    competitionList.reset();
+    void competitionList.loadPage();
+  }
+
+  /** Once per feed: the banner is not refreshed on later entries. */
+  async function loadBanner(): Promise<void> {
+    const result = await banners.getBannerData();
+    banner.value = isFailure(result) ? null : result.data;
+  }
+
+  return {
+    user,
+    walkthrough,
+    availableKcal,
+    activeStories,
+    successful,
+    competitions: competitionList,
+    banner,
+    enter,
+    loadBanner,
+  };
+}
