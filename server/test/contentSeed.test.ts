@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 
 describe('demo content', () => {
-  it('has running, soon-to-expire, fulfilled and expired stories with pictures, videos and sponsors', async () => {
+  it('has running, soon-to-expire, fulfilled and expired stories with pictures, videos, with and without sponsors', async () => {
     const stories = await app.deps.db.selectFrom('stories').selectAll().execute();
     const running = stories.filter((s) => daysLeft(s.expires_at) > 0 && s.amount_acquired < s.amount);
     expect(running.some((s) => daysLeft(s.expires_at) > 7)).toBe(true);
@@ -29,7 +29,8 @@ describe('demo content', () => {
     expect(stories.some((s) => daysLeft(s.expires_at) > 0 && s.amount_acquired >= s.amount)).toBe(true);
     expect(stories.some((s) => daysLeft(s.expires_at) < 0 && s.amount_acquired >= s.amount)).toBe(true);
     expect(stories.some((s) => daysLeft(s.expires_at) < 0 && s.amount_acquired < s.amount)).toBe(true);
-    expect(stories.every((s) => s.image && s.sponsor_id !== null)).toBe(true);
+    expect(stories.every((s) => s.image)).toBe(true);
+    expect(new Set(stories.map((s) => s.sponsor_id === null))).toEqual(new Set([true, false]));
     expect(stories.filter((s) => s.video).length).toBeGreaterThan(0);
     expect(stories.filter((s) => s.stored_video).length).toBeGreaterThan(0);
     const images = await app.deps.db.selectFrom('story_images').select('story_id').execute();
@@ -67,6 +68,14 @@ describe('demo content', () => {
     expect(articles.data.length).toBe(10);
     expect(articles.links.next).not.toBeNull();
   });
+
+  it.each(['stories?page=1&expired=1', 'competitions?page=1', 'articles?page=1'])(
+    'fills more than one page of %s, so every slider and list pages',
+    async (path) => {
+      const body = (await call(app, 'GET', `/api/v1/${path}`)).json<{ links: { next: string | null } }>();
+      expect(body.links.next).not.toBeNull();
+    },
+  );
 
   it('gives the demo account reminders of every kind, the newest unread', async () => {
     const reminders = await app.deps.db

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 /** The access key the production build sends; the demo server accepts it. */
@@ -53,11 +54,33 @@ export async function createUser(
   return { id, email, password };
 }
 
+/** The version the built app runs as; walkthroughs are stored per version. */
+export const APP_VERSION: string = JSON.parse(
+  readFileSync(new URL('../../../app/package.json', import.meta.url), 'utf8'),
+).version;
+
+/** Every walkthrough step of the app. */
+export const WALKTHROUGH_STEPS = ['1', '2', '3', 'competition'] as const;
+
+export interface SignInOptions {
+  /**
+   * "seen": the phone remembers every walkthrough as completed under this version, so the overlays
+   * stay out of journeys about other things; "due": a phone that never showed one.
+   * @default "seen"
+   */
+  walkthroughs?: 'seen' | 'due';
+}
+
 /**
  * Signs the user in as an earlier run of the app would have left it: the token and the owner id
  * sit in the simulated secure storage before the app's first line runs.
  */
-export async function signIn(page: Page, request: APIRequestContext, user: TestUser): Promise<string> {
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  user: TestUser,
+  { walkthroughs = 'seen' }: SignInOptions = {},
+): Promise<string> {
   const answer = await request.post('/api/v1/tokens', {
     headers: apiHeaders,
     data: { email: user.email, password: user.password },
@@ -74,7 +97,26 @@ export async function signIn(page: Page, request: APIRequestContext, user: TestU
     },
     [plainTextToken, String(tokenable_id)] as const,
   );
+  if (walkthroughs === 'seen') await rememberWalkthroughs(page, tokenable_id);
   return plainTextToken;
+}
+
+/** The phone remembers every step as completed by `userId` under this app version, unless it already holds a progress. */
+async function rememberWalkthroughs(page: Page, userId: number): Promise<void> {
+  const progress = [
+    {
+      userId,
+      stepsCompleted: WALKTHROUGH_STEPS.map((stepIdentifier) => ({
+        stepIdentifier,
+        appVersion: APP_VERSION,
+        dateCompleted: new Date().toISOString(),
+      })),
+    },
+  ];
+  await page.addInitScript((stored) => {
+    if (localStorage.getItem('movena:walkthroughProgress') === null)
+      localStorage.setItem('movena:walkthroughProgress', stored);
+  }, JSON.stringify(progress));
 }
 
 /** Opens the app at `path` as the given phone. */
@@ -88,9 +130,10 @@ export async function createSignedInUser(
   page: Page,
   request: APIRequestContext,
   fields: UserFields = withBodyData,
+  options: SignInOptions = {},
 ): Promise<TestUser> {
   const user = await createUser(request, fields);
-  await signIn(page, request, user);
+  await signIn(page, request, user, options);
   return user;
 }
 

@@ -134,7 +134,7 @@ export async function seedDemoContent(deps: Deps): Promise<void> {
       const epc = story.eurocentPerCalory ?? deps.config.eurocentPerCaloryCoefficient;
       const amount = story.targetEur * 100;
       const acquired = story.acquiredEur * 100;
-      const main = picture('stories', story.key);
+      const main = picture('stories', story.picture ?? story.key);
       const publishedAt = at(story.publishedAt);
       const row = await trx
         .insertInto('stories')
@@ -162,7 +162,7 @@ export async function seedDemoContent(deps: Deps): Promise<void> {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const art = storyArt.find((entry) => entry.key === story.key);
+      const art = storyArt.find((entry) => entry.key === (story.picture ?? story.key));
       if (art) {
         for (const order of [1, 2]) {
           const gallery = picture('stories', `${art.key}-${order}`);
@@ -182,7 +182,7 @@ export async function seedDemoContent(deps: Deps): Promise<void> {
     }
 
     for (const competition of demoCompetitions) {
-      const image = picture('competitions', competition.key);
+      const image = picture('competitions', competition.picture ?? competition.key);
       const publishedAt = at(competition.publishedAt);
       const row = await trx
         .insertInto('competitions')

@@ -102,3 +102,39 @@ export const demoCompetitions: DemoCompetition[] = [
     demoPosition: { kcal: 6400, place: 2 },
   },
 ];
+
+/** Competitions of past seasons, so the list and the feed's slider have more than one page. */
+const past = (
+  key: string,
+  picture: string,
+  name: string,
+  requiredKcal: number,
+  endedDaysAgo: number,
+  isDrawn: boolean,
+): DemoCompetition => ({
+  key,
+  picture,
+  name,
+  about: `<p>Súťaž ${name} sa skončila. Ďakujeme všetkým, ktorí sa zapojili a darovali kalórie.</p>`,
+  prices: '<ol><li>Športové hodinky</li><li>Poukážka 30 €</li></ol>',
+  terms: terms(`${requiredKcal.toLocaleString('sk-SK').replace(/\s/g, ' ')} kcal`, 'konca súťaže'),
+  termsFormatted: null,
+  drawing,
+  requiredKcal,
+  prizes: ['hodinky', 'poukazka'],
+  publishedAt: days(-endedDaysAgo - 30),
+  startsAt: days(-endedDaysAgo - 30),
+  expiresAt: days(-endedDaysAgo),
+  isDrawn,
+  demoPosition: null,
+});
+
+demoCompetitions.push(
+  past('letna-vyzva', 'jarny-beh', 'Letná výzva', 12000, 40, true),
+  past('kroky-do-skoly', 'jesenny-pochod', 'Krokmi do školy', 4000, 55, true),
+  past('plavecky-mesiac', 'cyklo-tyzden', 'Plavecký mesiac', 7000, 70, true),
+  past('horska-stovka', 'zimna-vyzva', 'Horská stovka', 15000, 85, true),
+  past('mestom-na-bicykli', 'cyklo-tyzden', 'Mestom na bicykli', 5000, 100, true),
+  past('novorocne-predsavzatie', 'vianocna-sutaz', 'Novoročné predsavzatie', 9000, 115, true),
+  past('jarne-upratovanie', 'jesenny-pochod', 'Jarné upratovanie parkov', 3000, 130, true),
+);

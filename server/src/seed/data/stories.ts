@@ -124,3 +124,53 @@ export const demoStories: DemoStory[] = [
     expiresAt: days(-12),
   },
 ];
+
+/** Stories of past seasons, so the slider of stories that are over has more than one page. */
+const archive = (
+  key: string,
+  picture: DemoStory['key'],
+  name: string,
+  surname: string | null,
+  headline: string,
+  targetEur: number,
+  acquiredEur: number,
+  sponsor: string | null,
+  endedDaysAgo: number,
+): DemoStory => ({
+  key,
+  picture,
+  name,
+  surname,
+  headline,
+  story: `<p>${headline}</p><p>Ďakujeme všetkým, ktorí darovali svoje kalórie. Zbierka je uzavretá.</p>`,
+  targetEur,
+  acquiredEur,
+  eurocentPerCalory: null,
+  sponsor,
+  video: null,
+  thankYouVideo: null,
+  article: null,
+  publishedAt: days(-endedDaysAgo - 40),
+  expiresAt: days(-endedDaysAgo),
+});
+
+demoStories.push(
+  archive(
+    'hasici',
+    'les',
+    'Dobrovoľnícky hasičský zbor',
+    'Liptovský Mikuláš',
+    'Hasiči z Liptova dostali novú zásahovú výstroj pre dvanásť dobrovoľníkov.',
+    2400,
+    2400,
+    null,
+    20,
+  ),
+  archive('ihrisko', 'domov', 'Detské ihrisko', 'v Banskej Bystrici', 'Sídlisko Fončorda má nové bezpečné ihrisko.', 3000, 3120, 'zelena-banka', 32),
+  archive('sara', 'terezka', 'Sára', 'Horváthová', 'Sára dostala nový invalidný vozík, s ktorým zvládne aj schody.', 2200, 1640, 'nadacia-pohyb', 38),
+  archive('mackovo', 'labka', 'Útulok Mačkovo', null, 'Mačky z Mačkova majú zateplenú zimnú miestnosť.', 700, 700, null, 45),
+  archive('zbor', 'kniznica', 'Detský spevácky zbor', 'Slávik', 'Zbor Slávik pricestoval na medzinárodnú súťaž do Viedne.', 1800, 1210, 'radio-vlna', 51),
+  archive('jakub', 'martin', 'Jakub', 'Benko', 'Jakub absolvoval rehabilitačný pobyt a opäť bicykluje.', 1300, 1300, 'fitbar', 58),
+  archive('park', 'les', 'Mestský park', 'Prievidza', 'V parku pribudlo 300 nových stromov a lavičky.', 1500, 980, null, 64),
+  archive('kuchyna', 'domov', 'Komunitná kuchyňa', 'Košice', 'Komunitná kuchyňa varí teplé obedy pre 80 ľudí denne.', 2000, 2050, 'lekaren-zdravie', 71),
+);

@@ -11,6 +11,8 @@ export interface DemoSponsor {
 
 export interface DemoStory {
   key: string;
+  /** The key of another story whose pictures this one reuses; its own key otherwise. */
+  picture?: string;
   name: string;
   surname: string | null;
   headline: string;
@@ -31,6 +33,8 @@ export interface DemoStory {
 
 export interface DemoCompetition {
   key: string;
+  /** The key of another competition whose picture this one reuses; its own key otherwise. */
+  picture?: string;
   name: string;
   about: string;
   prices: string;
