@@ -1,6 +1,7 @@
 /** The server's full-screen popup, shown on the one screen its `page` names. */
 import { contentPaths, type PopupPage, type PopupWire } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
+import { logFailure } from '@/core/api/logFailure';
 import { expectBody, isFailure, isRecord, type ApiResult } from '@/core/api/ApiResult';
 
 export interface PopupsService {
@@ -22,7 +23,7 @@ export function createPopupsService({ api }: { api: () => ApiClient }): PopupsSe
     async getPopupFor(page) {
       const result = await getPopupData();
       if (isFailure(result)) {
-        console.warn(`Popup not loaded: ${result.status ?? result.reason}`);
+        logFailure('Popup')(result);
         return null;
       }
       return result.data.page === page ? result.data : null;

@@ -15,7 +15,11 @@ function sheetOf(baseEl: HTMLElement): Element {
 
 /** The opening animation of a walkthrough overlay (an `ion-modal`'s `enter-animation`). */
 export function walkthroughEnterAnimation(baseEl: HTMLElement): Animation {
-  const sheet = createAnimation().addElement(sheetOf(baseEl)).keyframes(sheetFrames);
+  // Ionic parks a modal's sheet below the screen for its slide-in; this sheet stays in place.
+  const sheet = createAnimation()
+    .addElement(sheetOf(baseEl))
+    .beforeStyles({ transform: 'none', opacity: '1' })
+    .keyframes(sheetFrames);
   return createAnimation()
     .addElement(baseEl)
     .easing('ease-in-out')

@@ -2,10 +2,11 @@ import { computed, shallowRef } from 'vue';
 import { storeToRefs } from 'pinia';
 import type { BannerWire } from '@movena/contract';
 import { isFailure } from '@/core/api/ApiResult';
+import { logFailure } from '@/core/api/logFailure';
 import { useAppServices } from '@/core/appServices';
 import { Competition, Story } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
-import { createPagedList } from '@/core/ui/pagedList';
+import { createPagedList } from '@/core/api/paging';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
 
 /**
@@ -18,16 +19,8 @@ export function useNewsFeed() {
   const walkthrough = new WalkthroughStep('1');
 
   const activeStories = shallowRef<Story[]>([]);
-  const successful = createPagedList(
-    stories.getSuccessfulStories,
-    (raw) => new Story(raw),
-    'Successful stories',
-  );
-  const competitionList = createPagedList(
-    competitions.getCompetitions,
-    (raw) => new Competition(raw),
-    'Competitions',
-  );
+  const successful = createPagedList(stories.getSuccessfulStories, (raw) => new Story(raw));
+  const competitionList = createPagedList(competitions.getCompetitions, (raw) => new Competition(raw));
   const banner = shallowRef<BannerWire | null>(null);
   let activeLoad = 0;
 
@@ -46,10 +39,8 @@ export function useNewsFeed() {
   function enter(): void {
     void userService.getUserData().then(() => walkthrough.loadProgress());
     void loadActiveStories();
-    successful.reset();
-    void successful.loadPage();
-    competitionList.reset();
-    void competitionList.loadPage();
+    void successful.reload().then(logFailure('Successful stories'));
+    void competitionList.reload().then(logFailure('Competitions'));
   }
 
   /** Once per feed: the banner is not refreshed on later entries. */
@@ -68,5 +59,7 @@ export function useNewsFeed() {
     banner,
     enter,
     loadBanner,
+    loadMoreSuccessful: () => successful.loadMore().then(logFailure('Successful stories')),
+    loadMoreCompetitions: () => competitionList.loadMore().then(logFailure('Competitions')),
   };
 }

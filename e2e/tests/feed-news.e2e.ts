@@ -1,0 +1,175 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  APP_VERSION,
+  createSignedInUser,
+  dismissSplash,
+  expectPath,
+  openApp,
+  recordRequests,
+  withBodyData,
+  type Device,
+} from './support/app';
+
+/** The tab's own page of the dashboard: the feed, not another tab's page kept hidden. */
+const feed = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-news');
+const storyCard = (page: Page, name: string) => feed(page).getByRole('button', { name, exact: true });
+
+async function openFeed(page: Page, device: Device): Promise<void> {
+  await openApp(page, '/dashboard/news', device);
+  await dismissSplash(page);
+  await expect(feed(page)).toBeVisible();
+}
+
+/** Slides a slider as a swipe would, through the slider's own instance, and waits for the move. */
+async function slideTo(page: Page, slider: string, index: number): Promise<void> {
+  await page.evaluate(
+    ([selector, to]) => {
+      const element = document.querySelector(selector) as
+        (Element & { swiper: { slideTo(i: number): void } }) | null;
+      element?.swiper.slideTo(to);
+    },
+    [slider, index] as const,
+  );
+}
+
+for (const device of ['ios', 'android'] as const) {
+  test(`on ${device} the feed greets, counts and shows every kind of story card`, async ({
+    page,
+    request,
+  }) => {
+    await createSignedInUser(page, request, {
+      ...withBodyData,
+      surname: 'Dobrovoľnícka',
+      sync_method: 'DISABLED',
+    });
+    await openFeed(page, device);
+
+    await expect(feed(page).getByText('Zuzana Dobrovoľnícka')).toBeVisible();
+    await expect(feed(page).getByRole('heading', { name: 'Ahoj, Zuzana' })).toBeVisible();
+    await expect(feed(page).getByTestId('counter')).toHaveAttribute('data-count', '0');
+    await expect(feed(page).getByText('Venuj im svoju energiu')).toBeVisible();
+
+    // Soon to expire (3 days): the orange notice; running (24 days): the plain one.
+    const soon = storyCard(page, 'Útulok Labka');
+    await expect(soon).toHaveClass(/mova-story-card--soon/);
+    await expect(soon.locator('.mova-story-card__notice--accent')).toHaveText('Zostávajú 3 dni');
+    await expect(soon.getByText('Darovať kalórie')).toBeVisible();
+    const running = storyCard(page, 'Terezka Nováková');
+    await expect(running).not.toHaveClass(/mova-story-card--soon/);
+    await expect(running.locator('.mova-story-card__notice')).toHaveText('Zostáva 24 dní');
+
+    // Over: fulfilled before its end keeps its notice; expired shows none; neither has a button.
+    await expect(feed(page).getByText('Úspešné príbehy')).toBeVisible();
+    const fulfilled = storyCard(page, 'Martin Kováč');
+    await expect(fulfilled.getByText(/^Vyzbieraných\s+1 500 €/)).toBeVisible();
+    await expect(fulfilled.getByText('Zostáva 10 dní')).toBeVisible();
+    await expect(fulfilled.locator('.mova-story-card__button')).toHaveCount(0);
+    const expired = storyCard(page, 'Školská knižnica v Rimavskej Sobote');
+    await expect(expired.locator('.mova-story-card__notice')).toHaveCount(0);
+    await expect(expired.locator('.mova-story-card__button')).toHaveCount(0);
+
+    await expect(feed(page).getByRole('heading', { name: 'O nás' })).toBeVisible();
+    await expect(feed(page).getByText('Naše sociálne siete')).toBeVisible();
+
+    await soon.click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/story\/\d+\/detail\/?$/);
+  });
+}
+
+test('the competitions slider loads its next page once, at the item before last', async ({
+  page,
+  request,
+}) => {
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  const pages = recordRequests(page, 'GET', /\/api\/v1\/competitions$/);
+  await openFeed(page, 'android');
+  const slider = '.mova-news .mova-competition-slider .swiper';
+  await expect(feed(page).locator('.mova-competition-card')).toHaveCount(10);
+  expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1']);
+
+  await slideTo(page, slider, 7);
+  await slideTo(page, slider, 8);
+  await expect(feed(page).locator('.mova-competition-card')).toHaveCount(12);
+  await slideTo(page, slider, 9);
+  await slideTo(page, slider, 8);
+  await slideTo(page, slider, 10);
+  await expect(feed(page).locator('.mova-competition-card').nth(11)).toBeAttached();
+  expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2']);
+
+  await feed(page).locator('.mova-competition-card').nth(10).click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/competitions\/\d+\/detail\/?$/);
+});
+
+test('without running stories the feed shows the lamp placeholder', async ({ page, request }) => {
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  await page.route(/\/api\/v1\/stories\?.*expired=0/, (route) =>
+    route.fulfill({
+      json: { data: [], links: { next: null, prev: null }, meta: { current_page: 1, per_page: 10 } },
+    }),
+  );
+  await openFeed(page, 'ios');
+  await expect(feed(page).getByRole('heading', { name: 'Ušetri si kalórie' })).toBeVisible();
+  await expect(feed(page).getByText('Nové príbehy v Movene už čoskoro!')).toBeVisible();
+  await expect(feed(page).getByRole('heading', { name: 'Príbehy', exact: true })).toBeVisible();
+  await expect(feed(page).getByText('Venuj im svoju energiu')).toHaveCount(0);
+});
+
+test('the step 1 walkthrough shows once per user and app version', async ({ page, request }) => {
+  const user = await createSignedInUser(
+    page,
+    request,
+    { ...withBodyData, sync_method: 'DISABLED' },
+    {
+      walkthroughs: 'due',
+    },
+  );
+  await openFeed(page, 'ios');
+  const overlay = page.locator('ion-modal.mova-walkthrough');
+  await expect(overlay.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
+  await expect(overlay.getByTestId('counter')).toHaveAttribute('data-count', '0');
+  await overlay.getByRole('button', { name: 'Rozumiem' }).click();
+  await expect(overlay.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeHidden();
+
+  const stored = await page.evaluate(() => localStorage.getItem('movena:walkthroughProgress'));
+  expect(JSON.parse(stored ?? '[]')).toEqual([
+    {
+      userId: user.id,
+      stepsCompleted: [expect.objectContaining({ stepIdentifier: '1', appVersion: APP_VERSION })],
+    },
+  ]);
+
+  // The feed loads the progress once its reload of the user is in; after that the overlay stays shut,
+  // so a tap reaches the feed beneath.
+  const userReloaded = page.waitForResponse((r) => /\/api\/v1\/users\/\d+$/.test(new URL(r.url()).pathname));
+  await page.reload();
+  await dismissSplash(page);
+  await userReloaded;
+  await storyCard(page, 'Útulok Labka').click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/story\/\d+\/detail\/?$/);
+  await page.goBack();
+
+  // Completed under an older version: due again after the update.
+  await page.evaluate(() => {
+    const progress = JSON.parse(localStorage.getItem('movena:walkthroughProgress') ?? '[]');
+    progress[0].stepsCompleted[0].appVersion = '0.0.1';
+    localStorage.setItem('movena:walkthroughProgress', JSON.stringify(progress));
+  });
+  await page.reload();
+  await dismissSplash(page);
+  await expect(page.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
+});
+
+test('the mini profile opens the profile, and its bell the inbox', async ({ page, request }) => {
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  await openFeed(page, 'android');
+  await feed(page)
+    .getByRole('button', { name: /^Notifikácie/ })
+    .click();
+  await expectPath(page, '/notifications');
+  await page.goBack();
+  await feed(page)
+    .getByRole('button', { name: /Zuzana/ })
+    .first()
+    .click();
+  await expectPath(page, '/dashboard/profile');
+});
