@@ -19,6 +19,6 @@ ffmpeg -hide_banner -loglevel error -y \
 for name in splash-logo splash-img; do
   ffmpeg -hide_banner -loglevel error -y -i "$here/media/$name.svg" "$assets/img/$name.png"
 done
-for name in check_filled movena play_circle prize-1 prize-4; do
+for name in check_filled movena play_circle prize-1 prize-2 prize-3 prize-4; do
   ffmpeg -hide_banner -loglevel error -y -i "$here/media/$name.svg" "$assets/icon/$name.png"
 done

@@ -163,13 +163,12 @@ test('the mini profile opens the profile, and its bell the inbox', async ({ page
   await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
   await openFeed(page, 'android');
   await feed(page)
+    .getByRole('button', { name: /Zuzana/ })
+    .click();
+  await expectPath(page, '/dashboard/profile');
+  await page.getByRole('button', { name: 'Domov', exact: true }).click();
+  await feed(page)
     .getByRole('button', { name: /^Notifikácie/ })
     .click();
   await expectPath(page, '/notifications');
-  await page.goBack();
-  await feed(page)
-    .getByRole('button', { name: /Zuzana/ })
-    .first()
-    .click();
-  await expectPath(page, '/dashboard/profile');
 });

@@ -53,7 +53,10 @@ test.describe('start-up', () => {
     await expect.poll(() => uploads.length).toBe(1);
     await expect.poll(() => registrations.length).toBe(1);
     await dismissSplash(page);
-    await expect(page.getByRole('button', { name: 'Domov' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('button', { name: 'Domov', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('a user without body data is kept to the onboarding screens', async ({ page, request }) => {
