@@ -1,0 +1,189 @@
+import {
+  remindersPerPage,
+  spendingsPerPage,
+  type CalendarEntryWire,
+  type DeviceRegistration,
+  type ReminderWire,
+  type SpendingWire,
+} from '@movena/contract';
+import { hashToken, iso, type Deps } from '../context';
+import { rowLimit, writeTransaction } from '../db';
+import { dayOf, monthBefore, monthsBetween, startOfDay } from '../lib/days';
+import { pageWindow } from '../lib/paging';
+import { randomToken } from '../lib/password';
+import { reminderView, storyViews, type Absolute } from '../lib/views';
+
+const GARMIN_TICKET_MINUTES = 10;
+
+/** The signed-in user's own lists (donations, the calendar, the inbox), devices and Garmin tickets. */
+export function createUsersRepository(deps: Deps, abs: Absolute) {
+  const { db } = deps;
+
+  return {
+    /** One entry per donation (the spendings of one batch summed), newest first, with its story. */
+    async spendingsPage(
+      userId: number,
+      page: number,
+    ): Promise<{ items: SpendingWire[]; hasNext: boolean; count: number }> {
+      const { offset } = pageWindow(page, spendingsPerPage);
+      const [batches, count] = await Promise.all([
+        db
+          .selectFrom('spendings')
+          .select((eb) => [
+            'batch_uuid',
+            eb.fn.min<number>('id').as('id'),
+            eb.fn.min<number>('calory_id').as('calory_id'),
+            eb.fn.max<number | null>('story_id').as('story_id'),
+            eb.fn.sum<number>('amount').as('amount'),
+            eb.fn.sum<number>('amount_eurocents').as('amount_eurocents'),
+            eb.fn.max<string>('created_at').as('created_at'),
+          ])
+          .where('user_id', '=', userId)
+          .groupBy('batch_uuid')
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(rowLimit(spendingsPerPage + 1))
+          .offset(offset)
+          .execute(),
+        db
+          .selectFrom('spendings')
+          .select((eb) => eb.fn.count<number>('batch_uuid').distinct().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow(),
+      ]);
+      const shown = batches.slice(0, spendingsPerPage);
+      const storyIds = [...new Set(shown.map((b) => b.story_id).filter((id): id is number => id !== null))];
+      const storyRows = storyIds.length
+        ? await db.selectFrom('stories').selectAll().where('id', 'in', storyIds).execute()
+        : [];
+      const stories = new Map((await storyViews(deps, abs, storyRows, userId)).map((s) => [s.id, s]));
+      const items = shown.map((b) => ({
+        id: b.id,
+        calory_id: b.calory_id,
+        story_id: b.story_id,
+        batch_uuid: b.batch_uuid,
+        amount: Number(b.amount),
+        amount_eurocents: Number(b.amount_eurocents),
+        created_at: b.created_at,
+        story: b.story_id !== null ? (stories.get(b.story_id) ?? null) : null,
+      }));
+      return { items, hasNext: batches.length > spendingsPerPage, count: Number(count.n) };
+    },
+
+    /**
+     * The days of one month on which the user gave, summed per day in the server's zone: page 1 is the
+     * current month, each further page a month back, as far as the month of the first donation or of
+     * the registration, whichever is older.
+     */
+    async calendarMonth(
+      userId: number,
+      page: number,
+    ): Promise<{ items: CalendarEntryWire[]; month: string; hasOlder: boolean }> {
+      const tz = deps.config.timeZone;
+      const today = dayOf(deps.clock.now(), tz);
+      const month = monthBefore(today, page - 1);
+      const firstDay = `${month}-01`;
+      const nextMonthFirst = `${monthBefore(firstDay, -1)}-01`;
+      const [user, first] = await Promise.all([
+        db.selectFrom('users').select('created_at').where('id', '=', userId).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('spendings')
+          .select((eb) => eb.fn.min<string>('created_at').as('first'))
+          .where('user_id', '=', userId)
+          .executeTakeFirst(),
+      ]);
+      const oldest = [user.created_at, first?.first]
+        .filter((t): t is string => typeof t === 'string')
+        .map((t) => dayOf(new Date(t), tz).slice(0, 7))
+        .sort()[0];
+      const rows = await db
+        .selectFrom('spendings')
+        .select(['amount', 'amount_eurocents', 'created_at'])
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', iso(startOfDay(firstDay, tz)))
+        .where('created_at', '<', iso(startOfDay(nextMonthFirst, tz)))
+        .orderBy('created_at')
+        .execute();
+      const byDay = new Map<string, CalendarEntryWire>();
+      for (const r of rows) {
+        const date = dayOf(new Date(r.created_at), tz);
+        const entry = byDay.get(date) ?? { date, amount: 0, amount_eurocents: 0 };
+        entry.amount += r.amount;
+        entry.amount_eurocents += r.amount_eurocents;
+        byDay.set(date, entry);
+      }
+      return { items: [...byDay.values()], month, hasOlder: monthsBetween(oldest, month) > 0 };
+    },
+
+    /** The inbox, newest first. Reading page 1 reads the inbox: the next load of the user carries the mark. */
+    async remindersPage(userId: number, page: number): Promise<{ items: ReminderWire[]; hasNext: boolean }> {
+      const { offset } = pageWindow(page, remindersPerPage);
+      const rows = await db
+        .selectFrom('reminders')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(rowLimit(remindersPerPage + 1))
+        .offset(offset)
+        .execute();
+      if (page === 1) {
+        await db
+          .updateTable('users')
+          .set({ reminders_read_at: iso(deps.clock.now()) })
+          .where('id', '=', userId)
+          .execute();
+      }
+      return {
+        items: rows.slice(0, remindersPerPage).map((r) => reminderView(r, abs)),
+        hasNext: rows.length > remindersPerPage,
+      };
+    },
+
+    /**
+     * The phone's push tokens: its earlier ones are replaced, and a token that moved to this account from
+     * another leaves that one.
+     */
+    async registerDevice(userId: number, { uuid, tokens }: DeviceRegistration): Promise<void> {
+      const now = iso(deps.clock.now());
+      await writeTransaction(db, async (trx) => {
+        await trx.deleteFrom('devices').where('user_id', '=', userId).where('uuid', '=', uuid).execute();
+        for (const t of tokens) {
+          await trx
+            .deleteFrom('devices')
+            .where('token_type', '=', t.type)
+            .where('token_value', '=', t.value)
+            .execute();
+          await trx
+            .insertInto('devices')
+            .values({
+              user_id: userId,
+              uuid,
+              token_type: t.type,
+              token_value: t.value,
+              created_at: now,
+              updated_at: now,
+            })
+            .execute();
+        }
+      });
+    },
+
+    /** A single-use ticket for the Garmin consent page, valid for a few minutes; only its hash is kept. */
+    async createGarminTicket(userId: number): Promise<string> {
+      const ticket = randomToken(24);
+      const now = deps.clock.now();
+      await db
+        .insertInto('garmin_tickets')
+        .values({
+          user_id: userId,
+          ticket_hash: hashToken(ticket),
+          expires_at: iso(new Date(now.getTime() + GARMIN_TICKET_MINUTES * 60_000)),
+          used_at: null,
+          created_at: iso(now),
+        })
+        .execute();
+      return ticket;
+    },
+  };
+}
