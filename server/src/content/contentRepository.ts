@@ -9,6 +9,7 @@ import type {
   TicketWire,
 } from '@movena/contract';
 import type { Selectable } from 'kysely';
+import type { SponsorsTable } from '../db/types';
 import type { ContentDb, PromoPlacement, PromosTable } from './tables';
 import { absoluteMedia } from './media';
 
@@ -49,6 +50,17 @@ export function createContentRepository(db: ContentDb, base: string) {
     };
   }
 
+  function sponsorToWire(row: Selectable<SponsorsTable>): SponsorWire {
+    return {
+      id: row.id,
+      type: row.type,
+      name: row.name,
+      logo_thumbnail: absoluteMedia(base, row.logo_thumbnail),
+      logo_preview: absoluteMedia(base, row.logo_preview),
+      url: row.url,
+    };
+  }
+
   async function currentPromo(
     placement: PromoPlacement,
     now: string,
@@ -70,14 +82,19 @@ export function createContentRepository(db: ContentDb, base: string) {
     /** In editorial order; the app groups them by type in the order the types first occur. */
     async sponsors(): Promise<SponsorWire[]> {
       const rows = await db.selectFrom('sponsors').selectAll().orderBy('sort_order').orderBy('id').execute();
-      return rows.map((row) => ({
-        id: row.id,
-        type: row.type,
-        name: row.name,
-        logo_thumbnail: absoluteMedia(base, row.logo_thumbnail),
-        logo_preview: absoluteMedia(base, row.logo_preview),
-        url: row.url,
-      }));
+      return rows.map(sponsorToWire);
+    },
+
+    /** The app's main partner: the first of type "general" in editorial order, or null. */
+    async generalSponsor(): Promise<SponsorWire | null> {
+      const row = await db
+        .selectFrom('sponsors')
+        .selectAll()
+        .where('type', '=', 'general')
+        .orderBy('sort_order')
+        .orderBy('id')
+        .executeTakeFirst();
+      return row ? sponsorToWire(row) : null;
     },
 
     /** The newest running promo of a card placement, or an inactive record. */

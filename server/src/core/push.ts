@@ -1,5 +1,6 @@
 import type { Clock, Push, PushSender } from '../context';
 import type { Db } from '../db';
+import type { DevPushWire } from '@movena/contract';
 
 /**
  * The demo push sender: stores one push per device token of the user; the simulated device fetches
@@ -31,6 +32,23 @@ export function createDemoPushSender(db: Db, clock: Clock): PushSender {
         .execute();
     },
   };
+}
+
+/**
+ * The pushes waiting for a device token, oldest first. Marking first and reading what this call marked
+ * hands each push to one poller only.
+ */
+export async function claimDemoPushes(db: Db, clock: Clock, token: string): Promise<DevPushWire[]> {
+  const claimed = await db
+    .updateTable('demo_pushes')
+    .set({ delivered_at: clock.now().toISOString() })
+    .where('device_token', '=', token)
+    .where('delivered_at', 'is', null)
+    .returningAll()
+    .execute();
+  return claimed
+    .sort((a, b) => a.id - b.id)
+    .map((p) => ({ id: p.id, title: p.title, body: p.body, data: { route: p.route, route_id: p.route_id } }));
 }
 
 /** Without demo mode there is no push provider configured: pushes are dropped, the inbox still has them. */

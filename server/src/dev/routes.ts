@@ -9,9 +9,10 @@ import {
   UserWireSchema,
 } from '@movena/contract/schemas';
 import type { Deps } from '../context';
-import { authenticate, currentUserId, FORBIDDEN, iso, sendValidation } from '../context';
+import { authenticate, currentUserId, FORBIDDEN, sendValidation } from '../context';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/views';
+import { claimDemoPushes } from '../core/push';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
 import { userView } from '../users/view';
 
@@ -66,27 +67,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, 
         response: { [userStatus.ok]: Type.Object({ data: Type.Array(DevPushWireSchema) }), ...commonErrors },
       },
     },
-    async (request) => {
-      const now = iso(deps.clock.now());
-      // Marking first and reading what this call marked hands each push to one poller only.
-      const claimed = await deps.db
-        .updateTable('demo_pushes')
-        .set({ delivered_at: now })
-        .where('device_token', '=', request.query.token)
-        .where('delivered_at', 'is', null)
-        .returningAll()
-        .execute();
-      return {
-        data: claimed
-          .sort((a, b) => a.id - b.id)
-          .map((p) => ({
-            id: p.id,
-            title: p.title,
-            body: p.body,
-            data: { route: p.route, route_id: p.route_id },
-          })),
-      };
-    },
+    async (request) => ({ data: await claimDemoPushes(deps.db, deps.clock, request.query.token) }),
   );
 
   app.post(

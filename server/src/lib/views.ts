@@ -38,7 +38,7 @@ function imageView(row: ImageRow, abs: Absolute): MediaImageWire {
   };
 }
 
-export function sponsorView(row: Selectable<SponsorsTable>, abs: Absolute): SponsorWire {
+function sponsorView(row: Selectable<SponsorsTable>, abs: Absolute): SponsorWire {
   return {
     id: row.id,
     type: row.type,

@@ -3,6 +3,7 @@ import { hashToken, iso } from '../context';
 import { hashPassword, randomToken } from '../lib/password';
 import type { Gender, SyncMethod } from '@movena/contract';
 import { sql } from 'kysely';
+import { writeTransaction } from '../db';
 
 const ACTIVATION_HOURS = 72;
 const RESET_HOURS = 2;
@@ -234,4 +235,31 @@ export async function revokeTokens(deps: Deps, userId: number, keep?: string | n
   let query = deps.db.deleteFrom('tokens').where('user_id', '=', userId);
   if (keep) query = query.where('token_hash', '!=', hashToken(keep));
   await query.execute();
+}
+
+/**
+ * The provider has confirmed the address, which is what activation proves. Whoever registered the
+ * unconfirmed account only claimed that address: their password, sessions and pending mail links
+ * must not outlive the owner's arrival, or registering a victim's address in advance would take over
+ * the account the victim later signs in to.
+ */
+export async function claimUnconfirmedAccount(deps: Deps, userId: number): Promise<void> {
+  await writeTransaction(deps.db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ email_verified_at: iso(deps.clock.now()), password_hash: null, failed_sign_ins: 0 })
+      .where('id', '=', userId)
+      .execute();
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('mail_tokens').where('user_id', '=', userId).execute();
+  });
+}
+
+/** Ends the session of a bearer token; false when no session has it. */
+export async function revokeToken(deps: Deps, token: string): Promise<boolean> {
+  const deleted = await deps.db
+    .deleteFrom('tokens')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
 }

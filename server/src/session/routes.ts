@@ -10,7 +10,7 @@ import {
 } from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { mailLinkBase } from '../config';
-import { hashToken, sendValidation } from '../context';
+import { sendValidation } from '../context';
 import { verifyPassword } from '../lib/password';
 import { commonErrors } from '../lib/schemas';
 import { checkName, checkSurname } from '../users/names';
@@ -24,6 +24,7 @@ import {
   issueToken,
   normalizeEmail,
   signInSucceeded,
+  revokeToken,
 } from './accounts';
 
 export const WRONG_CREDENTIALS = 'Nesprávny e-mail alebo heslo.';
@@ -117,10 +118,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
     { schema: { response: { [sessionStatus.signedOut]: MessageSchema, ...commonErrors } } },
     async (request, reply) => {
       const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-      const deleted = match
-        ? await deps.db.deleteFrom('tokens').where('token_hash', '=', hashToken(match[1])).executeTakeFirst()
-        : undefined;
-      if (!deleted || Number(deleted.numDeletedRows) === 0)
+      if (!match || !(await revokeToken(deps, match[1])))
         return reply.code(sessionStatus.unauthenticated).send({ message: 'Nie ste prihlásený.' });
       return reply.code(sessionStatus.signedOut).send({ message: 'Odhlásenie prebehlo úspešne.' });
     },

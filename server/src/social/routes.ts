@@ -7,29 +7,9 @@ import {
   SignInAnswerSchema,
 } from '@movena/contract/schemas';
 import type { Deps } from '../context';
-import { iso } from '../context';
-import { writeTransaction } from '../db';
 import { commonErrors } from '../lib/schemas';
-import { createAccount, findUserByEmail, issueToken } from '../session/accounts';
+import { claimUnconfirmedAccount, createAccount, findUserByEmail, issueToken } from '../session/accounts';
 import { demoIdentity, exchangeCode, type ProviderIdentity } from './exchange';
-
-/**
- * The provider has confirmed the address, which is what activation proves. Whoever registered the
- * unconfirmed account only claimed that address: their password, sessions and pending mail links
- * must not outlive the owner's arrival, or registering a victim's address in advance would take over
- * the account the victim later signs in to.
- */
-async function claimUnconfirmedAccount(deps: Deps, userId: number): Promise<void> {
-  await writeTransaction(deps.db, async (trx) => {
-    await trx
-      .updateTable('users')
-      .set({ email_verified_at: iso(deps.clock.now()), password_hash: null, failed_sign_ins: 0 })
-      .where('id', '=', userId)
-      .execute();
-    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('mail_tokens').where('user_id', '=', userId).execute();
-  });
-}
 
 const REFUSED = 'Prihlásenie sa nepodarilo. Skúste to znova.';
 

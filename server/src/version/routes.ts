@@ -2,7 +2,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { versionStatus, versionTemplates } from '@movena/contract';
 import { MessageSchema, VersionAnswerSchema } from '@movena/contract/schemas';
 import type { Deps } from '../context';
-import { absolutizer, sponsorView } from '../lib/views';
+import { publicBase } from '../context';
+import { createContentRepository } from '../content/contentRepository';
+import { contentDb } from '../content/tables';
 
 /** Compares dotted version numbers numerically: 1.0.16 > 1.0.7. Anything unreadable counts as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -31,13 +33,10 @@ export const versionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
     },
     async (request, reply) => {
       const { version } = request.params;
-      const sponsor = await deps.db
-        .selectFrom('sponsors')
-        .selectAll()
-        .where('type', '=', 'general')
-        .orderBy('sort_order')
-        .orderBy('id')
-        .executeTakeFirst();
+      const sponsor = await createContentRepository(
+        contentDb(deps.db),
+        publicBase(deps, request),
+      ).generalSponsor();
       const outdated = version !== 'unknown' && compareVersions(version, deps.config.minAppVersion) < 0;
       const body = {
         notice: outdated
@@ -45,7 +44,7 @@ export const versionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
           : deps.config.versionNotice,
         minCalorySpendingValue: deps.config.minCalorySpendingValue,
         eurocentPerCaloryCoefficient: deps.config.eurocentPerCaloryCoefficient,
-        ...(sponsor ? { sponsor: sponsorView(sponsor, absolutizer(deps, request)) } : {}),
+        ...(sponsor ? { sponsor } : {}),
       };
       return reply.code(outdated ? versionStatus.outdated : versionStatus.ok).send(body);
     },

@@ -1,11 +1,10 @@
-import { rowLimit } from '../db';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Deps } from '../context';
-import { hashToken, iso } from '../context';
 import { creditDays } from '../activities/credit';
 import { creditWindow } from '../lib/days';
-import { hashPassword } from '../lib/password';
-import { consumeMailToken, mailTokenValid, revokeTokens } from '../session/accounts';
+import { consumeMailToken, mailTokenValid } from '../session/accounts';
+import { createWebRepository } from './webRepository';
+import { userPaths, userTemplates } from '@movena/contract';
 import { escapeHtml, page } from './html';
 
 /**
@@ -49,17 +48,7 @@ export const webRoutes: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps 
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  async function validTicket(userId: number, ticket: string | undefined) {
-    if (!ticket) return null;
-    return deps.db
-      .selectFrom('garmin_tickets')
-      .select('id')
-      .where('ticket_hash', '=', hashToken(ticket))
-      .where('user_id', '=', userId)
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', iso(deps.clock.now()))
-      .executeTakeFirst();
-  }
+  const web = createWebRepository(deps);
 
   const noTicket = (reply: FastifyReply) =>
     garminPage(
@@ -83,19 +72,20 @@ v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
     );
 
   app.get<{ Params: { id: string }; Querystring: { ticket?: string } }>(
-    '/users/:id/garmin/redirect',
+    userTemplates.garminRedirect,
     async (request, reply) => {
       if (!deps.config.demo) return garminUnavailable(reply);
       const userId = Number(request.params.id);
       const ticket = request.query.ticket;
-      if (!Number.isInteger(userId) || !(await validTicket(userId, ticket))) return noTicket(reply);
+      if (!Number.isInteger(userId) || !ticket || !(await web.garminTicketValid(userId, ticket)))
+        return noTicket(reply);
       return garminPage(
         reply,
         200,
         `<h1>Prepojiť Garmin Connect</h1>
 <p>Movena bude z tvojho účtu Garmin Connect čítať aktívne spálené kalórie za posledných sedem dní a pripíše ti ich
 na darovanie. Iné údaje nečítame.</p>
-<form method="post" action="/users/${userId}/garmin/redirect">
+<form method="post" action="${userPaths.garminRedirect(userId)}">
 <input type="hidden" name="ticket" value="${escapeHtml(ticket ?? '')}">
 <button type="submit">Povoliť prístup</button>
 </form>
@@ -105,38 +95,13 @@ na darovanie. Iné údaje nečítame.</p>
   );
 
   app.post<{ Params: { id: string }; Body: { ticket?: string } }>(
-    '/users/:id/garmin/redirect',
+    userTemplates.garminRedirect,
     async (request, reply) => {
       if (!deps.config.demo) return garminUnavailable(reply);
       const userId = Number(request.params.id);
       const ticket = typeof request.body?.ticket === 'string' ? request.body.ticket : undefined;
       if (!Number.isInteger(userId) || !ticket) return noTicket(reply);
-      const now = iso(deps.clock.now());
-      // Used once: the conditional update lets one of two submissions through.
-      const used = await deps.db
-        .updateTable('garmin_tickets')
-        .set({ used_at: now })
-        .where('ticket_hash', '=', hashToken(ticket))
-        .where('user_id', '=', userId)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
-      if (Number(used.numUpdatedRows) !== 1) return noTicket(reply);
-      const user = await deps.db
-        .selectFrom('users')
-        .select('sync_method')
-        .where('id', '=', userId)
-        .executeTakeFirst();
-      if (!user) return noTicket(reply);
-      await deps.db
-        .updateTable('users')
-        .set({
-          is_garmin_connected: 1,
-          ...(user.sync_method ? {} : { sync_method: 'GARMIN_CONNECT', sync_method_changed_at: now }),
-          updated_at: now,
-        })
-        .where('id', '=', userId)
-        .execute();
+      if (!(await web.linkGarmin(userId, ticket))) return noTicket(reply);
       await creditDays(deps, userId, garminWeek(creditWindow(deps.clock.now(), deps.config.timeZone)));
       return garminPage(
         reply,
@@ -159,12 +124,7 @@ na darovanie. Iné údaje nečítame.</p>
         '<h1>Odkaz je neplatný</h1><p>Aktivačný odkaz je neplatný, už bol použitý alebo vypršal.</p>',
       );
     }
-    await deps.db
-      .updateTable('users')
-      .set({ email_verified_at: iso(deps.clock.now()) })
-      .where('id', '=', userId)
-      .where('email_verified_at', 'is', null)
-      .execute();
+    await web.activate(userId);
     return html(
       reply,
       200,
@@ -207,19 +167,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
         return html(reply, 422, 'Obnova hesla', resetForm(token, 'Heslá sa nezhodujú.'));
       const userId = await consumeMailToken(deps, token, 'reset');
       if (userId === null) return invalidReset(reply);
-      await deps.db
-        .updateTable('users')
-        .set({
-          password_hash: await hashPassword(password),
-          // The owner proved the address: a guesser's back-off must not keep them out.
-          failed_sign_ins: 0,
-          sign_in_blocked_until: null,
-          updated_at: iso(deps.clock.now()),
-        })
-        .where('id', '=', userId)
-        .execute();
-      // A new password ends every session that the old one opened.
-      await revokeTokens(deps, userId);
+      await web.setPassword(userId, password);
       return html(
         reply,
         200,
@@ -230,13 +178,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   );
 
   async function sendPhoto(reply: FastifyReply, key: string, size: 'photo' | 'thumbnail') {
-    const row = await deps.db
-      .selectFrom('users')
-      .select(size === 'photo' ? ['image'] : ['image', 'photo_thumbnail'])
-      .where('image_thumbnail', '=', key)
-      .executeTakeFirst();
-    // Photos uploaded before thumbnails were made stand in for their own.
-    const stored = size === 'photo' ? row?.image : (row?.photo_thumbnail ?? row?.image);
+    const stored = await web.photo(key, size);
     const match = stored ? /^data:(image\/[a-z]+);base64,(.+)$/.exec(stored) : null;
     if (!match) return reply.code(404).send({ message: 'Nenájdené.' });
     return reply
@@ -255,12 +197,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 
   if (deps.config.demo) {
     app.get('/dev/outbox', async (_request, reply) => {
-      const mails = await deps.db
-        .selectFrom('outbox')
-        .selectAll()
-        .orderBy('id', 'desc')
-        .limit(rowLimit(50))
-        .execute();
+      const mails = await web.outbox(50);
       const items = mails
         .map(
           (
