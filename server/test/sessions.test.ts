@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, call, signedInUser } from './helper';
-import { issueToken } from '../src/session/accounts';
+import { issueMailToken, issueToken } from '../src/session/accounts';
+import { hashToken } from '../src/context';
+import { purgeLapsed } from '../src/core/retention';
 
 describe('sessions', async () => {
   const { app, clock } = await buildTestApp({ TOKEN_IDLE_DAYS: '90' });
@@ -53,6 +55,51 @@ describe('sessions', async () => {
     clock.advance(90 * 86_400_000 + 1000);
     expect((await me(user, user.token)).statusCode).toBe(401);
     expect(await lastUsed(user.id)).toEqual([]);
+    clock.set(new Date(start).toISOString());
+  });
+
+  it('purges sessions, mail links and donation keys that no request can use any more', async () => {
+    const start = clock.now().getTime();
+    const user = await signedInUser(app);
+    const stale = await issueToken(app.deps, user.id);
+    const staleKey = { user_id: user.id, story_id: 1, amount: 1, batch_uuid: 'b', amount_eurocents: 0 };
+    await app.deps.db
+      .insertInto('donation_keys')
+      .values({ ...staleKey, idempotency_key: 'old', created_at: new Date(start).toISOString() })
+      .execute();
+    const oldLink = await issueMailToken(app.deps, user.id, 'activation');
+    // Used every 45 days: stays, as do the link and the key made today.
+    for (let i = 0; i < 2; i++) {
+      clock.advance(46 * 86_400_000);
+      expect((await me(user, user.token)).statusCode).toBe(200);
+    }
+    await issueMailToken(app.deps, user.id, 'reset');
+    await app.deps.db
+      .insertInto('donation_keys')
+      .values({ ...staleKey, idempotency_key: 'new', created_at: clock.now().toISOString() })
+      .execute();
+
+    // Other tests' users have lapsed rows too; this user's three are counted among them.
+    expect(await purgeLapsed(app.deps)).toBeGreaterThanOrEqual(3);
+    const tokens = await app.deps.db
+      .selectFrom('tokens')
+      .select('token_hash')
+      .where('user_id', '=', user.id)
+      .execute();
+    expect(tokens.map((t) => t.token_hash)).toEqual([hashToken(user.token)]);
+    expect(tokens.map((t) => t.token_hash)).not.toContain(hashToken(stale.plainTextToken));
+    const links = await app.deps.db
+      .selectFrom('mail_tokens')
+      .select(['kind', 'token_hash'])
+      .where('user_id', '=', user.id)
+      .execute();
+    expect(links).toEqual([{ kind: 'reset', token_hash: expect.not.stringMatching(hashToken(oldLink)) }]);
+    const keys = await app.deps.db
+      .selectFrom('donation_keys')
+      .select('idempotency_key')
+      .where('user_id', '=', user.id)
+      .execute();
+    expect(keys).toEqual([{ idempotency_key: 'new' }]);
     clock.set(new Date(start).toISOString());
   });
 });

@@ -1,5 +1,6 @@
 import type { Deps } from '../context';
 import { creditWindow } from '../lib/days';
+import { purgeLapsed } from './retention';
 
 /**
  * The daily "calories about to expire" reminder: for everyone whose calorie switch is on and who still has
@@ -89,6 +90,7 @@ export async function announcePublished(deps: Deps): Promise<number> {
 export function scheduleReminderJobs(deps: Deps): () => void {
   const tick = () => {
     announcePublished(deps).catch((err) => deps.log.error({ err }, 'announcing new content failed'));
+    purgeLapsed(deps).catch((err) => deps.log.error({ err }, 'purging lapsed tokens and keys failed'));
     const hour = Number(
       new Intl.DateTimeFormat('en-GB', {
         timeZone: deps.config.timeZone,
