@@ -101,20 +101,21 @@ test('with no reminders the placeholder leads to the switches in the settings', 
   await expect(screen(page).getByRole('switch', { name: 'Články' })).toBeInViewport();
 });
 
-test('a story reminder is an action card whose button opens the story; a reminder without route opens nothing', async ({
+test('a story reminder is an action card whose button opens the story; one without a route has no button and opens nothing', async ({
   page,
   request,
 }) => {
   const { user, token } = await signedIn(page, request);
   await addReminders(request, token, user, [
-    { type: 'competition', title: 'Súťaž bez odkazu' },
+    { type: 'story', title: 'Príbeh bez odkazu' },
     { type: 'story', title: 'Pomôž Tomášovi', route: 'stories.show', route_id: 4 },
   ]);
   await openInbox(page);
   const story = rows(page).filter({ hasText: 'Pomôž Tomášovi' });
   await expect(story).toHaveClass(/mova-notification-item--action/);
   await expect(story.getByText('Príbeh')).toBeVisible();
-  const plain = rows(page).filter({ hasText: 'Súťaž bez odkazu' });
+  // A story reminder carries the button flag, but without a route there is nothing to open.
+  const plain = rows(page).filter({ hasText: 'Príbeh bez odkazu' });
   await expect(plain.getByRole('button', { name: 'Darovať' })).toHaveCount(0);
   await plain.click();
   await page.waitForTimeout(300);
@@ -148,4 +149,27 @@ test('a push on another screen marks the inbox unread; opening it clears the mar
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).filter({ hasText: 'Druhá' })).toHaveAttribute('data-unread', 'true');
   await expect(rows(page).filter({ hasText: 'Prvá' })).toHaveAttribute('data-unread', 'false');
+});
+
+test('a first page that fails shows neither rows nor the placeholder and leaves the unread mark', async ({
+  page,
+  request,
+}) => {
+  const { user, token } = await signedIn(page, request);
+  await addReminders(request, token, user, [{ type: 'notice', title: 'Prvá' }]);
+  await openApp(page, '/dashboard/news');
+  await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
+  await dismissSplash(page);
+  await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
+  const app = page.locator('ion-app');
+  await expect(app).toHaveAttribute('data-inbox-unread', 'true');
+
+  await page.route('**/api/v1/users/*/reminders*', (route) =>
+    route.fulfill({ status: 500, json: { message: 'x' } }),
+  );
+  await navigateInApp(page, '/notifications');
+  await expect(page.getByText('Chyba spojenia so serverom.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(screen(page).getByText('Tu sa budú zobrazovať všetky tvoje notifikácie. 🔔')).toHaveCount(0);
+  await expect(app).toHaveAttribute('data-inbox-unread', 'true');
 });
