@@ -17,6 +17,14 @@ import '@ionic/vue/css/typography.css';
 import '@/theme/variables.css';
 import '@/theme/shell.css';
 
+/**
+ * Ionic's page and overlay animations, on unless the address says `?animated=0`: the browser
+ * journeys turn them off wherever the animation itself is not what they look at.
+ */
+function ionicAnimations(): boolean {
+  return new URLSearchParams(window.location.search).get('animated') !== '0';
+}
+
 // No top-level await: a module that awaits at its top cannot share its code with the chunks it
 // imports lazily, and the bundler would scatter the first load over dozens of small files.
 async function start(): Promise<void> {
@@ -27,7 +35,7 @@ async function start(): Promise<void> {
   const services = createAppServices({ platform, router });
   const app = createApp(App)
     // The iOS look on every platform; the back key is Android's hardware button (and the simulated one).
-    .use(IonicVue, { mode: 'ios', hardwareBackButton: true })
+    .use(IonicVue, { mode: 'ios', hardwareBackButton: true, animated: ionicAnimations() })
     .use(router)
     .use(createPinia())
     .use(appServicesPlugin(services));

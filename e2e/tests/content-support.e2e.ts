@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  chooseOnWheel,
   createSignedInUser,
   deviceCall,
   dismissSplash,
@@ -21,8 +22,7 @@ async function openSupport(page: Page, device: 'ios' | 'android' = 'ios'): Promi
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Kategória správy' }).click();
   const wheel = page.locator('ion-modal.mova-picker__sheet.show-modal');
-  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
-  await page.waitForTimeout(300); // the wheel settles on the tapped option
+  await chooseOnWheel(page, name);
   await wheel.getByRole('button', { name: 'Potvrdiť' }).click();
   await expect(wheel).toBeHidden();
 }

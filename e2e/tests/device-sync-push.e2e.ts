@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_KEY, createUser, getUser, openApp, storeSession, type TestUser } from './support/onboarding';
+import {
+  API_KEY,
+  createUser,
+  getUser,
+  openApp,
+  storeSession,
+  waitForReport,
+  type TestUser,
+} from './support/onboarding';
+import { deviceCall } from './support/app';
 
 const headers = { 'x-api-key': API_KEY, Accept: 'application/json' };
 const bodyData = { height: 178, weight: 74, age: 34, gender: 'male' };
@@ -76,7 +85,7 @@ test.describe('health data from the simulated phone', () => {
     );
     await expect(page).toHaveURL(/\/dashboard\/news/);
 
-    await page.waitForTimeout(4000);
+    expect(await waitForReport(page, 'sync-finished')).toBe('no-permission');
     expect(await creditedCal(request, user)).toBe(0);
   });
 
@@ -94,7 +103,7 @@ test.describe('health data from the simulated phone', () => {
       "window.movenaDevice.health.setPermission('granted'); window.movenaDevice.health.clear()",
     );
     await expect(page).toHaveURL(/\/dashboard\/news/);
-    await page.waitForTimeout(1500);
+    await waitForReport(page, 'sync-finished');
     expect(await creditedCal(request, user)).toBe(0);
 
     // The source was set when the account was made: only a workout after that moment counts.
@@ -198,7 +207,8 @@ test.describe('pushes on the simulated phone', () => {
     });
     await startWithPhone(page, request, user, 'ios', "window.movenaDevice.push.setPermission('denied')");
     await expect(page).toHaveURL(/\/dashboard\/news/);
-    await page.waitForTimeout(4000);
+    expect(await waitForReport(page, 'push-registered')).toBe('no-permission');
+    expect(await deviceCall(page, 'push', 'polling')).toBe(false);
     expect(polls).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import {
   screen,
   storeSession,
 } from './support/onboarding';
+import { chooseOnWheel } from './support/app';
 
 /** The body-data screen, opened by its link on the settings. */
 async function openBodyData(page: Page): Promise<void> {
@@ -19,8 +20,7 @@ async function openBodyData(page: Page): Promise<void> {
 async function pick(page: Page, field: string, option: string): Promise<void> {
   await screen(page).getByRole('button', { name: field }).click();
   const wheel = page.locator('ion-modal.mova-picker__sheet.show-modal');
-  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await page.waitForTimeout(300); // the wheel settles on the tapped option
+  await chooseOnWheel(page, option);
   await wheel.getByRole('button', { name: 'Potvrdiť' }).click();
   await expect(wheel).toHaveCount(0);
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  animationsSettled,
   checkEmailOnStartup,
   createUser,
   onScreen,
@@ -47,7 +48,8 @@ test.describe('onboarding screens at 390 × 844', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('start-up screen and its sheet', async ({ page }) => {
-    await openApp(page, '/startup', 'ios');
+    // The screens' layout is looked at, not how their sheets slide in.
+    await openApp(page, '/startup', 'ios', { animated: false });
     await dismissSplash(page);
     const top = screen(page);
     await expect(top.getByText('Spracovanie osobných údajov')).toBeVisible();
@@ -63,7 +65,6 @@ test.describe('onboarding screens at 390 × 844', () => {
     await top.getByRole('button', { name: 'Začať' }).click();
     const sheet = page.locator('ion-modal.mova-startup-sheet');
     await expect(sheet.getByText('Zaregistruj sa alebo sa prihlás')).toBeVisible();
-    await page.waitForTimeout(600); // the sheet's slide-in
     await expectLaidOut(page, [
       sheet.getByRole('heading', { name: 'Daruj energiu na dobrú vec' }),
       sheet.getByText('Zaregistruj sa alebo sa prihlás'),
@@ -109,7 +110,7 @@ test.describe('onboarding screens at 390 × 844', () => {
   test('data-source and body-data screens', async ({ page, request }) => {
     const user = await createUser(request);
     await storeSession(page, request, user);
-    await openApp(page, '/dashboard/news', 'ios');
+    await openApp(page, '/dashboard/news', 'ios', { animated: false });
     await dismissSplash(page);
     await onScreen(page, /\/user\/data-synchronization$/);
     const source = screen(page);
@@ -124,13 +125,12 @@ test.describe('onboarding screens at 390 × 844', () => {
 
     await source.getByRole('button', { name: 'Apple Health' }).click();
     await expect(source.getByRole('button', { name: 'Synchronizovať Apple Health' })).toBeVisible();
-    await page.waitForTimeout(600); // the fade between the steps
+    await animationsSettled(page); // the fade between the steps
     await page.screenshot({ path: `${shots}/data-source-confirm.png` });
 
     await source.getByRole('button', { name: 'Možno neskôr' }).click();
     const notice = page.locator('ion-modal.mova-sync-notice');
     await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
-    await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/sync-notice.png` });
     await notice.getByRole('button', { name: 'Pokračovať bez synchronizácie' }).click();
 

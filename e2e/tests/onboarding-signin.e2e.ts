@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  animationsSettled,
   checkEmailOnStartup,
   createUser,
   devices,
@@ -92,10 +93,14 @@ for (const device of devices) {
       await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
       await expect(notice.getByText(`nespáruješ s dátami v ${systemKit[device]}`)).toBeVisible();
       // a tap beside the sheet does not dismiss it before one of its actions has been used
-      await page.waitForTimeout(600);
+      await animationsSettled(page);
+      await notice.evaluate((modal) =>
+        modal.addEventListener('ionModalWillDismiss', () => modal.setAttribute('data-dismissing', '')),
+      );
       await page.mouse.click(195, 80);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(600);
+      await animationsSettled(page);
+      await expect(notice).not.toHaveAttribute('data-dismissing');
       await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
       await notice.getByRole('button', { name: 'Pokračovať bez synchronizácie' }).click();
 

@@ -6,6 +6,7 @@ import {
   dismissSplash,
   expectPath,
   openApp,
+  waitForReport,
 } from './support/app';
 
 test.describe('foreground, background and the back key', () => {
@@ -23,7 +24,7 @@ test.describe('foreground, background and the back key', () => {
     await page.clock.fastForward(30_000);
     await deviceCall(page, 'health', 'addWorkout', { kcal: 150, minutesAgo: 0 });
     await deviceCall(page, 'app', 'resume');
-    await page.waitForTimeout(700);
+    await waitForReport(page, 'sync-checked', 2);
     expect(uploads).toHaveLength(1);
 
     await page.clock.fastForward(60_000);
@@ -33,6 +34,7 @@ test.describe('foreground, background and the back key', () => {
   });
 
   test('going to the background during the splash removes it for good', async ({ page, request }) => {
+    await page.clock.install();
     await createSignedInUser(page, request);
     await openApp(page, '/');
     const splash = page.getByTestId('splash');
@@ -41,7 +43,8 @@ test.describe('foreground, background and the back key', () => {
     await deviceCall(page, 'app', 'pause');
     await expect(splash).toBeHidden();
     await deviceCall(page, 'app', 'resume');
-    await page.waitForTimeout(3500);
+    // Past every timer the splash set at start, the intro's end (6.3 s) included.
+    await page.clock.runFor(7_000);
     await expect(splash).toBeHidden();
   });
 

@@ -1,7 +1,15 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { createUser, dismissSplash, expectPath, openApp, signIn, withBodyData } from './support/app';
+import {
+  animationsSettled,
+  createUser,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+} from './support/app';
 
 const shots = process.env.SHELL_SHOTS_DIR ?? join(tmpdir(), 'movena-shell-screens');
 
@@ -37,7 +45,7 @@ test.describe('overlays and form controls', () => {
     // Only the open sheet's buttons are shown; the other pickers keep theirs hidden.
     const sheet = page;
     await expect(sheet.getByRole('button', { name: 'Zrušiť' })).toBeVisible();
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.screenshot({ path: `${shots}/picker.png` });
     await sheet.getByRole('button', { name: 'Zrušiť' }).click();
     await expect(height).toHaveText('Výška: - cm');

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { createSignedInUser, deviceCall, dismissSplash, expectPath, openApp } from './support/app';
+import {
+  createSignedInUser,
+  deviceCall,
+  dismissSplash,
+  expectPath,
+  openApp,
+  waitForPushesDelivered,
+} from './support/app';
 
 test.describe('pushes', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -18,7 +25,7 @@ test.describe('pushes', () => {
 
   test('a tapped push with a route the app does not know stays where it is', async ({ page }) => {
     await deviceCall(page, 'push', 'tap', { route: 'shop.show', route_id: 3 });
-    await page.waitForTimeout(500);
+    await waitForPushesDelivered(page, 1);
     await expectPath(page, '/dashboard/news');
   });
 
@@ -33,7 +40,7 @@ test.describe('pushes', () => {
     await expectPath(page, '/notifications');
     await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
     await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
-    await page.waitForTimeout(300);
+    await waitForPushesDelivered(page, 1);
     await expect(app).toHaveAttribute('data-inbox-unread', 'false');
   });
 });

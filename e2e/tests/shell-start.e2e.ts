@@ -9,6 +9,7 @@ import {
   expectPath,
   openApp,
   signIn,
+  waitForReport,
   withBodyData,
   type Device,
 } from './support/app';
@@ -83,9 +84,11 @@ test.describe('start-up', () => {
     await openApp(page, '/');
 
     await expect.poll(() => registrations.length).toBe(1);
+    await waitForReport(page, 'sync-checked');
     await deviceCall(page, 'app', 'pause');
     await deviceCall(page, 'app', 'resume');
-    await page.waitForTimeout(500);
+    await waitForReport(page, 'sync-checked', 2);
+    expect(await deviceCall(page, 'reports', 'count', 'sync-finished')).toBe(0);
     expect(uploads).toHaveLength(0);
   });
 
@@ -145,7 +148,7 @@ test.describe('start-up', () => {
         expect(topmost).toBe(true);
         await expect(page.locator('ion-toast').getByRole('button', { name: 'OK' })).toBeVisible();
       } else {
-        await page.waitForTimeout(1500);
+        await waitForReport(page, 'os-checked');
         await expect(warning).toHaveCount(0);
       }
     });

@@ -1,7 +1,15 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { createUser, dismissSplash, expectPath, openApp, signIn, withBodyData } from './support/app';
+import {
+  animationsSettled,
+  createUser,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+} from './support/app';
 
 // Outside test-results, which every run (of any helper) empties when it starts.
 const shots = process.env.SHELL_SHOTS_DIR ?? join(tmpdir(), 'movena-shell-screens');
@@ -75,7 +83,8 @@ test.describe('tab shell', () => {
     await openApp(page, '/');
     const splash = page.getByTestId('splash');
     await expect(splash.getByRole('heading', { name: 'Vitajte v aplikácii, ktorá pomáha.' })).toBeVisible();
-    await page.waitForTimeout(1200);
+    await expect(splash.locator('.mova-splash__greeting--in')).toBeAttached();
+    await animationsSettled(page);
     await page.screenshot({ path: `${shots}/splash.png` });
     // While the loading layer lies over the video, its controls do nothing.
     await splash.getByRole('button', { name: 'Zavrieť' }).dispatchEvent('click');

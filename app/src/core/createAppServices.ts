@@ -131,6 +131,7 @@ export function createAppServices({
     currentPath: () => router.currentRoute.value.path,
     navigate,
     mapReminderRoute,
+    onRegistered: (outcome) => platform.reports?.record('push-registered', outcome),
   });
 
   const dataApi = () => api('data');
@@ -168,6 +169,7 @@ export function createAppServices({
         userService,
         authStore: auth(),
         loaderStore: useLoaderStore(),
+        onFinished: (outcome) => platform.reports?.record('sync-finished', outcome),
       }),
   };
 }

@@ -44,6 +44,7 @@ function setup(platform: 'ios' | 'android' | 'web', user: SyncUser = { syncMetho
   };
   const loaderStore = { show: vi.fn(), hide: vi.fn() };
   const log = vi.fn();
+  const onFinished = vi.fn();
   const make = () =>
     createHealthSync({
       platformInfo: { isIos: () => platform === 'ios', isAndroid: () => platform === 'android' },
@@ -52,8 +53,9 @@ function setup(platform: 'ios' | 'android' | 'web', user: SyncUser = { syncMetho
       authStore,
       loaderStore,
       log,
+      onFinished,
     });
-  return { health, authStore, userService, loaderStore, uploads, make, log };
+  return { health, authStore, userService, loaderStore, uploads, make, log, onFinished };
 }
 
 const iosEntries = (uploads: ActivityPayload[]) => (uploads[0]?.activities ?? []) as IosActivityEntry[];
@@ -423,10 +425,13 @@ describe('failures', () => {
   ])(
     '$name: nothing read or saved, loader removed, ends $outcome',
     async ({ platform, prepare, outcome }) => {
-      const { health, make, authStore, loaderStore, userService } = setup(platform, { syncMethod: null });
+      const { health, make, authStore, loaderStore, userService, onFinished } = setup(platform, {
+        syncMethod: null,
+      });
       prepare(health);
 
       await expect(make().syncHealthData({ readBodyData: true, showLoader: true })).resolves.toBe(outcome);
+      expect(onFinished).toHaveBeenCalledWith(outcome);
 
       expect(health.queries).toEqual([]);
       expect(authStore.saveSync).not.toHaveBeenCalled();

@@ -85,6 +85,8 @@ export interface HealthSyncDeps {
   now?: () => Date;
   /** Where failures of the phone's store go, as plain text. @default console.warn */
   log?: (message: string) => void;
+  /** Told every outcome. */
+  onFinished?: (outcome: SyncOutcome) => void;
 }
 
 export interface HealthSync {
@@ -400,11 +402,17 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
     return isFailure(upload) ? 'upload-failed' : 'uploaded';
   }
 
-  async function syncHealthData({
+  async function syncHealthData(options: SyncOptions = {}): Promise<SyncOutcome> {
+    const outcome = await sync(options);
+    deps.onFinished?.(outcome);
+    return outcome;
+  }
+
+  async function sync({
     readBodyData = false,
     showLoader = false,
     ignoreCutoff = false,
-  }: SyncOptions = {}): Promise<SyncOutcome> {
+  }: SyncOptions): Promise<SyncOutcome> {
     if (showLoader) loaderStore.show(SYNC_LOADER_REASON);
     try {
       const refusal = await readRefusal();

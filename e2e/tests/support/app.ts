@@ -119,10 +119,20 @@ async function rememberWalkthroughs(page: Page, userId: number): Promise<void> {
   }, JSON.stringify(progress));
 }
 
+export interface OpenOptions {
+  /** Ionic's page and overlay animations; off where a journey looks at a screen, not at its animation. @default true */
+  animated?: boolean;
+}
+
 /** Opens the app at `path` as the given phone. */
-export async function openApp(page: Page, path = '/', device: Device = 'ios'): Promise<void> {
+export async function openApp(
+  page: Page,
+  path = '/',
+  device: Device = 'ios',
+  { animated = true }: OpenOptions = {},
+): Promise<void> {
   const separator = path.includes('?') ? '&' : '?';
-  await page.goto(`${path}${separator}device=${device}`);
+  await page.goto(`${path}${separator}device=${device}${animated ? '' : '&animated=0'}`);
 }
 
 /** An active account, signed in as an earlier run of the app would have left it. */
@@ -172,6 +182,55 @@ export async function deviceCall<T = unknown>(
     },
     [section, member, args] as const,
   ) as Promise<T>;
+}
+
+/** Work of the app that the simulated device counts (`window.movenaDevice.reports`). */
+export type AppEvent = 'sync-checked' | 'sync-finished' | 'push-registered' | 'os-checked';
+
+/** Waits until the app has recorded `event` `count` times in all; answers the latest one's detail. */
+export async function waitForReport(page: Page, event: AppEvent, count = 1): Promise<string | null> {
+  await expect
+    .poll(() => deviceCall<number>(page, 'reports', 'count', event), { message: `"${event}" reports` })
+    .toBeGreaterThanOrEqual(count);
+  return deviceCall<string | null>(page, 'reports', 'last', event);
+}
+
+/** Waits until the simulated phone has handed the app `count` pushes and taps in all. */
+export async function waitForPushesDelivered(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() => deviceCall<number>(page, 'push', 'delivered'), { message: 'pushes delivered' })
+    .toBeGreaterThanOrEqual(count);
+}
+
+/**
+ * Waits until no animation or transition runs any more (Ionic's overlays, the app's own
+ * cross-fades); endless ones, such as spinners, are left out.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const running = () =>
+      document.getAnimations().filter((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState === 'running' && timing?.endTime !== Infinity;
+      });
+    // A frame first: a transition asked for just now starts with the next style update; and one
+    // that ends may start the next (a fade out, then in), so this goes on until none is left.
+    for (await frame(); running().length > 0; await frame()) {
+      await Promise.all(running().map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * Taps `option` on the wheel of the open picker sheet and waits until the wheel has scrolled to it
+ * (the option in the wheel's middle is marked active), so that a confirm takes it.
+ */
+export async function chooseOnWheel(page: Page, option: string): Promise<void> {
+  const wheel = page.locator('ion-modal.mova-picker__sheet.show-modal');
+  const choice = wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${option}\\s*$`) });
+  await choice.click();
+  await expect(choice).toHaveClass(/option-active/);
 }
 
 /** Every console error and uncaught exception of the page, for a final `expect(...).toEqual([])`. */

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  animationsSettled,
   API_KEY,
   createUser as createAccount,
   deviceCall,
@@ -7,13 +8,24 @@ import {
   openApp,
   signIn,
   uniqueEmail,
+  waitForReport,
   type Device,
   type TestUser as Account,
   type UserFields,
 } from './app';
 
 /** The onboarding journeys build on the app-wide helpers and add the screens they walk through. */
-export { API_KEY, deviceCall, dismissSplash, openApp, uniqueEmail, type Device, type UserFields };
+export {
+  animationsSettled,
+  API_KEY,
+  deviceCall,
+  dismissSplash,
+  openApp,
+  uniqueEmail,
+  waitForReport,
+  type Device,
+  type UserFields,
+};
 
 export const devices: Device[] = ['ios', 'android'];
 

@@ -126,4 +126,21 @@ export interface Platform {
   statusBar: StatusBarService;
   launchScreen: LaunchScreenService;
   analytics: AnalyticsService;
+  /** Where the app tells what it finished; the simulated device counts it for journeys. A phone has none. */
+  reports?: AppReports;
+}
+
+/** Work of the app whose end a journey waits for. */
+export type AppEvent =
+  /** A start or a return to the foreground decided whether to sync (and synced, if due). */
+  | 'sync-checked'
+  /** A sync ended; the detail is its outcome. */
+  | 'sync-finished'
+  /** A push registration ended; the detail is its outcome. */
+  | 'push-registered'
+  /** The start-up's check of the OS version ended (its warning shown, if due). */
+  | 'os-checked';
+
+export interface AppReports {
+  record(event: AppEvent, detail?: string): void;
 }

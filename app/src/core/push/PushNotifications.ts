@@ -20,6 +20,8 @@ export interface PushNotificationsDeps {
   mapReminderRoute(route: string, id: string | number | null): string;
   /** @default console.warn */
   log?: (message: string) => void;
+  /** Told the outcome of every registration. */
+  onRegistered?: (outcome: PushRegistration) => void;
 }
 
 /** How a registration ended; it never raises. */
@@ -67,6 +69,12 @@ export function createPushNotifications(deps: PushNotificationsDeps): PushNotifi
   }
 
   async function register(): Promise<PushRegistration> {
+    const outcome = await registerDevice();
+    deps.onRegistered?.(outcome);
+    return outcome;
+  }
+
+  async function registerDevice(): Promise<PushRegistration> {
     try {
       await removeListeners();
       await push.onActionPerformed(onActionPerformed);

@@ -27,6 +27,8 @@ export interface StartupDeps {
   googleInit(): Promise<unknown>;
   isOutdatedOs(): Promise<boolean>;
   warn(message: string): Promise<unknown>;
+  /** Told once the OS check has ended. */
+  onOsChecked?(): void;
   resetSplash(): void;
   onResume(callback: () => void): ListenerHandle;
   onPause(callback: () => void): ListenerHandle;
@@ -66,7 +68,11 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp> {
   handles.push(deps.onResume(() => detach('The sync on return', deps.syncIfDue)));
   if (deps.isPhone()) await deps.googleInit().catch(logFailure('Preparing the Google sign-in'));
   detach('The OS check', async () => {
-    if (await deps.isOutdatedOs()) await deps.warn(OUTDATED_OS_MESSAGE);
+    try {
+      if (await deps.isOutdatedOs()) await deps.warn(OUTDATED_OS_MESSAGE);
+    } finally {
+      deps.onOsChecked?.();
+    }
   });
   handles.push(deps.onPause(() => deps.resetSplash()));
   return {

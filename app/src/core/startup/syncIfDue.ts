@@ -10,6 +10,8 @@ export interface SyncIfDueDeps {
   lastSync(): Date | null;
   millisecondsElapsed(date: Date): number;
   syncHealthData(): Promise<unknown>;
+  /** Told once each check has ended, the sync it started included. */
+  onChecked?(): void;
 }
 
 /** Sources the app does not read itself: Garmin data reaches the server directly, "DISABLED" opted out. */
@@ -26,11 +28,12 @@ export function isSyncDue(deps: Omit<SyncIfDueDeps, 'syncHealthData'>): boolean 
 /** Reads the health store at start and on each return to the foreground, when a read is due. */
 export function createSyncIfDue(deps: SyncIfDueDeps): () => Promise<void> {
   return async () => {
-    if (!isSyncDue(deps)) return;
     try {
-      await deps.syncHealthData();
+      if (isSyncDue(deps)) await deps.syncHealthData();
     } catch (error) {
       console.error(`Health sync failed: ${String(error)}`);
+    } finally {
+      deps.onChecked?.();
     }
   };
 }

@@ -9,6 +9,7 @@ import { createSimulatedAppState } from './appState';
 import { createSimulatedBrowser, createSimulatedLinks } from './browser';
 import { createSimulatedDevice, simulatedOsVersion, simulatedPlatformName } from './device';
 import { registerDeviceControl } from './deviceControl';
+import { createSimulatedReports } from './reports';
 import { createSimulatedCamera, createSimulatedShare } from './media';
 import { createSimulatedNetwork } from './network';
 import { createSimulatedApple, createSimulatedGoogle } from './signIn';
@@ -66,5 +67,6 @@ export function createSimulatedPlatform({ health, push }: SimulatedPlatformParts
     statusBar: { setLightStyle: nothing },
     launchScreen: { hide: nothing },
     analytics: { enableCollection: nothing },
+    reports: createSimulatedReports(),
   };
 }

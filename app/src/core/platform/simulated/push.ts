@@ -29,6 +29,10 @@ export interface PushDeviceControls {
   readonly received: ReceivedPush[];
   /** Whether the app listens for pushes now. */
   readonly listening: boolean;
+  /** Pushes and taps handed to the app's listeners so far. */
+  readonly delivered: number;
+  /** Whether the device asks the demo server for queued pushes now. */
+  readonly polling: boolean;
 }
 
 /** A push the demo server queued: `GET /api/v1/dev/pushes?token=`. */
@@ -94,6 +98,7 @@ export function createSimulatedPush(options: SimulatedPushOptions = {}): Simulat
   let tokenIssued = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let counter = 0;
+  let delivered = 0;
 
   function token(): string {
     // Like a phone's push token, it survives restarts of the app.
@@ -111,6 +116,7 @@ export function createSimulatedPush(options: SimulatedPushOptions = {}): Simulat
     counter += 1;
     const push: ReceivedPush = { id: id ?? `local-${counter}`, title, body, data, receivedAt: Date.now() };
     received.push(push);
+    if (receivedListeners.size > 0) delivered += 1;
     [...receivedListeners].forEach((listener) => listener(data));
     window.dispatchEvent(new CustomEvent('movena-device:push'));
     return push;
@@ -187,6 +193,7 @@ export function createSimulatedPush(options: SimulatedPushOptions = {}): Simulat
     },
     deliver: (data, title, body) => deliver(data, title, body),
     tap(data) {
+      if (tapListeners.size > 0) delivered += 1;
       [...tapListeners].forEach((listener) => listener({ data }));
     },
     get token() {
@@ -197,6 +204,12 @@ export function createSimulatedPush(options: SimulatedPushOptions = {}): Simulat
     },
     get listening() {
       return listening();
+    },
+    get delivered() {
+      return delivered;
+    },
+    get polling() {
+      return timer !== null;
     },
   };
 
