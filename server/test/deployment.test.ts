@@ -195,3 +195,41 @@ describe('logs and pages', async () => {
     expect(garmin.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 });
+
+describe('a mail server that is down', async () => {
+  const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:25'), { code: 'ECONNREFUSED' });
+  let down = true;
+  const sent: string[] = [];
+  const { app } = await buildTestApp({}, undefined, {
+    mailer: {
+      send: async (mail) => {
+        if (down) throw refused;
+        sent.push(mail.to);
+      },
+    },
+  });
+  const register = () =>
+    call(app, 'POST', '/api/v1/users', {
+      body: { email: 'neskor@test.sk', password: 'tajne1', password_confirmation: 'tajne1', name: 'Nela' },
+    });
+
+  it('leaves no half-made registration or reset behind, so a retry goes through once it is back', async () => {
+    expect((await register()).statusCode).toBe(503);
+    expect((await call(app, 'GET', '/api/v1/users/neskor%40test.sk')).statusCode).toBe(404);
+    const user = await signedInUser(app);
+    const reset = () => call(app, 'PUT', '/api/v1/users/passwords/resets', { body: { email: user.email } });
+    expect((await reset()).statusCode).toBe(503);
+
+    down = false;
+    expect((await register()).statusCode).toBe(200);
+    expect((await reset()).statusCode).toBe(201);
+    expect(sent).toEqual(['neskor@test.sk', user.email]);
+    const live = await app.deps.db
+      .selectFrom('mail_tokens')
+      .select('kind')
+      .where('user_id', '=', user.id)
+      .where('used_at', 'is', null)
+      .execute();
+    expect(live).toEqual([{ kind: 'reset' }]);
+  });
+});

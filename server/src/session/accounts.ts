@@ -151,6 +151,17 @@ export async function claimMailSlot(deps: Deps, userId: number): Promise<boolean
   return Number(claimed.numUpdatedRows) === 1;
 }
 
+/** Gives the slot back, and drops the unused links, of a mail that could not be sent. */
+export async function releaseMailSlot(deps: Deps, userId: number): Promise<void> {
+  await deps.db.updateTable('users').set({ last_link_mail_at: null }).where('id', '=', userId).execute();
+  await deps.db
+    .deleteFrom('mail_tokens')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'reset')
+    .where('used_at', 'is', null)
+    .execute();
+}
+
 const MAIL_INTERVAL_MS = 60_000;
 
 /** Wrong passwords allowed in a row before sign-in starts to wait. */

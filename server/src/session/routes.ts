@@ -8,7 +8,7 @@ import {
   SignInAnswerSchema,
   SignInRequestSchema,
 } from '@movena/contract/schemas';
-import type { Deps } from '../context';
+import type { Deps, Mail } from '../context';
 import { mailLinkBase } from '../config';
 import { sendValidation } from '../context';
 import { verifyPassword } from '../lib/password';
@@ -23,8 +23,9 @@ import {
   issueMailToken,
   issueToken,
   normalizeEmail,
-  signInSucceeded,
+  releaseMailSlot,
   revokeToken,
+  signInSucceeded,
 } from './accounts';
 
 export const WRONG_CREDENTIALS = 'Nesprávny e-mail alebo heslo.';
@@ -78,12 +79,19 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
       if (!active) {
         const token = await issueMailToken(deps, id, 'activation');
         const link = `${mailLinkBase(deps.config)}/users/activate?token=${encodeURIComponent(token)}`;
-        await deps.mailer.send({
-          to: email,
-          subject: 'Aktivácia účtu Movena',
-          text: `Ahoj,\n\nvitaj v Movene! Svoj účet aktivuješ týmto odkazom:\n${link}\n\nOdkaz platí 72 hodín.`,
-          link,
-        });
+        // An account nobody can activate would hold the address: without its mail it goes again.
+        await sendOrUndo(
+          deps,
+          {
+            to: email,
+            subject: 'Aktivácia účtu Movena',
+            text: `Ahoj,\n\nvitaj v Movene! Svoj účet aktivuješ týmto odkazom:\n${link}\n\nOdkaz platí 72 hodín.`,
+            link,
+          },
+          async () => {
+            await deps.db.deleteFrom('users').where('id', '=', id).execute();
+          },
+        );
       }
       return reply.code(sessionStatus.registered).send({ id, email, name: name.value });
     },
@@ -143,16 +151,35 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
         return reply.code(sessionStatus.resetSent).send({ message: RESET_SENT });
       const token = await issueMailToken(deps, user.id, 'reset');
       const link = `${mailLinkBase(deps.config)}/users/passwords/reset?token=${encodeURIComponent(token)}`;
-      await deps.mailer.send({
-        to: email,
-        subject: 'Obnova hesla Movena',
-        text: `Ahoj,\n\nnové heslo si nastavíš týmto odkazom:\n${link}\n\nOdkaz platí 2 hodiny. Ak si o obnovu nežiadal, e-mail ignoruj.`,
-        link,
-      });
+      // A mail that did not go out must not hold the minute's slot: the next request tries again.
+      await sendOrUndo(
+        deps,
+        {
+          to: email,
+          subject: 'Obnova hesla Movena',
+          text: `Ahoj,\n\nnové heslo si nastavíš týmto odkazom:\n${link}\n\nOdkaz platí 2 hodiny. Ak si o obnovu nežiadal, e-mail ignoruj.`,
+          link,
+        },
+        () => releaseMailSlot(deps, user.id),
+      );
       return reply.code(sessionStatus.resetSent).send({ message: RESET_SENT });
     },
   );
 };
+
+/**
+ * Sends a mail with a link. When it cannot go out, `undo` takes back what was made for it and the request
+ * gets 503, so the app's retry starts afresh instead of finding half-done work.
+ */
+async function sendOrUndo(deps: Deps, mail: Mail, undo: () => Promise<void>): Promise<void> {
+  try {
+    await deps.mailer.send(mail);
+  } catch (error) {
+    deps.log.warn({ err: error, to: mail.to, subject: mail.subject }, 'mail could not be sent');
+    await undo();
+    throw Object.assign(new Error('mail could not be sent'), { statusCode: 503 });
+  }
+}
 
 /** A valid hash of a random password, checked when the account does not exist. */
 const DUMMY_HASH = 'scrypt$16384$7Jr6b1ZWqGk2vnO4yuWgyQ$z0I0BZ2gYtRqS7tDkH0vJ1r1Rr2c6kqUAlHhDqUJ4kk';
