@@ -1,4 +1,5 @@
 /** Calendar days ("YYYY-MM-DD") in the server's time zone; calories are credited and expire by these. */
+import { creditWindowDays } from '@movena/contract';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -23,9 +24,6 @@ export function addDays(day: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** Credited calories can be given for this many days: today and the six before. */
-export const CREDIT_WINDOW_DAYS = 7;
-
 /** The days whose calories can still be given, oldest first (the first one expires first). */
 export function creditWindow(now: Date, timeZone: string): string[] {
   // Every request asks for it; zone offsets are whole minutes, so one minute shares one window.
@@ -33,9 +31,7 @@ export function creditWindow(now: Date, timeZone: string): string[] {
   if (lastWindow && lastWindow.minute === minute && lastWindow.timeZone === timeZone)
     return [...lastWindow.days];
   const today = dayOf(now, timeZone);
-  const days = Array.from({ length: CREDIT_WINDOW_DAYS }, (_, i) =>
-    addDays(today, i - (CREDIT_WINDOW_DAYS - 1)),
-  );
+  const days = Array.from({ length: creditWindowDays }, (_, i) => addDays(today, i - (creditWindowDays - 1)));
   lastWindow = { minute, timeZone, days };
   return [...days];
 }

@@ -1,4 +1,4 @@
-import type { Gender } from '@movena/contract';
+import { bodyDataLimits, genders, type Gender } from '@movena/contract';
 
 /** The values of the body-data form; "" while a value has not been chosen. */
 export interface BodyFormState {
@@ -33,9 +33,26 @@ export interface BodyPicker {
 
 /** The four pickers of the body-data form, in the order the form shows them. */
 export const bodyPickers: readonly BodyPicker[] = [
-  { field: 'height', label: 'Výška', options: wholeNumbers(80, 300), unit: 'cm', selectStartValue: 170 },
-  { field: 'weight', label: 'Váha', options: wholeNumbers(10, 400), unit: 'kg', selectStartValue: 80 },
-  { field: 'age', label: 'Vek', options: wholeNumbers(15, 120), selectStartValue: 20 },
+  {
+    field: 'height',
+    label: 'Výška',
+    options: wholeNumbers(bodyDataLimits.height.min, bodyDataLimits.height.max),
+    unit: 'cm',
+    selectStartValue: 170,
+  },
+  {
+    field: 'weight',
+    label: 'Váha',
+    options: wholeNumbers(bodyDataLimits.weight.min, bodyDataLimits.weight.max),
+    unit: 'kg',
+    selectStartValue: 80,
+  },
+  {
+    field: 'age',
+    label: 'Vek',
+    options: wholeNumbers(bodyDataLimits.age.min, bodyDataLimits.age.max),
+    selectStartValue: 20,
+  },
   {
     field: 'gender',
     label: 'Pohlavie (sex)',
@@ -71,7 +88,7 @@ export interface BodyData {
 }
 
 function isGender(value: string): value is Gender {
-  return value === 'male' || value === 'female' || value === 'other';
+  return (genders as readonly string[]).includes(value);
 }
 
 /** The four values to save, or null while one is missing. */

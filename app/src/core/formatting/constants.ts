@@ -1,5 +1,7 @@
+import { creditWindowDays } from '@movena/contract';
+
 /** Credited calories can be donated for this many days after they are credited. */
-export const caloriesExpirationDays = 7;
+export const caloriesExpirationDays = creditWindowDays;
 
 /** The same donation window in hours (7 × 24); screens quote it in their texts. */
 export const caloriesExpirationHours = caloriesExpirationDays * 24;
