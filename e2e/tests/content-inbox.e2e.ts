@@ -13,7 +13,7 @@ import {
   type Device,
   type TestUser,
 } from './support/app';
-import { screen } from './support/onboarding';
+import { onScreen, screen } from './support/onboarding';
 
 interface Reminder {
   type: 'story' | 'competition' | 'article' | 'calories' | 'notice';
@@ -83,7 +83,15 @@ for (const device of ['ios', 'android'] as const) {
       .toBe(true);
 
     await rows(page).last().click();
-    await expectPath(page, '/dashboard/articles');
+    await onScreen(page, /\/dashboard\/articles$/);
+
+    // Coming back starts from page 1 again; the list is not kept.
+    await navigateInApp(page, '/notifications');
+    await expect.poll(() => pages.length).toBe(4);
+    expect(new URL(pages[3].url()).searchParams.get('page')).toBe('1');
+    await expect(rows(page)).toHaveCount(15);
+    await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
+    await expectPath(page, '/dashboard/news');
   });
 }
 

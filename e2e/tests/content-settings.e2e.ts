@@ -130,7 +130,10 @@ test('a failed sign-out keeps the user signed in on the settings; a second press
   await expect(page.getByRole('button', { name: 'Začať' })).toBeVisible();
 });
 
-test('the change links open the name, password, body-data and source screens', async ({ page, request }) => {
+test('the change links open the name, password, body-data and source screens; back leads to the profile', async ({
+  page,
+  request,
+}) => {
   await createSignedInUser(page, request);
   await openSettings(page, 'ios');
   const links = [
@@ -145,6 +148,8 @@ test('the change links open the name, password, body-data and source screens', a
     await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
     await onScreen(page, /\/dashboard\/settings(\?.*)?$/);
   }
+  await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
+  await expectPath(page, '/dashboard/profile');
 });
 
 test('an unfinished Garmin link shows its logo, the check notice and the error line', async ({

@@ -9,7 +9,7 @@ import { switchChange, type NotificationField } from './notificationSwitches';
 export const REMOVAL_HEADER = 'Zrušenie účtu';
 export const REMOVAL_MESSAGE = 'Túto akciu nie je možné vrátiť späť. Naozaj chceš zrušiť svoj účet?';
 
-function describe(result: ApiResult<unknown>): string {
+function outcome(result: ApiResult<unknown>): string {
   return isFailure(result) ? `failed (${result.status ?? result.reason})` : `saved (${result.status})`;
 }
 
@@ -31,7 +31,7 @@ export function useSettingsActions() {
     try {
       const photo = await photoCapture.takePhoto().catch(() => null);
       if (!photo?.dataUrl) return;
-      console.info(`Photo change ${describe(await userService.changeData({ image: photo.dataUrl }))}`);
+      console.info(`Photo change ${outcome(await userService.changeData({ image: photo.dataUrl }))}`);
     } finally {
       takingPhoto = false;
     }
@@ -40,7 +40,7 @@ export function useSettingsActions() {
   async function changeSwitch(field: NotificationField, on: boolean): Promise<void> {
     const change = switchChange(auth.authUserState, field, on);
     if (!change) return;
-    console.info(`Notification switch ${field} ${describe(await userService.changeData(change))}`);
+    console.info(`Notification switch ${field} ${outcome(await userService.changeData(change))}`);
   }
 
   async function endSession(): Promise<void> {
