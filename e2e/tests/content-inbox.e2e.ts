@@ -133,12 +133,11 @@ test('a story reminder is an action card whose button opens the story; one witho
   await expectPath(page, '/story/4/detail');
 });
 
-test('a push on another screen marks the inbox unread; opening it clears the mark and the rows read after a restart', async ({
+test('a push on another screen marks the bell, opening the inbox clears it, and the rows read after a restart', async ({
   page,
   request,
 }) => {
   const { user, token } = await signedIn(page, request);
-  await addReminders(request, token, user, [{ type: 'notice', title: 'Prvá' }]);
   await openApp(page, '/dashboard/news');
   await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
   await dismissSplash(page);
@@ -146,12 +145,18 @@ test('a push on another screen marks the inbox unread; opening it clears the mar
   await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
   await expect(app).toHaveAttribute('data-inbox-unread', 'true');
 
-  await navigateInApp(page, '/notifications');
-  await expect(rows(page)).toHaveCount(1);
+  await screen(page).getByRole('button', { name: 'Notifikácie, neprečítané' }).click();
+  await onScreen(page, /\/notifications$/);
+  await expect(screen(page).getByText('Tu sa budú zobrazovať všetky tvoje notifikácie. 🔔')).toBeVisible();
   await expect(app).toHaveAttribute('data-inbox-unread', 'false');
-  await expect(rows(page).first()).toHaveAttribute('data-unread', 'true');
+  await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
+  await onScreen(page, /\/dashboard\/news$/);
+  await expect(screen(page).getByRole('button', { name: 'Notifikácie', exact: true })).toBeVisible();
 
-  // The server marked the inbox read with that visit; a newer reminder is the only unread one after a restart.
+  // That visit marked the inbox read on the server: what came after it is unread, after a restart too.
+  await addReminders(request, token, user, [{ type: 'notice', title: 'Prvá' }]);
+  await openInbox(page);
+  await expect(rows(page)).toHaveAttribute('data-unread', 'true');
   await addReminders(request, token, user, [{ type: 'notice', title: 'Druhá' }]);
   await openInbox(page);
   await expect(rows(page)).toHaveCount(2);

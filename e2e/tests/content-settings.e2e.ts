@@ -168,7 +168,7 @@ test('an unfinished Garmin link shows its logo, the check notice and the error l
   );
 });
 
-test('a new photo from the camera is uploaded and shown; a cancelled prompt sends nothing', async ({
+test('a new photo from the camera shows in the settings and the feed; a cancelled prompt sends nothing', async ({
   page,
   request,
 }) => {
@@ -190,4 +190,11 @@ test('a new photo from the camera is uploaded and shown; a cancelled prompt send
   expect(Object.keys(sent()[0].postDataJSON())).toEqual(['image']);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(screen(page).getByRole('button', { name: 'Zmeniť fotku' })).toBeVisible();
+
+  // The feed's mini profile shows the photo's thumbnail.
+  await page.getByRole('navigation', { name: 'Hlavné menu' }).getByText('Domov').click();
+  await expectPath(page, '/dashboard/news');
+  const avatar = screen(page).locator('.mova-mini-profile__avatar img');
+  await expect(avatar).toHaveAttribute('src', /\/media\/photos\/[^/]+\/thumbnail$/);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
 });
