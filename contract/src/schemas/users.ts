@@ -55,7 +55,9 @@ export const UserWireSchema = Type.Object({
   email: Type.String(),
   name: NullableString,
   surname: NullableString,
+  /** The profile photo's address (a JPEG of at most 1080 px), or null. */
   image: NullableString,
+  /** The address of its 240 px square thumbnail, or null. */
   image_thumbnail: NullableString,
   height: Nullable(Type.Number()),
   weight: Nullable(Type.Number()),
@@ -104,7 +106,7 @@ export const UserPatchRequestSchema = Type.Object({
   old_password: Type.Optional(Type.String(text)),
   password: Type.Optional(Type.String(text)),
   password_confirmation: Type.Optional(Type.String(text)),
-  /** A JPEG, PNG or WebP as a data address; null removes the photo. */
+  /** A JPEG, PNG or WebP as a data address, up to 4 MB; the server decodes it to check. Null removes the photo. */
   image: Type.Optional(CheckedByServer<string | null>({ type: ['string', 'null'] })),
   is_notifiable_stories: Flag,
   is_notifiable_calories: Flag,
