@@ -18,6 +18,7 @@ import type { SupportService } from '@/content/support/SupportService';
 import type { BannersService } from '@/core/services/BannersService';
 import type { CompetitionsService } from '@/core/services/CompetitionsService';
 import type { PopupsService } from '@/core/services/PopupsService';
+import type { ArticlesService } from '@/core/services/ArticlesService';
 import type { StoriesService } from '@/core/services/StoriesService';
 import type { AuthService } from '@/core/session/AuthService';
 import type { InAppBrowser } from '@/core/session/InAppBrowser';
@@ -49,6 +50,7 @@ export interface AppServices {
   competitions: CompetitionsService;
   popups: PopupsService;
   about: AboutService;
+  articles: ArticlesService;
   support: SupportService;
   /** The splash's partner logo, or null when there is none or it cannot be loaded. */
   loadPartnerLogo(): Promise<string | null>;

@@ -26,6 +26,7 @@ import { createLocalStore } from '@/core/session/LocalStore';
 import { createTokenStore } from '@/core/session/TokenStore';
 import { createUserService } from '@/core/session/UserService';
 import { createSupportService } from '@/content/support/SupportService';
+import { createArticlesService } from '@/core/services/ArticlesService';
 import { createAboutService } from '@/core/services/AboutService';
 import { createBannersService } from '@/core/services/BannersService';
 import { createCompetitionsService } from '@/core/services/CompetitionsService';
@@ -159,6 +160,7 @@ export function createAppServices({
     }),
     popups: createPopupsService({ api: dataApi }),
     about: createAboutService({ api: dataApi }),
+    articles: createArticlesService({ api: dataApi, navigate }),
     support: createSupportService({ api: dataApi, userId: () => auth().authUserState.id }),
     loadPartnerLogo: () => loadPartnerLogo(api()),
     navigate: async (path) => navigate(path),

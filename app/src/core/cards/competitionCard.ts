@@ -1,6 +1,6 @@
 import { getFormattedDate, getKcal } from '@/core/formatting';
 import type { Competition } from '@/core/records';
-import { plainText } from './plainText';
+import { plainText } from '@/core/content/plainText';
 
 export type CompetitionCardType = 'slide' | '';
 

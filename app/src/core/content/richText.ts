@@ -1,0 +1,34 @@
+import DOMPurify from 'dompurify';
+import { plainText } from './plainText';
+
+function escaped(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Server rich text made safe to show: scripts, event handlers, `javascript:` and other non-web
+ * links, frames, forms and styles are dropped; the text they held stays where it is harmless.
+ * DOMPurify hands its input back untouched where it cannot work (a web view without the DOM APIs
+ * it needs); such a view gets the plain text instead of unchecked markup.
+ */
+export function sanitizeRichText(html: string | null | undefined): string {
+  if (!html) return '';
+  if (!DOMPurify.isSupported) return escaped(plainText(html));
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: [
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'style',
+      'link',
+      'meta',
+      'base',
+    ],
+    FORBID_ATTR: ['style', 'srcset'],
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
+  });
+}

@@ -1,0 +1,33 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createSignedInUser, dismissSplash, expectPath, openApp, withBodyData } from './support/app';
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+for (const device of ['ios', 'android'] as const) {
+  test(`on ${device} partners stand in their groups above the about-us block`, async ({ page, request }) => {
+    await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+    await openApp(page, '/dashboard/partners', device);
+    await dismissSplash(page);
+    await expect(shown(page).getByRole('heading', { name: 'Partneri', level: 1 })).toBeVisible();
+    await expect(shown(page).locator('.mova-partners__group h2')).toHaveText([
+      'Generálni partneri',
+      'Finanční partneri',
+      'Mediálni partneri',
+      'Produktoví partneri',
+      'Vývojoví partneri',
+      'Ostatní partneri',
+    ]);
+    await expect(shown(page).locator('.mova-partners__group').nth(1).locator('a')).toHaveCount(2);
+    await expect(shown(page).getByRole('heading', { name: 'O nás' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'YouTube' })).toBeVisible();
+  });
+}
+
+test('the more page links to partners and competitions', async ({ page, request }) => {
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  await openApp(page, '/dashboard/more', 'android');
+  await dismissSplash(page);
+  await shown(page).getByRole('link', { name: 'Partneri' }).click();
+  await expectPath(page, '/dashboard/partners');
+  await expect(shown(page).locator('.mova-partners__group').first()).toBeVisible();
+});
