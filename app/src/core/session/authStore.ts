@@ -83,5 +83,3 @@ export const useAuthStore = defineStore('auth', () => {
     updateUser,
   };
 });
-
-export type AuthStore = ReturnType<typeof useAuthStore>;
