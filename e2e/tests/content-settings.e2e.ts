@@ -90,8 +90,11 @@ for (const device of ['ios', 'android'] as const) {
         .click();
       await expectPath(page, '/startup');
       expect(removals).toHaveLength(1);
+      // Nothing of the account stays on the phone: no session, no cached user, no walkthrough progress.
       const stored = await page.evaluate(() =>
-        Object.keys(localStorage).filter((k) => /access_token|refresh_token|userData/.test(k)),
+        Object.entries(localStorage)
+          .filter(([key]) => /access_token|refresh_token|userData|walkthroughProgress/.test(key))
+          .map(([key, value]) => `${key}=${value}`),
       );
       expect(stored).toEqual([]);
       expect(await deviceCall<boolean>(page, 'push', 'listening')).toBe(false);

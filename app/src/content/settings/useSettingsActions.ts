@@ -3,6 +3,7 @@ import { useAppServices } from '@/core/appServices';
 import { isFailure, type ApiResult } from '@/core/api/ApiResult';
 import { createPhotoCapture } from '@/core/media/PhotoCapture';
 import { useAuthStore } from '@/core/session/authStore';
+import { useWalkthroughStore } from '@/core/walkthrough/walkthroughStore';
 import { presentAlert } from './presentAlert';
 import { switchChange, type NotificationField } from './notificationSwitches';
 
@@ -20,6 +21,7 @@ function outcome(result: ApiResult<unknown>): string {
 export function useSettingsActions() {
   const { authService, userService, push, platform, historyRoot } = useAppServices();
   const auth = useAuthStore();
+  const walkthrough = useWalkthroughStore();
   const photoCapture = createPhotoCapture(platform.camera);
   /** A sign-out or removal is under way; the page keeps its buttons from starting another. */
   const ending = ref(false);
@@ -65,9 +67,14 @@ export function useSettingsActions() {
   const logOut = () => once(() => authService.logOut());
 
   const removeAccount = () =>
-    once(async () =>
-      (await presentAlert(REMOVAL_HEADER, REMOVAL_MESSAGE)) === 'confirm' ? authService.removeUser() : null,
-    );
+    once(async () => {
+      if ((await presentAlert(REMOVAL_HEADER, REMOVAL_MESSAGE)) !== 'confirm') return null;
+      const id = auth.authUserState.id;
+      const result = await authService.removeUser();
+      // The account is gone for good: nothing of it stays on the phone.
+      if (id !== null && !isFailure(result) && result.status === 200) await walkthrough.forgetUser(id);
+      return result;
+    });
 
   return { ending, changePhoto, changeSwitch, logOut, removeAccount };
 }

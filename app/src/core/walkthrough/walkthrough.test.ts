@@ -80,6 +80,20 @@ describe('the walkthrough store', () => {
     expect([store.isStepCompleted('1'), store.isStepCompleted('2')]).toEqual([true, false]);
   });
 
+  it("forgets a removed account's progress and keeps the others'; the key goes with the last one", async () => {
+    const storage = createMemoryStorage();
+    const store = startApp(storage);
+    for (const id of [1, 2]) {
+      await store.loadWalkthroughProgress(id);
+      await store.saveStepToStorage('1');
+    }
+    await store.forgetUser(2);
+    expect(stored(storage).map((entry) => entry.userId)).toEqual([1]);
+    expect(store.userId).toBe(0);
+    await store.forgetUser(1);
+    expect(storage.entries.has(WALKTHROUGH_PROGRESS_KEY)).toBe(false);
+  });
+
   it('makes a step due again under a new app version and stores it for that version when done', async () => {
     const storage = createMemoryStorage();
     const first = startApp(storage, '1.0.16');

@@ -92,6 +92,20 @@ export const useWalkthroughStore = defineStore('walkthrough', () => {
     return saveStepToStorage(step, true);
   }
 
+  /** Drops a removed account's progress from the phone; the other accounts' stays. */
+  async function forgetUser(id: number): Promise<void> {
+    const all = await getWalkthroughData();
+    if (all?.some((entry) => entry.userId === id)) {
+      const rest = all.filter((entry) => entry.userId !== id);
+      if (rest.length > 0) await localStore.set(WALKTHROUGH_PROGRESS_KEY, rest);
+      else await localStore.remove(WALKTHROUGH_PROGRESS_KEY);
+    }
+    if (userId.value === id) {
+      userId.value = 0;
+      stepsCompleted.value = [];
+    }
+  }
+
   function isStepCompleted(step: string): boolean {
     if (userId.value === 0) return true;
     const version = appVersion();
@@ -109,6 +123,7 @@ export const useWalkthroughStore = defineStore('walkthrough', () => {
     saveWalkthroughStep,
     saveStepToStorage,
     resetWalkthroughProgress,
+    forgetUser,
     isStepCompleted,
   };
 });
