@@ -129,3 +129,27 @@ test('the FAQ keeps one answer open per section and its link leads to support, w
   await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
   await expectPath(page, '/dashboard/news');
 });
+
+test("the server's refusal stands under its fields and everything typed stays", async ({ page, request }) => {
+  await createSignedInUser(page, request);
+  await page.route('**/api/v1/tickets', (route) =>
+    route.fulfill({
+      status: 422,
+      json: {
+        message: 'E-mail nemá platný tvar.',
+        errors: {
+          email: ['E-mail nemá platný tvar.'],
+          description: ['Správa môže mať najviac 5000 znakov.'],
+        },
+      },
+    }),
+  );
+  await openSupport(page);
+  await chooseCategory(page, 'Iné');
+  await message(page).fill('Dlhá správa');
+  await screen(page).getByRole('button', { name: 'Odoslať' }).click();
+  await expect(screen(page).getByText('E-mail nemá platný tvar.')).toBeVisible();
+  await expect(screen(page).getByText('Správa môže mať najviac 5000 znakov.')).toBeVisible();
+  await expect(message(page)).toHaveValue('Dlhá správa');
+  await expect(screen(page).getByRole('button', { name: 'Iné' })).toBeVisible();
+});
