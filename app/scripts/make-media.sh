@@ -1,19 +1,23 @@
 #!/bin/sh
 # Renders the intro video and the raster pictures of public/assets from the sources in media/.
-# Needs Debian's ffmpeg (built with librsvg) and the DejaVu fonts.
+# Needs Debian's ffmpeg (built with librsvg).
 set -eu
 here=$(cd "$(dirname "$0")" && pwd)
 assets="$here/../public/assets"
-bold=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
-book=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
 mkdir -p "$assets/video" "$assets/img" "$assets/icon"
 
-# Seven seconds: the splash closes 6.3 s after the video starts. A soft chord fades in and out.
+# Seven seconds (the splash closes 6.3 s after the video starts) of warm light drifting over a deep
+# plum ground, with no lettering: the start-up screen lays its own title over it. Two soft lights move
+# on closed paths with the clip's length as their period, so the loop has no seam. A soft chord fades
+# in and out.
+loop='2*PI*T/7'
+light1="exp(-(pow(X-W*(0.38+0.14*sin($loop)),2)+pow(Y-H*(0.34+0.08*cos($loop)),2))/(2*pow(0.42*W,2)))"
+light2="exp(-(pow(X-W*(0.66-0.12*sin($loop+1.3)),2)+pow(Y-H*(0.70+0.07*sin($loop+0.4)),2))/(2*pow(0.36*W,2)))"
 ffmpeg -hide_banner -loglevel error -y \
-  -f lavfi -i "gradients=s=540x960:c0=ff8a00:c1=ff5e3a:c2=ffb020:nb_colors=3:speed=0.015:d=7:r=24" \
+  -f lavfi -i "color=c=black:s=270x480:d=7:r=24" \
   -f lavfi -i "aevalsrc=0.12*(sin(2*PI*261.6*t)+0.7*sin(2*PI*329.6*t)+0.5*sin(2*PI*392*t))*min(1\,t/1.5)*min(1\,(7-t)/1.5):s=44100:d=7" \
-  -vf "drawtext=fontfile=$bold:text='Movena':fontsize=76:fontcolor=white:x=(w-tw)/2:y=(h-th)/2-40:alpha='min(1,t/1.2)',drawtext=fontfile=$book:text='Daruj energiu na dobrú vec':fontsize=30:fontcolor=white:x=(w-tw)/2:y=h/2+60:alpha='if(lt(t,1.5),0,min(1,(t-1.5)/1))',format=yuv420p" \
-  -c:v libx264 -profile:v main -crf 30 -preset slow -movflags +faststart -c:a aac -b:a 64k -shortest \
+  -vf "geq=r='clip(58+190*$light1+150*$light2,0,255)':g='clip(14+110*$light1+120*$light2,0,255)':b='clip(38+30*$light1+10*$light2,0,255)',scale=540:960:flags=bicubic,format=yuv420p" \
+  -c:v libx264 -profile:v main -crf 28 -preset slow -movflags +faststart -c:a aac -b:a 64k -shortest \
   "$assets/video/intro.mp4"
 
 for name in splash-logo splash-img; do
