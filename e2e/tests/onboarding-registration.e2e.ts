@@ -25,7 +25,8 @@ for (const device of devices) {
           registrations.push(request.url());
       });
 
-      await field(page, 'Meno').fill('Jo');
+      // names are checked as they are sent: trimmed
+      await field(page, 'Meno').fill('  Jo  ');
       await field(page, 'Heslo').fill('12345');
       await field(page, 'Potvrdenie hesla').fill('123456');
 

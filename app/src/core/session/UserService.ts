@@ -45,6 +45,16 @@ export interface UserService {
 export const GARMIN_NOT_LINKED_MESSAGE =
   'Synchronizácia Garmin Connect nebola úspešná. Skontrolujte Profil > Nastavenia > Nastavenia synchronizácie.';
 
+/** The warning after a failed Garmin link: long, so it stays a while, below the header it would cover. */
+export const GARMIN_NOT_LINKED_TOAST = {
+  message: GARMIN_NOT_LINKED_MESSAGE,
+  role: 'warning',
+  position: 'top',
+  belowHeader: true,
+  dismissible: true,
+  duration: 4000,
+} as const satisfies NotificationOptions;
+
 function isUserBody(body: unknown): body is UserWire {
   return isRecord(body) && (typeof body.id === 'number' || typeof body.id === 'string');
 }
@@ -140,15 +150,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
         const reload = await getUserData();
         if (!isFailure(reload) && reload.status === 200 && !deps.auth().authUserState.isGarminConnected) {
           // A toast that cannot be shown must not keep the user on the page they just closed.
-          await deps
-            .notify({
-              message: GARMIN_NOT_LINKED_MESSAGE,
-              role: 'warning',
-              position: 'top',
-              dismissible: true,
-              duration: 4000,
-            })
-            .catch(() => undefined);
+          await deps.notify(GARMIN_NOT_LINKED_TOAST).catch(() => undefined);
         }
         await deps.navigate(targetPath);
         await inAppBrowser.clearBrowserEvents();

@@ -328,6 +328,7 @@ describe('the Garmin link', () => {
         message: GARMIN_NOT_LINKED_MESSAGE,
         role: 'warning',
         position: 'top',
+        belowHeader: true,
         dismissible: true,
         duration: 4000,
       },

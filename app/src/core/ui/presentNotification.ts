@@ -1,3 +1,5 @@
+import { isPageInFront } from '@/core/components/pageInFront';
+
 export type NotificationRole = 'warning' | 'error' | 'success';
 
 export interface NotificationOptions {
@@ -10,12 +12,24 @@ export interface NotificationOptions {
   duration?: number;
   /** @default 'top' */
   position?: 'top' | 'bottom' | 'middle';
+  /**
+   * A top toast is placed below the header of the screen in front instead of over it, so the
+   * header's buttons stay usable while it shows.
+   * @default false
+   */
+  belowHeader?: boolean;
 }
 
 const COLOURS: Record<string, string> = { warning: 'warning', error: 'danger', success: 'success' };
 
 export function colourOf(role: string | undefined): string {
   return (role && COLOURS[role]) || 'warning';
+}
+
+/** The header of the screen the user sees, if it has one. */
+function headerInFront(): HTMLElement | undefined {
+  const headers = document.querySelectorAll<HTMLElement>('#main-content ion-header');
+  return [...headers].find((header) => isPageInFront(header));
 }
 
 /** Shows a toast at once (toasts are not queued); resolves once it is on screen. */
@@ -25,13 +39,16 @@ export async function presentNotification({
   dismissible = false,
   duration = 2000,
   position = 'top',
+  belowHeader = false,
 }: NotificationOptions): Promise<void> {
   const { toastController } = await import('./toast');
+  const anchor = belowHeader && position === 'top' ? headerInFront() : undefined;
   const toast = await toastController.create({
     message,
     color: colourOf(role),
     duration,
     position,
+    positionAnchor: anchor,
     cssClass: 'mova-notification__container',
     buttons: dismissible ? [{ text: 'OK', role: 'cancel', side: 'end' }] : [],
   });

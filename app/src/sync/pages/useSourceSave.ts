@@ -2,7 +2,7 @@ import { useRouter } from 'vue-router';
 import type { SyncMethod } from '@movena/contract';
 import { useAppServices } from '@/core/appServices';
 import { useAuthStore } from '@/core/session/authStore';
-import { GARMIN_NOT_LINKED_MESSAGE } from '@/core/session/UserService';
+import { GARMIN_NOT_LINKED_TOAST } from '@/core/session/UserService';
 import { presentNotification } from '@/core/ui/presentNotification';
 import { createPressGuard } from '@/core/ui/pressGuard';
 import type { HealthSync } from '@/sync/HealthSync';
@@ -38,12 +38,7 @@ export function useSourceSave(deps: {
     const failed = await userService.connectUserToGarmin(target);
     // the link page could not be opened at all: tell it as a failed link and go on all the same
     if (failed) {
-      await presentNotification({
-        message: GARMIN_NOT_LINKED_MESSAGE,
-        role: 'warning',
-        dismissible: true,
-        duration: 4000,
-      });
+      await presentNotification(GARMIN_NOT_LINKED_TOAST);
       await router.push(target);
     }
   }

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectPath, withBodyData } from './support/app';
+import {
+  checkEmailOnStartup,
+  createUser,
+  deviceCall,
+  dismissSplash,
+  field,
+  onScreen,
+  openApp,
+  screen,
+  storeSession,
+} from './support/onboarding';
+
+const pressBack = (page: Page) => deviceCall(page, 'app', 'pressBack');
+const exits = (page: Page) => deviceCall<number>(page, 'app', 'exits');
+
+test.describe('the Android back key across sign-in and sign-out', () => {
+  test('from the feed after a sign-in, and from start-up after a sign-out, it leaves the app', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, withBodyData);
+    await checkEmailOnStartup(page, 'android', user.email);
+    await onScreen(page, /\/login\/?$/);
+    await field(page, 'Heslo').fill(user.password);
+    await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
+    await expectPath(page, '/dashboard/news');
+
+    // no way back into the sign-in form, nor to the start-up screen that would drop the session
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    await expectPath(page, '/dashboard/news');
+
+    await page.getByRole('button', { name: 'Viac' }).click();
+    await page.getByRole('button', { name: 'Nastavenia' }).click();
+    await expectPath(page, '/dashboard/settings');
+    await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
+    await expectPath(page, '/startup');
+
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(2);
+    await expectPath(page, '/startup');
+  });
+
+  test('signed out, back from sign-in returns to start-up, and there it leaves the app', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request);
+    await checkEmailOnStartup(page, 'android', user.email);
+    await onScreen(page, /\/login\/?$/);
+
+    await pressBack(page);
+    await onScreen(page, /\/startup/);
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    await expectPath(page, '/startup');
+  });
+
+  test('on the data source after skipping it, back leads to the body data the user came from', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request);
+    await storeSession(page, request, user);
+    await openApp(page, '/dashboard/news', 'android');
+    await dismissSplash(page);
+    await onScreen(page, /\/user\/data-synchronization$/);
+    await screen(page).getByRole('button', { name: 'Možno neskôr' }).click();
+    await page
+      .locator('ion-modal.mova-sync-notice')
+      .getByRole('button', { name: 'Pokračovať bez synchronizácie' })
+      .click();
+    await onScreen(page, /\/user\/body-data-init$/);
+
+    await pressBack(page);
+    await onScreen(page, /\/user\/data-synchronization$/);
+    await screen(page).getByRole('button', { name: 'Späť' }).click();
+    await onScreen(page, /\/user\/body-data-init$/);
+    expect(await exits(page)).toBe(0);
+  });
+});
+
+// The loading overlay takes taps while a request is slow, so only Android's back key can leave then.
+test('the back key while a sign-in is on its way drops it: no session, no jump into the app', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, withBodyData);
+  // the sign-in request is held until the user has gone back, then let through to the server
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/tokens', async (route) => {
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  const outcome = new Promise<'dropped' | 'answered'>((resolve) => {
+    const isSignIn = (url: string) => url.endsWith('/api/v1/tokens');
+    page.on('requestfailed', (failed) => isSignIn(failed.url()) && resolve('dropped'));
+    page.on('requestfinished', (finished) => isSignIn(finished.url()) && resolve('answered'));
+  });
+  await checkEmailOnStartup(page, 'android', user.email);
+  await onScreen(page, /\/login\/?$/);
+  await field(page, 'Heslo').fill(user.password);
+  await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
+  await expect(page.getByText('Načítavam')).toBeVisible();
+
+  await pressBack(page);
+  await onScreen(page, /\/startup/);
+  release();
+  expect(await outcome).toBe('dropped');
+
+  expect(await page.evaluate(() => localStorage.getItem('movena-secure:access_token'))).toBeNull();
+  await expect(page.getByText('Načítavam')).toBeHidden();
+  await expectPath(page, '/startup');
+});
