@@ -104,6 +104,10 @@ for (const device of ['ios', 'android'] as const) {
         ),
       ).toBeVisible();
       await onScreen(page, /\/user\/body-data-init$/);
+      // the long warning stays below the header, which stays usable meanwhile
+      const toast = await page.locator('ion-toast .toast-wrapper').boundingBox();
+      const header = await screen(page).locator('ion-header').boundingBox();
+      expect(toast && header && toast.y >= header.y + header.height - 0.5).toBe(true);
       expect((await getUser(request, user.id)).sync_method).toBe('GARMIN_CONNECT');
     });
 

@@ -4,6 +4,8 @@ export interface SimulatedNetwork extends NetworkService {
   /** The phone's own switch (flight mode): off, it reports no connection and its requests get no answer. */
   setConnected(on: boolean): void;
   readonly connected: boolean;
+  /** Requests that got no answer because the switch was off. */
+  readonly cutRequests: number;
 }
 
 /**
@@ -13,13 +15,18 @@ export interface SimulatedNetwork extends NetworkService {
  */
 export function createSimulatedNetwork(win: Window & typeof globalThis = window): SimulatedNetwork {
   let switchedOn = true;
+  let cut = 0;
   const listeners = new Set<(connected: boolean) => void>();
   const connected = () => switchedOn && win.navigator.onLine;
   const tell = () => [...listeners].forEach((listener) => listener(connected()));
 
   win.addEventListener('online', tell);
   win.addEventListener('offline', tell);
-  cutOffWhile(win, () => !switchedOn);
+  cutOffWhile(win, () => {
+    if (switchedOn) return false;
+    cut += 1;
+    return true;
+  });
 
   return {
     async isConnected() {
@@ -42,19 +49,22 @@ export function createSimulatedNetwork(win: Window & typeof globalThis = window)
     get connected() {
       return connected();
     },
+    get cutRequests() {
+      return cut;
+    },
   };
 }
 
-/** Requests of the tab (XMLHttpRequest, which the server client uses, and fetch) fail while `isCut`. */
-function cutOffWhile(win: Window & typeof globalThis, isCut: () => boolean): void {
+/** Requests of the tab (XMLHttpRequest, which the server client uses, and fetch) fail when `cuts()`. */
+function cutOffWhile(win: Window & typeof globalThis, cuts: () => boolean): void {
   const proto = win.XMLHttpRequest.prototype;
   const send = proto.send;
   proto.send = function sendUnlessCut(this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-    if (!isCut()) return send.call(this, body);
+    if (!cuts()) return send.call(this, body);
     // As a dead connection does: an error event and no response, a moment later.
     win.setTimeout(() => this.dispatchEvent(new ProgressEvent('error')), 0);
   };
   const fetch = win.fetch.bind(win);
   win.fetch = (input, init) =>
-    isCut() ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+    cuts() ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
 }
