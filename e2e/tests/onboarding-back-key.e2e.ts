@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPath, withBodyData } from './support/app';
+import { expectPath, rememberWalkthroughs, withBodyData } from './support/app';
 import {
   checkEmailOnStartup,
   createUser,
@@ -21,6 +21,7 @@ test.describe('the Android back key across sign-in and sign-out', () => {
     request,
   }) => {
     const user = await createUser(request, withBodyData);
+    await rememberWalkthroughs(page, user.id);
     await checkEmailOnStartup(page, 'android', user.email);
     await onScreen(page, /\/login\/?$/);
     await field(page, 'Heslo').fill(user.password);

@@ -102,7 +102,7 @@ export async function signIn(
 }
 
 /** The phone remembers every step as completed by `userId` under this app version, unless it already holds a progress. */
-async function rememberWalkthroughs(page: Page, userId: number): Promise<void> {
+export async function rememberWalkthroughs(page: Page, userId: number): Promise<void> {
   const progress = [
     {
       userId,
