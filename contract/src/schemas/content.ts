@@ -61,11 +61,13 @@ export type FaqTagWire = Static<typeof FaqTagWireSchema>;
  * Body of POST `/tickets`. `user_id` must be the signed-in user. The server checks every field itself,
  * so a wrong one gets a 422 with a message.
  */
+const checkedText = { description: 'Text; a missing or malformed one gets 422 with a field message.' };
+
 export const TicketRequestSchema = Type.Object({
-  email: CheckedByServer<string>({}),
-  subject: CheckedByServer<string>({}),
-  description: CheckedByServer<string>({}),
-  user_id: CheckedByServer<number>({}),
+  email: CheckedByServer<string>(checkedText),
+  subject: CheckedByServer<string>(checkedText),
+  description: CheckedByServer<string>(checkedText),
+  user_id: CheckedByServer<number>({ description: "The signed-in user's id; another one gets 403." }),
 });
 export type TicketRequest = Static<typeof TicketRequestSchema>;
 

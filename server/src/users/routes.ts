@@ -57,6 +57,9 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
     sessionTemplates.userByKey,
     {
       schema: {
+        description:
+          'A key of digits: the signed-in user (UserWire). An e-mail address: 200 with UserExistsAnswer ' +
+          '({ name }) when an account has it, 404 otherwise.',
         params: Type.Object({ key: Type.String({ maxLength: 320 }) }),
         // The e-mail answer is serialized on its own below; anyOf here would make every user answer
         // pick its branch by validation, which costs more than building the answer.
