@@ -1,0 +1,276 @@
+// The donation dial under a finger and the share card's render, at 4× CPU throttle on a 390 × 844 phone
+// viewport (Debian's Chromium through Playwright).
+//
+// Dial: a real mouse drag goes round the knob for 3 s (clockwise to about 90 %, back, and again). Every
+// animation frame is timed in the page; the same page held still for 3 s is measured in the same run
+// as the floor the drag is compared with. Input-to-paint is the time from a mouse move's event to the
+// frame that shows the knob where that move put it. Goal: p95 frame time ≤ 16.7 ms.
+// Share: "Zdieľať" on a story's card, timed from the press to the file reaching the share sheet, less
+// the app's fixed 400 ms pause that lets the loader show first. Goal: under 500 ms.
+//
+// Run: node bench/dial.mjs   (needs app/dist: npm run build -w app)
+//   BENCH_DIAL_PORT=8192   port of the reference server it starts
+//   BENCH_SHARE_ROUNDS=5   renders of the share card
+import { spawn, execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const PORT = Number(process.env.BENCH_DIAL_PORT ?? 8192);
+const SHARE_ROUNDS = Math.max(1, Number(process.env.BENCH_SHARE_ROUNDS ?? 5));
+const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
+const DRAG_MS = 3000;
+const FRAME_GOAL_MS = 16.7;
+const SHARE_GOAL_MS = 500;
+const SHARE_PAUSE_MS = 400;
+const base = `http://127.0.0.1:${PORT}`;
+const headers = { 'x-api-key': API_KEY, Accept: 'application/json', 'Content-Type': 'application/json' };
+
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+async function api(path, { method = 'GET', body, token } = {}) {
+  const response = await fetch(`${base}/api/v1/${path}`, {
+    method,
+    headers: token ? { ...headers, Authorization: `Bearer ${token}` } : headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+async function waitFor(url, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const dayBack = (daysAgo) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bratislava' }).format(
+    new Date(Date.now() - daysAgo * 86_400_000),
+  );
+
+/** A signed-in user with a credited week, and a running story to give to. */
+async function setUp() {
+  const email = `bench.dial.${Date.now()}@example.com`;
+  const { id } = await api('dev/users', {
+    method: 'POST',
+    body: {
+      email,
+      password: 'movena123',
+      name: 'Bench',
+      height: 178,
+      weight: 74,
+      age: 33,
+      gender: 'male',
+      sync_method: 'DISABLED',
+    },
+  });
+  const { plainTextToken } = await api('tokens', { method: 'POST', body: { email, password: 'movena123' } });
+  await api(`users/${id}/activities`, {
+    method: 'POST',
+    token: plainTextToken,
+    body: {
+      source: 'default',
+      type: 'calories_simplified',
+      activities: [1200, 900, 400, 1500, 700, 300, 1000].map((value, i) => ({
+        date: dayBack(i),
+        value,
+        unit: 'kcal',
+      })),
+    },
+  });
+  const stories = await api('stories?page=1&expired=0');
+  return { token: plainTextToken, userId: id, storyId: stories.data[0].id };
+}
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** Starts timing frames in the page: every rAF's timestamp, and for each frame whether the knob moved. */
+const startProbe = () =>
+  window.__dialProbe
+    ? undefined
+    : (() => {
+        const probe = { frames: [], moves: [], delays: [], running: true };
+        window.__dialProbe = probe;
+        const disc = document.querySelector('.mova-spin-wheel__disc');
+        let shown = disc?.style.transform ?? '';
+        addEventListener('mousemove', (event) => probe.moves.push(event.timeStamp), {
+          capture: true,
+          passive: true,
+        });
+        const tick = (time) => {
+          probe.frames.push(time);
+          const now = disc?.style.transform ?? '';
+          if (now !== shown && probe.moves.length) {
+            // The frame after this callback paints the new turn; the oldest waiting move caused it.
+            probe.delays.push(performance.now() - probe.moves[0]);
+            probe.moves.length = 0;
+            shown = now;
+          }
+          if (probe.running) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })();
+
+async function collect(page) {
+  return page.evaluate(() => {
+    const probe = window.__dialProbe;
+    probe.running = false;
+    window.__dialProbe = undefined;
+    const gaps = probe.frames.slice(1).map((time, i) => time - probe.frames[i]);
+    return { gaps, delays: probe.delays };
+  });
+}
+
+function report(label, { gaps, delays }) {
+  const line = `${label.padEnd(14)} frames ${String(gaps.length + 1).padStart(4)}  p50 ${ms(quantile(gaps, 0.5))}  p95 ${ms(quantile(gaps, 0.95))}  max ${ms(Math.max(...gaps))}`;
+  console.log(
+    delays.length
+      ? `${line}  input-to-paint p50 ${ms(quantile(delays, 0.5))} p95 ${ms(quantile(delays, 0.95))}`
+      : line,
+  );
+}
+
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    DATABASE_URL: 'sqlite::memory:',
+    DEMO: '1',
+    DEMO_INSTANT_ACTIVATION: '1',
+    RATE_LIMIT_PER_MINUTE: '100000',
+  },
+  stdio: 'ignore',
+  detached: true,
+});
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+let failed;
+
+try {
+  await waitFor(`${base}/api/health`);
+  const { token, userId, storyId } = await setUp();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: false,
+  });
+  await context.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('movena-secure:access_token', t);
+      localStorage.setItem('movena-secure:refresh_token', id);
+    },
+    [token, String(userId)],
+  );
+  const page = await context.newPage();
+  await page.goto(`${base}/story/${storyId}/donation?device=ios`);
+  // The splash goes when the app is sent to the background and back.
+  await page.waitForFunction(() => window.movenaDevice?.app);
+  for (let i = 0; i < 40; i++) {
+    await page.evaluate(() => window.movenaDevice.app.pause());
+    if (await page.getByTestId('splash').isHidden()) break;
+    await page.waitForTimeout(200);
+  }
+  await page.evaluate(() => window.movenaDevice.app.resume());
+  await page.getByRole('button', { name: 'Rozumiem' }).click();
+  await page.getByText('Tu môžeš darovať energiu').waitFor({ state: 'hidden' });
+  const dial = page.locator('.mova-donation-wheel').first();
+  await dial.waitFor();
+  await page.waitForTimeout(1000);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const box = await dial.boundingBox();
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const at = (share) => ({
+    x: centre.x + 98.5 * Math.sin(share * 2 * Math.PI),
+    y: centre.y - 98.5 * Math.cos(share * 2 * Math.PI),
+  });
+
+  // The floor: the same page, same throttle, nobody touching it.
+  await page.evaluate(startProbe);
+  await page.waitForTimeout(DRAG_MS);
+  const idle = await collect(page);
+
+  await page.mouse.move(at(0).x, at(0).y);
+  await page.mouse.down();
+  await page.evaluate(startProbe);
+  const started = Date.now();
+  let share = 0;
+  let step = 0.01;
+  while (Date.now() - started < DRAG_MS) {
+    share += step;
+    if (share >= 0.9 || share <= 0.02) step = -step;
+    const point = at(share);
+    await page.mouse.move(point.x, point.y);
+  }
+  const drag = await collect(page);
+  await page.mouse.up();
+  const given = await page.getByTestId('wanted-amount').innerText();
+
+  console.log(
+    `dial drag for ${DRAG_MS / 1000} s at 4× CPU throttle (ends at "${given.replace(/\s+/g, ' ')}")`,
+  );
+  report('page at rest', idle);
+  report('dragging', drag);
+  const p95 = quantile(drag.gaps, 0.95);
+  console.log(
+    `p95 frame time while dragging ${ms(p95)} (goal ≤ ${FRAME_GOAL_MS} ms): ${p95 <= FRAME_GOAL_MS ? 'met' : 'NOT met'}`,
+  );
+
+  // The share card: from the story's detail through "Zdieľať príbeh".
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(`${base}/story/${storyId}/detail?device=ios`);
+  await page.getByRole('button', { name: 'Zdieľať príbeh' }).click();
+  await page.getByTestId('share-card').last().waitFor();
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const renders = [];
+  for (let round = 0; round <= SHARE_ROUNDS; round++) {
+    const before = await page.evaluate(() => window.movenaDevice.share.files.length);
+    const pressed = Date.now();
+    await page.getByRole('button', { name: 'Zdieľať', exact: true }).click();
+    await page.waitForFunction((count) => window.movenaDevice.share.files.length > count, before, {
+      polling: 10,
+    });
+    const elapsed = Date.now() - pressed - SHARE_PAUSE_MS;
+    // The first render also fetches html-to-image and the card's pictures; it is shown apart.
+    if (round === 0) console.log(`share card, first render (fetches the renderer) ${ms(elapsed)}`);
+    else renders.push(elapsed);
+    // The loader overlay of the last render closes before the next press.
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+  }
+  const median = quantile(renders, 0.5);
+  console.log(
+    `share card render to PNG at 4× CPU throttle, ${renders.length} renders: median ${ms(median)}, max ${ms(Math.max(...renders))} (goal < ${SHARE_GOAL_MS} ms): ${median < SHARE_GOAL_MS ? 'met' : 'NOT met'}`,
+  );
+  failed = p95 > FRAME_GOAL_MS || median >= SHARE_GOAL_MS;
+} finally {
+  await browser.close();
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // already gone
+  }
+}
+if (failed) process.exitCode = 1;
