@@ -27,22 +27,33 @@ const devices: Device[] = ['ios', 'android'];
 const week = [1200, 900, 0, 1500, 700, 0, 1000];
 
 /** A user with the week credited and no health source of the phone's own, signed in. */
-async function giver(page: Page, request: Parameters<typeof createUser>[0]) {
+async function giver(
+  page: Page,
+  request: Parameters<typeof createUser>[0],
+  walkthroughs: 'seen' | 'due' = 'seen',
+) {
   const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'giver');
-  const token = await signIn(page, request, user);
+  const token = await signIn(page, request, user, { walkthroughs });
   await creditKcal(request, token, user.id, week);
   return user;
 }
 
 const wanted = (page: Page) => page.getByTestId('wanted-amount');
+/** "Darovať" of the donation page (the story's own button stays in the page behind it). */
+const giveButton = (page: Page) =>
+  page.locator('section.mova-donation').getByRole('button', { name: 'Darovať', exact: true });
 const kcalOf = async (page: Page) => Number((await wanted(page).innerText()).replace(/\D/g, ''));
 
-/** Opens the donation page of a story from its detail, past the walkthrough of a first visit. */
-async function toDonation(page: Page) {
+/** Opens the donation page of a story from its detail; a first visit passes the walkthrough first. */
+async function toDonation(page: Page, { walkthrough = false } = {}) {
   await page.getByRole('button', { name: 'Darovať', exact: true }).click();
-  await expect(page.getByText('Tu môžeš darovať energiu')).toBeVisible();
-  await page.getByRole('button', { name: 'Rozumiem' }).click();
-  await expect(page.getByText('Tu môžeš darovať energiu')).toBeHidden();
+  if (walkthrough) {
+    const overlay = page.locator('ion-modal.mova-walkthrough');
+    await expect(overlay.getByText('Tu môžeš darovať energiu')).toBeVisible();
+    await expect(overlay.getByRole('img', { name: '↓' })).toBeVisible();
+    await overlay.getByRole('button', { name: 'Rozumiem' }).click();
+    await expect(overlay).toBeHidden();
+  }
   await expect(wanted(page)).toContainText('0 kcal');
 }
 
@@ -55,8 +66,13 @@ for (const device of devices) {
       const errors = collectConsoleErrors(page);
       const user = await giver(page, request);
       const story = await runningStoryWithThankYou(request);
-      await openApp(page, `/story/${story.id}/detail`, device);
+      await openApp(page, '/dashboard/news', device);
       await dismissSplash(page);
+      await page
+        .getByRole('button', { name: story.name ?? '' })
+        .first()
+        .click();
+      await expectPath(page, `/story/${story.id}/detail`);
       await expect(page.getByText('Priebeh príbehu')).toBeVisible();
       await settled(page, page.getByText('Priebeh príbehu'));
       await shot(page, `${device}-detail`);
@@ -89,7 +105,7 @@ for (const device of devices) {
 
       const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
       const selected = await kcalOf(page);
-      await page.getByRole('button', { name: 'Darovať', exact: true }).click();
+      await giveButton(page).click();
       await expect(page.getByRole('button', { name: 'Pokračovať' })).toBeVisible();
       expect(gifts).toHaveLength(1);
       const body = gifts[0].postDataJSON() as { amount: unknown };
@@ -156,11 +172,11 @@ for (const device of devices) {
       page,
       request,
     }) => {
-      await giver(page, request);
+      await giver(page, request, 'due');
       const storyId = await plainRunningStory(request);
       await openApp(page, `/story/${storyId}/detail`, device);
       await dismissSplash(page);
-      await toDonation(page);
+      await toDonation(page, { walkthrough: true });
 
       const slider = page.getByRole('slider', { name: 'Koľko chceš darovať' });
       await slider.focus();
@@ -195,7 +211,7 @@ for (const device of devices) {
       await expect(wanted(page)).toHaveText('Chcem darovať1 234 kcal');
 
       const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
-      await page.getByRole('button', { name: 'Darovať', exact: true }).click();
+      await giveButton(page).click();
       await expect(page.getByText('Skvelé!')).toBeVisible();
       expect(gifts.map((gift) => gift.postDataJSON())).toEqual([{ amount: '1234000' }]);
     });
@@ -210,7 +226,7 @@ for (const device of devices) {
       await dismissSplash(page);
       await toDonation(page);
       const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
-      const give = page.getByRole('button', { name: 'Darovať', exact: true });
+      const give = giveButton(page);
 
       // 1 % of 5 300 kcal is 53 kcal, under the 60 kcal the server asks for.
       await page.getByRole('slider', { name: 'Koľko chceš darovať' }).focus();
