@@ -38,13 +38,53 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+const CLUSTER_PREFIX = 'movena-outage-';
+
+/** Ends the postmaster of a data folder at once, whoever runs it; nothing when none runs. */
+function killPostmaster(data: string): void {
+  const pidFile = path.join(data, 'postmaster.pid');
+  if (!fs.existsSync(pidFile)) return;
+  const pid = Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]);
+  try {
+    // SIGQUIT is PostgreSQL's immediate shutdown; its children follow the postmaster.
+    if (pid > 0) process.kill(pid, 'SIGQUIT');
+  } catch {
+    // not running any more
+  }
+}
+
+/** Whether a process of this id still runs. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Clusters of earlier runs whose test process died before it could remove them (a killed run). */
+function sweepOrphans(): void {
+  for (const name of fs.readdirSync(os.tmpdir())) {
+    const dir = path.join(os.tmpdir(), name);
+    const owner = path.join(dir, 'owner.pid');
+    if (!name.startsWith(CLUSTER_PREFIX) || !fs.existsSync(owner)) continue;
+    if (alive(Number(fs.readFileSync(owner, 'utf8')))) continue;
+    killPostmaster(path.join(dir, 'data'));
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
 /**
  * A PostgreSQL cluster of its own in a temporary folder, which the test may stop and start at will:
  * the shared one of the machine is never touched. PostgreSQL refuses to run as root, so under root
- * (CI) its tools run as the postgres user.
+ * (CI) its tools run as the postgres user. The folder names its test process, so a later run removes
+ * what a killed one left, and the cluster goes with this process however it ends.
  */
 function throwawayCluster(bin: string, port: number) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-outage-'));
+  sweepOrphans();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), CLUSTER_PREFIX));
+  fs.writeFileSync(path.join(dir, 'owner.pid'), String(process.pid));
   const asRoot = process.getuid?.() === 0;
   if (asRoot) execFileSync('chown', ['postgres:postgres', dir]);
   const run = (tool: string, args: string[]) => {
@@ -55,18 +95,17 @@ function throwawayCluster(bin: string, port: number) {
   const data = path.join(dir, 'data');
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'movena', '-E', 'UTF8', '--locale=C', '--no-sync']);
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
+  const remove = () => {
+    killPostmaster(data);
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    process.off('exit', remove);
+  };
+  process.on('exit', remove);
   return {
     url: `postgres://movena@127.0.0.1:${port}/postgres`,
     start: () => run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']),
     stopAbruptly: () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
-    remove: () => {
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
-      } catch {
-        // already stopped
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    remove,
   };
 }
 
