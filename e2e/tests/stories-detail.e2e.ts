@@ -1,0 +1,97 @@
+import { expect, test } from '@playwright/test';
+import {
+  API_KEY,
+  createUser,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+  type Device,
+} from './support/app';
+import { creditKcal, settled, shot } from './support/stories';
+
+const devices: Device[] = ['ios', 'android'];
+
+interface StoryRow {
+  id: number;
+  name: string | null;
+  video: string | null;
+  amount: number;
+  amount_acquired: number;
+  expires_at: string;
+}
+
+async function stories(request: Parameters<typeof createUser>[0], expired: 0 | 1): Promise<StoryRow[]> {
+  const answer = await request.get(`/api/v1/stories?page=1&expired=${expired}`, {
+    headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
+  });
+  return ((await answer.json()) as { data: StoryRow[] }).data;
+}
+
+for (const device of devices) {
+  test.describe(`story detail on ${device}`, () => {
+    test('a running story offers share and donate; its video plays in a frame that goes when the page is left', async ({
+      page,
+      request,
+    }) => {
+      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'detail');
+      const token = await signIn(page, request, user);
+      await creditKcal(request, token, user.id, [800]);
+      const story = (await stories(request, 0)).find((row) => row.video);
+      expect(story).toBeDefined();
+      await openApp(page, `/story/${story?.id}/detail`, device);
+      await dismissSplash(page);
+
+      await expect(page.getByText('Priebeh príbehu')).toBeVisible();
+      await expect(page.getByText('Úspešný príbeh')).toHaveCount(0);
+      await expect(page.getByText(/^\s*Chýba:/)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Zdieľať príbeh' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Darovať', exact: true })).toBeVisible();
+      await expect(page.getByText(/^Zostáva|^Zostávajú/).last()).toBeVisible();
+
+      const text = page.locator('.mova-story__text');
+      const folded = (await text.boundingBox())?.height ?? 0;
+      await page.getByRole('button', { name: 'Čítať viac' }).click();
+      await expect(page.getByRole('button', { name: 'Skryť text' })).toBeVisible();
+      expect((await text.boundingBox())?.height ?? 0).toBeGreaterThan(folded);
+
+      await page.getByRole('button', { name: 'Prehrať video' }).click();
+      await expect(page.locator('iframe[title="Video príbehu"]')).toHaveAttribute('src', /pribeh-/);
+      await page.locator('.mova-toolbar-header').getByRole('button').first().click();
+      await expectPath(page, '/dashboard/news');
+      await expect(page.locator('iframe[title="Video príbehu"]')).toHaveCount(0);
+    });
+
+    test('a fulfilled story reads as a success, without share, donate or time left; an unknown one leads to the feed', async ({
+      page,
+      request,
+    }) => {
+      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'detail');
+      const token = await signIn(page, request, user);
+      await creditKcal(request, token, user.id, [800]);
+      const fulfilled = (await stories(request, 1)).find(
+        (row) => row.amount_acquired >= row.amount && Date.parse(row.expires_at) > Date.now(),
+      );
+      expect(fulfilled).toBeDefined();
+      await openApp(page, `/story/${fulfilled?.id}/detail`, device);
+      await dismissSplash(page);
+
+      await expect(page.getByText('Úspešný príbeh')).toBeVisible();
+      await expect(page.getByText('Priebeh príbehu')).toBeVisible();
+      await expect(page.getByText(/^\s*Chýba:/)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Zdieľať príbeh' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Darovať', exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('story-progress-bar')).toHaveCSS('background-color', 'rgb(45, 189, 110)');
+      await settled(page, page.getByText('Úspešný príbeh'));
+      await shot(page, `${device}-detail-fulfilled`);
+
+      // Its article is linked in the compact card.
+      await page.locator('.mova-article-card').click();
+      await expect(page).toHaveURL(/\/articles\/\d+\/detail/);
+
+      await page.goto(`/story/999999/detail?device=${device}`);
+      await expectPath(page, '/dashboard/news');
+    });
+  });
+}
