@@ -61,7 +61,7 @@ for (const device of ['ios', 'android'] as const) {
     // Over: fulfilled before its end keeps its notice; expired shows none; neither has a button.
     await expect(feed(page).getByText('Úspešné príbehy')).toBeVisible();
     const fulfilled = storyCard(page, 'Martin Kováč');
-    await expect(fulfilled.getByText(/^Vyzbieraných\s+1 500 €/)).toBeVisible();
+    await expect(fulfilled.getByText(/^Vyzbieraných\s+1\s500\s€/)).toBeVisible();
     await expect(fulfilled.getByText('Zostáva 10 dní')).toBeVisible();
     await expect(fulfilled.locator('.mova-story-card__button')).toHaveCount(0);
     const expired = storyCard(page, 'Školská knižnica v Rimavskej Sobote');

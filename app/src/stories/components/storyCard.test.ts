@@ -33,8 +33,8 @@ describe('the story card', () => {
       {
         soon: false,
         notice: { text: 'Zostáva 10 dní', accent: false },
-        amountText: '400 €',
-        targetText: '/ 1 000 €',
+        amountText: `400${nb}€`,
+        targetText: `/ 1${nb}000${nb}€`,
         progress: 40,
         sponsorLogo: null,
         button: { text: 'Darovať kalórie', icon: 'chevron', filled: false },
@@ -67,7 +67,7 @@ describe('the story card', () => {
         soon: false,
         isOver: true,
         notice: { text: 'Zostáva 10 dní', accent: false },
-        amountText: `Vyzbieraných${nb}${nb}1 500 €${nb}${nb}🎉`,
+        amountText: `Vyzbieraných${nb}${nb}1${nb}500${nb}€${nb}${nb}🎉`,
         targetText: null,
         progress: 100,
         heartMark: true,
@@ -84,14 +84,14 @@ describe('the story card', () => {
         notice: null,
         button: null,
         heartMark: false,
-        amountText: `Vyzbieraných${nb}${nb}400 €${nb}${nb}🎉`,
+        amountText: `Vyzbieraných${nb}${nb}400${nb}€${nb}${nb}🎉`,
       },
     ],
     [
       'without amounts',
       story({ daysLeft: 10, amount: undefined, amount_acquired: undefined, sponsor: null }),
       '',
-      { amountText: '0 €', targetText: '/ 0 €', progress: 0, isOver: false },
+      { amountText: `0${nb}€`, targetText: `/ 0${nb}€`, progress: 0, isOver: false },
     ],
   ])('%s', (_label, given, type, expected) => {
     expect(storyCardView(given, type)).toMatchObject(expected);

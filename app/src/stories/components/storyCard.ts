@@ -17,6 +17,8 @@ export interface StoryCardView {
   /** Fulfilled or expired: the "Vyzbieraných" line, a green bar and no button. */
   isOver: boolean;
   amountText: string;
+  /** The amount line in the pieces it may wrap between on a narrow card; together they are `amountText`. */
+  amountParts: string[];
   /** Shown in lighter type after the collected euros of a running story. */
   targetText: string | null;
   /** Collected share of the target, 0 to 100. */
@@ -28,7 +30,8 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-const euros = (cents: number | undefined) => getEur(cents ?? 0, false, 0);
+/** Whole euros whose digit groups never break apart. */
+const euros = (cents: number | undefined) => getEur(cents ?? 0, false, 0).replace(/ /g, nbsp);
 
 export function storyCardView(story: Story, type: StoryCardType = ''): StoryCardView {
   const soon = story.isSoonToExpire();
@@ -36,6 +39,9 @@ export function storyCardView(story: Story, type: StoryCardType = ''): StoryCard
   const isOver = story.isFulfilled() || expired;
   const donated = story.spendingsByCurrentUserExist();
   const daysLeft = capitalised(getDaysString(story.getExpirationDays(), true));
+  const amountParts = isOver
+    ? [`Vyzbieraných${nbsp}${nbsp}`, `${euros(story.amountAcquired)}${nbsp}${nbsp}🎉`]
+    : [euros(story.amountAcquired)];
   const progress = story.amount ? Math.min(100, ((story.amountAcquired ?? 0) / story.amount) * 100) : 0;
 
   return {
@@ -44,9 +50,8 @@ export function storyCardView(story: Story, type: StoryCardType = ''): StoryCard
     heartMark: type === 'slide' && donated && isOver,
     notice: expired ? null : { text: daysLeft, accent: soon },
     isOver,
-    amountText: isOver
-      ? `Vyzbieraných${nbsp}${nbsp}${euros(story.amountAcquired)}${nbsp}${nbsp}🎉`
-      : euros(story.amountAcquired),
+    amountText: amountParts.join(''),
+    amountParts,
     targetText: isOver ? null : `/ ${euros(story.amount)}`,
     progress: Math.max(0, progress),
     button: isOver
