@@ -4,6 +4,7 @@
  * device's token, and delivers them as a phone does while the app is open. Tests and the device
  * panel deliver and tap pushes directly through `window.movenaDevice.push`.
  */
+import { devPaths } from '@movena/contract';
 import { AppConfig } from '@/core/config/AppConfig';
 import type { PushData, PushPermission, PushService, PushTapEvent } from '../push';
 import type { ListenerHandle } from '../types';
@@ -76,7 +77,7 @@ function newToken(): string {
 
 async function fetchFromDemoServer(token: string): Promise<QueuedPush[]> {
   const { API_DATA_URL, API_ACCESS_TOKEN } = AppConfig.getAppConfig();
-  const answer = await fetch(`${API_DATA_URL}/dev/pushes?token=${encodeURIComponent(token)}`, {
+  const answer = await fetch(`${API_DATA_URL}/${devPaths.pushes(token)}`, {
     headers: { Accept: 'application/json', 'x-api-key': API_ACCESS_TOKEN },
   });
   if (!answer.ok) return [];
