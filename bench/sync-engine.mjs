@@ -21,7 +21,6 @@ async function loadEngine() {
     format: 'esm',
     platform: 'node',
     alias: { '@': `${root}app/src` },
-    external: ['@movena/contract'],
     logLevel: 'silent',
   });
   const code = result.outputFiles[0].text;
