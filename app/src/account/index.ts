@@ -18,3 +18,4 @@ export {
   type FieldRule,
 } from './validation/rules';
 export { useMovaForm, type ApiErrors, type FormRules, type MovaForm } from './validation/useMovaForm';
+export { useTermsLinks, type TermsPage } from './composables/useTermsLinks';
