@@ -2,7 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { ArticlesPage, PopupWire, SponsorWire } from '@movena/contract';
+import {
+  rankingPerPage,
+  spendingsPerPage,
+  type ArticlesPage,
+  type PopupWire,
+  type SponsorWire,
+} from '@movena/contract';
 import { buildTestApp, call, signedInUser, testClock } from './helper';
 import { seedDemoContent } from '../src/seed';
 import { contentDb } from '../src/content/tables';
@@ -109,6 +115,25 @@ describe('demo content', () => {
       expect(row.amount).toBe(row.amount_spent);
       expect(row.date < weekAgo).toBe(true);
     }
+  });
+
+  it('puts the demo account mid-table of a ranking of two pages, with a history of more than a page', async () => {
+    const ranking = (page: number) =>
+      call(app, 'GET', `/api/v1/rankings/1?page=${page}`, { token: demo.token }).then((r) => r.json());
+    const first = await ranking(1);
+    const own = first.data.position.number;
+    expect(first.data.positions_count).toBeGreaterThan(rankingPerPage);
+    expect(own).toBeGreaterThan(4);
+    expect(own).toBeLessThan(first.data.positions_count - 4);
+    expect(first.links.next).toContain('page=2');
+    expect((await ranking(2)).data.positions.length).toBeGreaterThan(0);
+
+    const history = (
+      await call(app, 'GET', `/api/v1/users/${demo.id}/spendings?page=1`, { token: demo.token })
+    ).json();
+    expect(history.meta.count).toBeGreaterThan(spendingsPerPage);
+    expect(history.links.next).toContain('page=2');
+    expect(history.data.filter((s: { story: unknown }) => s.story === null)).toHaveLength(1);
   });
 
   it('refers only to media files the server has', async () => {

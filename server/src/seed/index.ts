@@ -15,12 +15,24 @@ const authors = {
   peter: { name: 'Peter Hudák', avatar: avatarFile(authorArt[1].key) },
 };
 
-/** The demo account's own donations: story, kcal, days ago. They lie outside the week still to give. */
-const demoDonations = [
+/**
+ * The demo account's own donations: story, kcal, days ago. They lie outside the week still to give, and
+ * are more than a page of the history; a null story is one deleted since.
+ */
+const demoDonations: { story: string | null; kcal: number; daysAgo: number }[] = [
   { story: 'martin', kcal: 2400, daysAgo: 12 },
   { story: 'kniznica', kcal: 1800, daysAgo: 20 },
   { story: 'terezka', kcal: 900, daysAgo: 9 },
+  { story: null, kcal: 800, daysAgo: 15 },
   { story: 'domov', kcal: 650, daysAgo: 26 },
+  { story: 'labka', kcal: 500, daysAgo: 31 },
+  { story: 'les', kcal: 700, daysAgo: 35 },
+  { story: 'martin', kcal: 350, daysAgo: 40 },
+  { story: 'terezka', kcal: 1200, daysAgo: 45 },
+  { story: 'kniznica', kcal: 400, daysAgo: 52 },
+  { story: 'labka', kcal: 600, daysAgo: 58 },
+  { story: 'domov', kcal: 300, daysAgo: 63 },
+  { story: 'les', kcal: 450, daysAgo: 70 },
 ];
 
 function picture(folder: string, key: string) {
@@ -270,11 +282,11 @@ async function seedDonations(
   at: (hoursFromNow: number) => string,
   dayText: (daysAgo: number) => string,
 ): Promise<number | null> {
-  const donate = async (userId: number, storyKey: string, kcal: number, daysAgo: number) => {
-    const story = seeded.stories.get(storyKey);
-    if (!story) return;
+  const donate = async (userId: number, storyKey: string | null, kcal: number, daysAgo: number) => {
+    const story = storyKey === null ? null : seeded.stories.get(storyKey);
+    if (story === undefined) return;
     const amount = kcal * 1000;
-    const eurocents = Math.floor(amount * story.epc);
+    const eurocents = Math.floor(amount * (story?.epc ?? deps.config.eurocentPerCaloryCoefficient));
     const date = dayText(daysAgo);
     const when = at(-daysAgo * 24 + 2);
     // A credited day wholly given away: it has run out of the week, so only the history shows it.
@@ -298,7 +310,7 @@ async function seedDonations(
       .values({
         user_id: userId,
         calory_id: day.id,
-        story_id: story.id,
+        story_id: story?.id ?? null,
         batch_uuid: randomUUID(),
         amount,
         amount_eurocents: eurocents,

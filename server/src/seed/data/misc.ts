@@ -96,7 +96,10 @@ export const demoPromos: DemoPromo[] = [
   },
 ];
 
-/** Other donors, so the ranking and the story totals have company. Days ago and kcal donated. */
+/**
+ * Other donors, so the ranking has company: more than a page of it, with the demo account (11 050 kcal) in
+ * the middle of the first page. Days ago and kcal donated.
+ */
 export const demoDonors = [
   { name: 'Jana', surname: 'Kováčová', kcal: 18400, story: 'terezka' },
   { name: 'Peter', surname: 'Horváth', kcal: 15250, story: 'martin' },
@@ -105,4 +108,34 @@ export const demoDonors = [
   { name: 'Zuzana', surname: 'Molnárová', kcal: 7300, story: 'les' },
   { name: 'Marek', surname: 'Tóth', kcal: 4100, story: 'domov' },
   { name: 'Eva', surname: 'Szabová', kcal: 2500, story: 'terezka' },
+  ...[
+    ['Martina', 'Nagyová', 17600],
+    ['Ján', 'Lukáč', 16900],
+    ['Katarína', 'Kráľová', 16100],
+    ['Michal', 'Novák', 14700],
+    ['Veronika', 'Šimková', 14200],
+    ['Lukáš', 'Hudec', 13600],
+    ['Simona', 'Kollárová', 13100],
+    ['Andrej', 'Polák', 12300],
+    ['Barbora', 'Mináriková', 11900],
+    ['Juraj', 'Oravec', 11400],
+    ['Petra', 'Benková', 10600],
+    ['Martin', 'Krajčí', 10100],
+    ['Ivana', 'Gregorová', 8900],
+    ['Róbert', 'Urban', 8200],
+    ['Monika', 'Blahová', 6800],
+    ['Filip', 'Sedlák', 6100],
+    ['Natália', 'Čierna', 5400],
+    ['Dominik', 'Kučera', 4700],
+    ['Alžbeta', 'Holubová', 3600],
+    ['Patrik', 'Fabian', 3100],
+    ['Kristína', 'Mrázová', 1900],
+    ['Adam', 'Vlček', 1200],
+    ['Soňa', 'Hrušková', 800],
+  ].map(([name, surname, kcal], index) => ({
+    name: String(name),
+    surname: String(surname),
+    kcal: Number(kcal),
+    story: ['terezka', 'martin', 'labka', 'kniznica', 'les', 'domov'][index % 6],
+  })),
 ];
