@@ -38,6 +38,28 @@ export const contentPaths = {
   tickets: fillRoute(contentTemplates.tickets),
 } as const;
 
+/**
+ * The server's own web pages and files, under its root: mail links, the photos of the user object and the
+ * demo outbox. Only the server writes these addresses.
+ */
+export const webTemplates = {
+  activation: '/users/activate',
+  passwordReset: '/users/passwords/reset',
+  photo: '/media/photos/:key',
+  photoThumbnail: '/media/photos/:key/thumbnail',
+  outbox: '/dev/outbox',
+} as const;
+
+/** The address of a web page under the server's root, with its query. */
+export function webPage(
+  template: string,
+  params: Record<string, string | number> = {},
+  query: Record<string, string> = {},
+): string {
+  const search = new URLSearchParams(query).toString();
+  return `/${fillRoute(template, params)}${search ? `?${search}` : ''}`;
+}
+
 /** Web pages under the server's base address, outside the API. */
 export const termsPages = {
   gdpr: 'terms_gdpr.html',

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sessionStatus, sessionTemplates } from '@movena/contract';
+import { sessionStatus, sessionTemplates, webPage, webTemplates } from '@movena/contract';
 import {
   MessageSchema,
   PasswordResetRequestSchema,
@@ -78,7 +78,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
       }
       if (!active) {
         const token = await issueMailToken(deps, id, 'activation');
-        const link = `${mailLinkBase(deps.config)}/users/activate?token=${encodeURIComponent(token)}`;
+        const link = `${mailLinkBase(deps.config)}${webPage(webTemplates.activation, {}, { token })}`;
         // An account nobody can activate would hold the address: without its mail it goes again.
         await sendOrUndo(
           deps,
@@ -150,7 +150,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
       if (!(await claimMailSlot(deps, user.id)))
         return reply.code(sessionStatus.resetSent).send({ message: RESET_SENT });
       const token = await issueMailToken(deps, user.id, 'reset');
-      const link = `${mailLinkBase(deps.config)}/users/passwords/reset?token=${encodeURIComponent(token)}`;
+      const link = `${mailLinkBase(deps.config)}${webPage(webTemplates.passwordReset, {}, { token })}`;
       // A mail that did not go out must not hold the minute's slot: the next request tries again.
       await sendOrUndo(
         deps,

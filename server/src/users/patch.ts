@@ -5,7 +5,14 @@ import type { UsersTable } from '../db/types';
 import { hashPassword, randomToken, verifyPassword } from '../lib/password';
 import { checkName, checkSurname } from './names';
 import { preparePhoto } from './photo';
-import { bodyDataLimits, genders, syncMethods, type UserPatchRequest } from '@movena/contract';
+import {
+  bodyDataLimits,
+  genders,
+  syncMethods,
+  webPage,
+  webTemplates,
+  type UserPatchRequest,
+} from '@movena/contract';
 
 const limits = bodyDataLimits;
 const FLAGS = [
@@ -121,10 +128,10 @@ export async function patchUser(deps: Deps, userId: number, b: UserPatchRequest)
 
 /** The photo address of the wire form: `image_thumbnail` holds the photo's key. */
 export function photoPath(key: string | null): string | null {
-  return key ? `/media/photos/${key}` : null;
+  return key ? webPage(webTemplates.photo, { key }) : null;
 }
 
 /** The address of the photo's thumbnail. */
 export function thumbnailPath(key: string | null): string | null {
-  return key ? `/media/photos/${key}/thumbnail` : null;
+  return key ? webPage(webTemplates.photoThumbnail, { key }) : null;
 }

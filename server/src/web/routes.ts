@@ -4,7 +4,7 @@ import { creditDays } from '../activities/credit';
 import { creditWindow } from '../lib/days';
 import { consumeMailToken, mailTokenValid } from '../session/accounts';
 import { createWebRepository } from './webRepository';
-import { userPaths, userTemplates } from '@movena/contract';
+import { userPaths, userTemplates, webPage, webTemplates } from '@movena/contract';
 import { escapeHtml, page } from './html';
 
 /**
@@ -112,7 +112,7 @@ na darovanie. Iné údaje nečítame.</p>
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>('/users/activate', async (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>(webTemplates.activation, async (request, reply) => {
     const userId = request.query.token
       ? await consumeMailToken(deps, request.query.token, 'activation')
       : null;
@@ -136,7 +136,7 @@ na darovanie. Iné údaje nečítame.</p>
   const resetForm = (token: string, error?: string) =>
     `<h1>Nové heslo</h1>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/users/passwords/reset">
+<form method="post" action="${webPage(webTemplates.passwordReset)}">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label>Nové heslo<input type="password" name="password" autocomplete="new-password" minlength="6" required></label>
 <label>Potvrdenie hesla<input type="password" name="password_confirmation" autocomplete="new-password" required></label>
@@ -150,14 +150,14 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       '<h1>Odkaz je neplatný</h1><p>Odkaz na obnovu hesla je neplatný alebo vypršal. Požiadaj o nový v aplikácii.</p>',
     );
 
-  app.get<{ Querystring: { token?: string } }>('/users/passwords/reset', async (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>(webTemplates.passwordReset, async (request, reply) => {
     const token = request.query.token;
     if (!token || !(await mailTokenValid(deps, token, 'reset'))) return invalidReset(reply);
     return html(reply, 200, 'Obnova hesla', resetForm(token));
   });
 
   app.post<{ Body: { token?: string; password?: string; password_confirmation?: string } }>(
-    '/users/passwords/reset',
+    webTemplates.passwordReset,
     async (request, reply) => {
       const { token = '', password = '', password_confirmation } = request.body ?? {};
       if (!token || !(await mailTokenValid(deps, token, 'reset'))) return invalidReset(reply);
@@ -188,15 +188,15 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       .send(Buffer.from(match[2], 'base64'));
   }
 
-  app.get<{ Params: { key: string } }>('/media/photos/:key', (request, reply) =>
+  app.get<{ Params: { key: string } }>(webTemplates.photo, (request, reply) =>
     sendPhoto(reply, request.params.key, 'photo'),
   );
-  app.get<{ Params: { key: string } }>('/media/photos/:key/thumbnail', (request, reply) =>
+  app.get<{ Params: { key: string } }>(webTemplates.photoThumbnail, (request, reply) =>
     sendPhoto(reply, request.params.key, 'thumbnail'),
   );
 
   if (deps.config.demo) {
-    app.get('/dev/outbox', async (_request, reply) => {
+    app.get(webTemplates.outbox, async (_request, reply) => {
       const mails = await web.outbox(50);
       const items = mails
         .map(
