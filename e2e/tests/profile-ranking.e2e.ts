@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  createSignedInUser,
+  dismissSplash,
+  openApp,
+  recordRequests,
+  signIn,
+  withBodyData,
+  type Device,
+} from './support/app';
+import { shotsAtSizes } from './support/screens';
+
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+
+for (const device of ['ios', 'android'] as const satisfies Device[]) {
+  test(`on ${device} the ranking shows the own row mid-table, pins it while out of view, and pages at the end`, async ({
+    page,
+    request,
+  }) => {
+    // The demo account stands in the middle of a ranking of two pages.
+    await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
+    const pages = recordRequests(page, 'GET', /\/api\/v1\/rankings\/1$/);
+    // A small phone, where the own row starts well out of view.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page, '/dashboard/ranking', device);
+    await dismissSplash(page);
+
+    const ranking = screen(page);
+    await expect(ranking.getByRole('heading', { name: '🏅\u00a0Rebríček darcov' })).toBeVisible();
+    await expect(ranking.locator('.mova-ranking__medal')).toHaveCount(3);
+    const own = ranking.locator('.mova-ranking__row.current');
+    await expect(own).toHaveCount(1);
+    const place = Number(await own.getAttribute('data-place'));
+    expect(place).toBeGreaterThan(4);
+    await expect(own.getByText(`${place}.\u00a0`)).toBeVisible();
+    await expect(own.getByText(`do ${place - 1}.\u00a0daruj`)).toBeVisible();
+    // "vs." stands just before the own row.
+    await expect(own.locator('xpath=preceding-sibling::*[1]')).toHaveText('vs.');
+    await expect(ranking.getByText(/Používatelia v rebríčku:\s*\d+/)).toBeVisible();
+    await expect(ranking.getByText(/Celkový počet používateľov:\s*\d+/)).toBeVisible();
+
+    const pinned = ranking.getByTestId('pinned-row');
+    await expect(pinned).toContainText('Demo P');
+    await expect(pinned).not.toHaveClass(/is-hidden/);
+    await shotsAtSizes(page, `${device}-ranking-top`);
+
+    await page.mouse.move(160, 300);
+    await page.mouse.wheel(0, 500);
+    await expect(pinned).toHaveClass(/is-hidden/);
+    await expect(ranking.getByRole('button', { name: 'Top hráči' })).toHaveClass(/is-shown/);
+    await shotsAtSizes(page, `${device}-ranking-own`);
+
+    await ranking.locator('.mova-ranking__footer').scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => pages.map((r) => new URL(r.url()).searchParams.get('page'))).toContain('2');
+    await expect(ranking.locator(`.mova-ranking__row[data-place="${21}"]`)).toBeVisible();
+    await expect(pinned).not.toHaveClass(/is-hidden/);
+
+    await ranking.getByRole('button', { name: 'Top hráči' }).click();
+    await expect(ranking.locator('.mova-ranking__medal').first()).toBeInViewport();
+  });
+}
+
+test('a user without the consents agrees on the sheet and then sees the ranking', async ({
+  page,
+  request,
+}) => {
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  const pages = recordRequests(page, 'GET', /\/api\/v1\/rankings\/1$/);
+  await openApp(page, '/dashboard/ranking', 'android');
+  await dismissSplash(page);
+  const sheet = page.locator('ion-modal.mova-consent-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Zisti svoju pozíciu v rebríčku' })).toBeVisible();
+  await shotsAtSizes(page, 'android-ranking-consent');
+  expect(pages).toHaveLength(0);
+  await sheet.getByRole('checkbox', { name: /osobných údajov/ }).click();
+  await sheet.getByRole('checkbox', { name: /obchodnými podmienkami/ }).click();
+  await sheet.getByRole('button', { name: 'Potvrdiť' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(screen(page).locator('.mova-ranking__medal')).toHaveCount(3);
+  // Not a donor yet: no own row and no pinned copy.
+  await expect(screen(page).getByTestId('pinned-row')).toHaveCount(0);
+});
