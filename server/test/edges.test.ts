@@ -288,7 +288,7 @@ describe('a server fault', async () => {
   const { app } = await buildTestApp();
   it('answers 500 with a plain Slovak message and no inner details', async () => {
     const u = await signedInUser(app);
-    await app.deps.db.schema.dropTable('spendings').execute();
+    await app.deps.db.schema.dropTable('reminders').execute();
     const res = await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message: 'Na serveri nastala chyba. Skúste to znova neskôr.' });

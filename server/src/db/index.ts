@@ -190,7 +190,8 @@ export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
   let outcome = await migrator.migrateToLatest();
   // The migrator finds its own tables by scanning every schema of the database. When another schema is
   // dropped during that scan (parallel test files each work in a schema of their own and drop it when
-  // done), PostgreSQL answers 3F000 before any migration ran, so the run can simply be repeated.
+  // done), PostgreSQL answers 3F000 (or 42P01 for one of its tables) before any migration ran, so the run
+  // can simply be repeated.
   for (let retry = 0; retry < 5 && !outcome.results && vanishedOtherSchema(outcome.error, target); retry++) {
     outcome = await migrator.migrateToLatest();
   }
@@ -204,7 +205,8 @@ export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
 }
 
 function vanishedOtherSchema(error: unknown, target: DatabaseTarget): boolean {
-  if (target.kind !== 'postgres' || (error as { code?: unknown } | undefined)?.code !== '3F000') return false;
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (target.kind !== 'postgres' || (code !== '3F000' && code !== '42P01')) return false;
   return !(target.schema && String((error as Error).message).includes(`"${target.schema}"`));
 }
 

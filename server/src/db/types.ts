@@ -44,6 +44,9 @@ export interface UsersTable {
   /** Wrong passwords in a row; sign-in waits until `sign_in_blocked_until` once they pile up. */
   failed_sign_ins: Generated<number>;
   sign_in_blocked_until: string | null;
+  /** Running totals of the user's spendings (cal, eurocents), kept by triggers on `spendings`. */
+  spent_total: Generated<number>;
+  spent_eurocents_total: Generated<number>;
   /** Time of the last activation or reset mail; the next waits a minute. */
   last_link_mail_at: string | null;
   created_at: string;
@@ -84,6 +87,14 @@ export interface CalorieDaysTable {
 }
 
 /** One row per calorie day touched by a donation; one donation is one batch_uuid. */
+/** What a user gave to a story in all, kept by triggers on `spendings`. */
+export interface StoryUserTotalsTable {
+  story_id: number;
+  user_id: number;
+  amount: Generated<number>;
+  amount_eurocents: Generated<number>;
+}
+
 export interface SpendingsTable {
   id: Generated<number>;
   user_id: number;
@@ -272,6 +283,7 @@ export interface CoreTables {
   mail_tokens: MailTokensTable;
   calorie_days: CalorieDaysTable;
   spendings: SpendingsTable;
+  story_user_totals: StoryUserTotalsTable;
   devices: DevicesTable;
   reminders: RemindersTable;
   sponsors: SponsorsTable;

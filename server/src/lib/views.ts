@@ -89,15 +89,10 @@ export async function storyViews(
       ? Promise.resolve([])
       : preparedRows(deps.db, `storyGiven:${ids.length}`, [userId, ...ids], (p) =>
           deps.db
-            .selectFrom('spendings')
-            .select((eb) => [
-              'story_id',
-              eb.fn.sum<number>('amount').as('amount'),
-              eb.fn.sum<number>('amount_eurocents').as('amount_eurocents'),
-            ])
+            .selectFrom('story_user_totals')
+            .select(['story_id', 'amount', 'amount_eurocents'])
             .where('user_id', '=', p[0])
-            .where('story_id', 'in', p.slice(1))
-            .groupBy('story_id'),
+            .where('story_id', 'in', p.slice(1)),
         ),
     articleIds.length
       ? loadArticles(deps, abs, articleIds)

@@ -43,6 +43,9 @@ const PROFILE_COLUMNS = [
   'users.updated_at',
 ] as const;
 
+/** The all-time totals, running totals of the spendings rather than a sum over the user's history. */
+const TOTAL_COLUMNS = ['users.spent_total', 'users.spent_eurocents_total'] as const;
+
 type ProfileRow = Pick<
   Selectable<UsersTable>,
   (typeof PROFILE_COLUMNS)[number] extends `users.${infer C}` ? C : never
@@ -57,19 +60,8 @@ function userRowQuery(db: Db, userId: number) {
   return db
     .selectFrom('users')
     .select(PROFILE_COLUMNS)
+    .select(TOTAL_COLUMNS)
     .select((eb) => [
-      eb
-        .selectFrom('spendings')
-        .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('spendings.amount'), sub.lit(0)).as('v'))
-        .whereRef('spendings.user_id', '=', 'users.id')
-        .as('spent_total'),
-      eb
-        .selectFrom('spendings')
-        .select((sub) =>
-          sub.fn.coalesce(sub.fn.sum<number>('spendings.amount_eurocents'), sub.lit(0)).as('v'),
-        )
-        .whereRef('spendings.user_id', '=', 'users.id')
-        .as('spent_eurocents_total'),
       eb
         .selectFrom('competition_positions')
         .select((sub) => sub.fn.countAll<number>().as('v'))

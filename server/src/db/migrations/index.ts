@@ -5,6 +5,7 @@ import * as childIndexes from './003_child_indexes';
 import * as hardening from './004_hardening';
 import * as mailSlot from './005_mail_slot';
 import * as photoThumbnail from './006_photo_thumbnail';
+import * as runningTotals from './007_running_totals';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '004_hardening': hardening,
   '005_mail_slot': mailSlot,
   '006_photo_thumbnail': photoThumbnail,
+  '007_running_totals': runningTotals,
 };
 
 export const migrationProvider: MigrationProvider = {
