@@ -16,18 +16,30 @@ const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const refAt = process.argv.indexOf('--ref');
 const ref = refAt > 0 ? process.argv[refAt + 1] : null;
 
-function source(path) {
+function read(path) {
   if (!ref) return readFileSync(join(app, path), 'utf8');
-  return execFileSync('git', ['show', `${ref}:app/${path}`], { cwd: app, encoding: 'utf8' });
+  return execFileSync('git', ['show', `${ref}:app/${path}`], { cwd: app, encoding: 'utf8', stdio: 'pipe' });
+}
+
+/** The first of the paths a file had over time that exists (the shared account styles moved once). */
+function source(...paths) {
+  for (const path of paths) {
+    try {
+      return read(path);
+    } catch {
+      // not there at this commit
+    }
+  }
+  throw new Error(`none of ${paths.join(', ')} found`);
 }
 
 const css = [
-  'src/theme/variables.css',
-  'src/account/components/account.css',
-  'src/account/components/MovaStartupSheet.vue',
-  'src/core/shell/DashboardPage.vue',
+  ['src/theme/variables.css'],
+  ['src/theme/account.css', 'src/account/components/account.css'],
+  ['src/account/components/MovaStartupSheet.vue'],
+  ['src/core/shell/DashboardPage.vue'],
 ]
-  .map(source)
+  .map((paths) => source(...paths))
   .join('\n')
   .replace(/\/\*[\s\S]*?\*\//g, '');
 
