@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { effectScope, nextTick, ref, shallowRef } from 'vue';
 import { CalorieDay } from '@/core/records';
 import { allocateSelectionChange, amountDigits, percentageForAmount } from './allocation';
+import { useSelectionAllocation } from './useSelectionAllocation';
 
 const week = (...days: [amount: number, spent: number][]) =>
   days.map(
@@ -71,5 +73,33 @@ describe('a typed amount on the dial', () => {
     expect(percentageForAmount(9_000_000, 2_500_000)).toBe(100);
     expect(percentageForAmount(-5, 2_500_000)).toBe(0);
     expect(percentageForAmount(1000, 0)).toBe(0);
+  });
+});
+
+describe('the selection kept on the days while the page is open', () => {
+  it('follows the dial and lays the whole selection afresh onto a reloaded user’s days', async () => {
+    const days = shallowRef(week([1000, 0], [2000, 500]));
+    const selected = ref(0);
+    const scope = effectScope();
+    scope.run(() =>
+      useSelectionAllocation(
+        () => days.value,
+        () => selected.value,
+      ),
+    );
+
+    selected.value = 1200;
+    await nextTick();
+    expect(computed(days.value)).toEqual([0, 1700]);
+
+    // A sync reloaded the user: the new records start from the server's figures.
+    days.value = week([1000, 0], [2000, 500]);
+    await nextTick();
+    expect(computed(days.value)).toEqual([0, 1700]);
+
+    selected.value = 1000;
+    await nextTick();
+    expect(computed(days.value)).toEqual([0, 1500]);
+    scope.stop();
   });
 });
