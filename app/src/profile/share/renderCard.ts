@@ -11,6 +11,9 @@ export async function renderCardToPng(card: HTMLElement): Promise<string> {
   return toPng(card, {
     pixelRatio: SHARE_PIXEL_RATIO,
     cacheBust: false,
+    // The app brings no web fonts (the phone's own font draws the card), so the stylesheets need not
+    // be searched for any on every render.
+    skipFonts: true,
     fetchRequestInit: { mode: 'cors', credentials: 'omit' },
   });
 }
