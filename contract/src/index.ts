@@ -6,6 +6,7 @@
  */
 export type * from './schemas';
 export * from './limits';
+export * from './status';
 export * from './route';
 export * from './session';
 export * from './users';

@@ -18,6 +18,7 @@ import { pageRoutes } from './pages';
 import { seedDemo } from './demo/seed';
 import { scheduleReminderJobs } from './core/expiry';
 import { registerApiDocs } from './docs';
+import { commonStatus } from '@movena/contract';
 
 export interface BuildOptions {
   /** Replaces the system clock (tests). */
@@ -132,10 +133,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setErrorHandler((error, request, reply) => {
     if (databaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
-      return reply.code(503).send({ message: DATABASE_UNAVAILABLE });
+      return reply.code(commonStatus.unavailable).send({ message: DATABASE_UNAVAILABLE });
     }
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500) {
+    const status = (error as { statusCode?: number }).statusCode ?? commonStatus.serverError;
+    if (status >= commonStatus.serverError) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send({ message: 'Na serveri nastala chyba. Skúste to znova neskôr.' });
     }
@@ -144,8 +145,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     const own =
       !(typeof code === 'string' && code.startsWith('FST_')) &&
       !(error as { validation?: unknown }).validation;
-    if (status === 413) return reply.code(413).send({ message: 'Požiadavka je príliš veľká.' });
-    if (status === 429) return reply.code(429).send({ message: TOO_MANY });
+    if (status === commonStatus.tooLarge)
+      return reply.code(commonStatus.tooLarge).send({ message: 'Požiadavka je príliš veľká.' });
+    if (status === commonStatus.tooMany) return reply.code(commonStatus.tooMany).send({ message: TOO_MANY });
     if (!own || !(error instanceof Error))
       return reply.code(status).send({ message: 'Požiadavka nemá správny tvar.' });
     return reply.code(status).send({ message: error.message });
@@ -161,7 +163,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       holdsNul(query) ||
       holdsNul(request.body)
     ) {
-      throw Object.assign(new Error('Požiadavka nemá správny tvar.'), { statusCode: 400 });
+      throw Object.assign(new Error('Požiadavka nemá správny tvar.'), {
+        statusCode: commonStatus.badRequest,
+      });
     }
   });
 
@@ -175,7 +179,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, {
     max: config.rateLimitPerMinute,
     timeWindow: 60_000,
-    errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
+    errorResponseBuilder: () => ({ statusCode: commonStatus.tooMany, message: TOO_MANY }),
   });
 
   await registerApiDocs(app);
@@ -187,7 +191,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     } catch (error) {
       request.log.warn({ err: error }, 'health check: database unavailable');
       return reply
-        .code(503)
+        .code(commonStatus.unavailable)
         .send({ status: 'unavailable', database: 'unreachable', message: DATABASE_UNAVAILABLE });
     }
     return { status: 'ok', database: 'ok' };
@@ -199,7 +203,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (typeof given !== 'string' || !keyMatches(given, keys)) {
       // 403, never 401: a bad key must not sign the user out of the app.
       const error = new Error('Neplatný prístupový kľúč.') as Error & { statusCode: number };
-      error.statusCode = 403;
+      error.statusCode = commonStatus.forbidden;
       throw error;
     }
   };
@@ -254,7 +258,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (hasApp && isPage && !SERVER_PATHS.test(request.url)) {
       return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
     }
-    return reply.code(404).send({ message: 'Nenájdené.' });
+    return reply.code(commonStatus.notFound).send({ message: 'Nenájdené.' });
   });
 
   if (config.demo) await seedDemo(deps);

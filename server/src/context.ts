@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHo
 import type { Config } from './config';
 import type { Db } from './db';
 import { preparedFirst } from './db/prepared';
+import { commonStatus } from '@movena/contract';
 
 /** Current time; tests pass a fixed or movable clock. */
 export interface Clock {
@@ -131,7 +132,7 @@ export const FORBIDDEN = { message: 'K týmto údajom nemáte prístup.' };
 export function authenticate(deps: Deps): preHandlerAsyncHookHandler {
   return async function (request: FastifyRequest, reply: FastifyReply) {
     const userId = await bearerUserId(deps, request);
-    if (userId === null) return reply.code(401).send(UNAUTHENTICATED);
+    if (userId === null) return reply.code(commonStatus.unauthenticated).send(UNAUTHENTICATED);
     request.userId = userId;
   };
 }
@@ -143,9 +144,9 @@ export function authenticate(deps: Deps): preHandlerAsyncHookHandler {
 export function authenticateOwnUser(deps: Deps): preHandlerAsyncHookHandler {
   return async function (request: FastifyRequest, reply: FastifyReply) {
     const userId = await bearerUserId(deps, request);
-    if (userId === null) return reply.code(401).send(UNAUTHENTICATED);
+    if (userId === null) return reply.code(commonStatus.unauthenticated).send(UNAUTHENTICATED);
     const id = Number((request.params as { id?: string | number }).id);
-    if (!Number.isInteger(id) || id !== userId) return reply.code(403).send(FORBIDDEN);
+    if (!Number.isInteger(id) || id !== userId) return reply.code(commonStatus.forbidden).send(FORBIDDEN);
     request.userId = userId;
   };
 }
@@ -159,7 +160,9 @@ export function currentUserId(request: FastifyRequest): number {
 /** Sends a 422 with Slovak messages per field (the body the app's forms read). */
 export function sendValidation(reply: FastifyReply, errors: Record<string, string[]>, message?: string) {
   const first = Object.values(errors)[0]?.[0];
-  return reply.code(422).send({ message: message ?? first ?? 'Zadané údaje nie sú platné.', errors });
+  return reply
+    .code(commonStatus.invalid)
+    .send({ message: message ?? first ?? 'Zadané údaje nie sú platné.', errors });
 }
 
 /** ISO UTC text of a time, the form every time column holds. */

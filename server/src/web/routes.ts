@@ -4,7 +4,7 @@ import { creditDays } from '../activities/credit';
 import { creditWindow } from '../lib/days';
 import { consumeMailToken, mailTokenValid } from '../session/accounts';
 import { createWebRepository } from './webRepository';
-import { userPaths, userTemplates, webPage, webTemplates } from '@movena/contract';
+import { commonStatus, userPaths, userTemplates, webPage, webTemplates } from '@movena/contract';
 import { escapeHtml, page } from './html';
 
 /**
@@ -180,7 +180,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   async function sendPhoto(reply: FastifyReply, key: string, size: 'photo' | 'thumbnail') {
     const stored = await web.photo(key, size);
     const match = stored ? /^data:(image\/[a-z]+);base64,(.+)$/.exec(stored) : null;
-    if (!match) return reply.code(404).send({ message: 'Nenájdené.' });
+    if (!match) return reply.code(commonStatus.notFound).send({ message: 'Nenájdené.' });
     return reply
       .type(match[1] === 'image/jpg' ? 'image/jpeg' : match[1])
       .header('cache-control', 'private, max-age=86400')

@@ -17,6 +17,7 @@ import type { NotificationOptions } from '@/core/ui/presentNotification';
 import { failure, type ApiAnswer, type ApiFailure, type ApiResult } from './ApiResult';
 import { IDEMPOTENCY_KEY_HEADER } from './idempotency';
 import type { RequestOptions } from './requestOptions';
+import { commonStatus } from '@movena/contract';
 
 export * from './ApiResult';
 
@@ -198,8 +199,8 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
 
     const status = response.status;
     const freezer = deps.freeze();
-    if (status >= 500 && status <= 599) {
-      if (status === 503 && config) {
+    if (status >= commonStatus.serverError && status <= 599) {
+      if (status === commonStatus.unavailable && config) {
         const resend = () => {
           // The retried request runs through these same hooks; its outcome is not handed to
           // anyone: its success lifts the freeze, its failure freezes again.
@@ -212,14 +213,14 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
           .notify({ message: SERVER_ERROR_MESSAGE, role: 'error', position: 'top', dismissible: true })
           .catch(() => undefined);
       }
-    } else if (status === 429) {
+    } else if (status === commonStatus.tooMany) {
       if (!(config?.url ?? '').includes('activities')) {
         freezer.freeze(TOO_MANY_REQUESTS_MESSAGE);
         setTimeout(() => deps.freeze().unFreeze(goHome), TOO_MANY_REQUESTS_FREEZE_MS);
       }
-    } else if (status === 410) {
+    } else if (status === commonStatus.outdated) {
       freezer.freeze(OUTDATED_APP_MESSAGE);
-    } else if (status === 401) {
+    } else if (status === commonStatus.unauthenticated) {
       freezer.unFreeze(goHome);
       await deps.signOut();
       await (deps.startSignedOut ?? deps.navigate)(SIGNED_OUT_PATH);

@@ -8,7 +8,7 @@ import type {
   UserPatchRequest,
   UserWire,
 } from '@movena/contract';
-import { activitiesPath, userPaths } from '@movena/contract';
+import { activitiesPath, commonStatus, userPaths } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
 import { expectBody, failure, isFailure, isPagedBody, isRecord, type ApiResult } from '@/core/api/ApiResult';
 import type { EnvironmentRecord } from '@/core/config/AppConfig';
@@ -141,7 +141,7 @@ export function createUserService(deps: UserServiceDeps): UserService {
       let linkTicket: string | undefined;
       if (!isFailure(ticket) && isRecord(ticket.data) && typeof ticket.data.ticket === 'string') {
         linkTicket = ticket.data.ticket;
-      } else if (!(isFailure(ticket) && ticket.status === 404)) {
+      } else if (!(isFailure(ticket) && ticket.status === commonStatus.notFound)) {
         return isFailure(ticket) ? ticket : failure('invalid-body', { data: ticket.data });
       }
 
