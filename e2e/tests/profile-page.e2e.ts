@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dismissSplash, openApp, recordRequests, signIn, type Device } from './support/app';
+import { shotsAtSizes } from './support/screens';
+
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+const monthName = (monthsBack: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() - monthsBack, 1).toLocaleDateString('en-us', {
+    month: 'long',
+  });
+};
+
+for (const device of ['ios', 'android'] as const satisfies Device[]) {
+  test(`on ${device} the profile shows the totals, the place, the calendar by month and the history by page`, async ({
+    page,
+    request,
+  }) => {
+    // The demo account: a history of more than a page, one gift to a story deleted since, a place mid-table.
+    await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
+    await openApp(page, '/dashboard/profile', device);
+    await dismissSplash(page);
+    const profile = screen(page);
+
+    await expect(profile.getByRole('heading', { name: 'Demo' })).toBeVisible();
+    await expect(profile.getByText('Moja pozícia v rebríčku')).toBeVisible();
+    await expect(profile.getByRole('button', { name: /^#\d+/ })).toBeVisible();
+    const month = profile.getByTestId('calendar-month');
+    await expect(month).toHaveText(monthName(0));
+    await shotsAtSizes(page, `${device}-profile-head`);
+
+    const forward = profile.locator('[aria-label="Nasledujúci mesiac"]');
+    await expect(forward).toBeDisabled();
+    await profile.getByRole('button', { name: 'Predchádzajúci mesiac' }).click();
+    await expect(month).toHaveText(monthName(1));
+    await expect(profile.locator('[data-donated]').first()).toBeAttached();
+    await forward.click();
+    await expect(month).toHaveText(monthName(0));
+    await expect(forward).toBeDisabled();
+
+    const entries = profile.locator('.mova-profile__entry');
+    await expect(entries).toHaveCount(10);
+    await expect(profile.getByText(/História darovania/)).toContainText('(13)');
+    const deleted = entries.filter({ hasText: 'Zmazaný príbeh' });
+    const pages = recordRequests(page, 'GET', /\/api\/v1\/users\/\d+\/spendings$/);
+    await profile.getByRole('button', { name: /Načítať viac/ }).click();
+    await expect(entries).toHaveCount(13);
+    expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['2']);
+    await expect(profile.getByRole('button', { name: /Načítať viac/ })).toHaveCount(0);
+    await expect(deleted).toHaveCount(1);
+    await expect(deleted.getByRole('button', { name: 'Zdieľať dar' })).toHaveCount(0);
+    await deleted.getByText('Zmazaný príbeh').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard/profile');
+    await deleted.scrollIntoViewIfNeeded();
+    await shotsAtSizes(page, `${device}-profile-history`);
+
+    await profile.getByRole('button', { name: 'Zdieľať prehľad' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/share');
+  });
+}
