@@ -126,11 +126,13 @@ test('a story reminder is an action card whose button opens the story; one witho
   const plain = rows(page).filter({ hasText: 'Príbeh bez odkazu' });
   await expect(plain.getByRole('button', { name: 'Darovať' })).toHaveCount(0);
   await plain.click();
-  await page.waitForTimeout(300);
   await expectPath(page, '/notifications');
 
   await story.getByRole('button', { name: 'Darovať' }).click();
   await expectPath(page, '/story/4/detail');
+  // Back lands on the inbox itself: the plain row put no screen of its own into the history.
+  await page.goBack();
+  await expectPath(page, '/notifications');
 });
 
 test('a push on another screen marks the bell, opening the inbox clears it, and the rows read after a restart', async ({
