@@ -113,6 +113,9 @@ for (const device of devices) {
       expect(Math.floor(Number(body.amount) / 1000)).toBe(selected);
       expect(gifts[0].headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 
+      await expect(page.getByText(/^Vďaka Zuzana\u00a0❤️$/)).toBeVisible();
+      await settled(page, page.getByRole('button', { name: 'Pokračovať' }));
+      await shot(page, `${device}-thank-you`);
       await page.getByRole('button', { name: 'Pokračovať' }).click();
       await expect(page.getByText('Skvelé!')).toBeVisible();
       await expect(page.getByTestId('confetti')).toBeVisible();
@@ -214,6 +217,8 @@ for (const device of devices) {
       await giveButton(page).click();
       await expect(page.getByText('Skvelé!')).toBeVisible();
       expect(gifts.map((gift) => gift.postDataJSON())).toEqual([{ amount: '1234000' }]);
+      await settled(page, page.getByText('Skvelé!'));
+      await shot(page, `${device}-success-plain`);
     });
 
     test('below the minimum warns and sends nothing; a double press sends one gift', async ({
