@@ -4,6 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
@@ -81,6 +82,31 @@ function proxyTrust(
   trust: Config['trustProxy'],
 ): string[] | boolean | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/**
+ * With REDIS_URL the instances count requests in one Redis, so a client gets the limit once, not once per
+ * instance. While Redis cannot be reached requests pass uncounted (and a warning is logged) rather than
+ * failing: the limit guards the service, it must not take it down.
+ */
+function sharedRateLimitStore(app: FastifyInstance, config: Config) {
+  if (!config.redisUrl) return {};
+  const redis = new Redis(config.redisUrl, {
+    // A command waits for no reconnect: a request is never held up by a missing Redis.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    connectTimeout: 2000,
+  });
+  let warned = false;
+  redis.on('error', (err) => {
+    if (!warned) app.log.warn({ err }, 'rate-limit store unreachable; requests pass uncounted');
+    warned = true;
+  });
+  redis.on('ready', () => (warned = false));
+  app.addHook('onClose', async () => {
+    await redis.quit().catch(() => redis.disconnect());
+  });
+  return { redis, nameSpace: 'movena-rate-limit:', skipOnError: true };
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -180,6 +206,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     max: config.rateLimitPerMinute,
     timeWindow: 60_000,
     errorResponseBuilder: () => ({ statusCode: commonStatus.tooMany, message: TOO_MANY }),
+    ...sharedRateLimitStore(app, config),
   });
 
   await registerApiDocs(app);

@@ -64,6 +64,11 @@ export interface Config {
   googleRedirectUri: string;
   /** Requests per minute and client. @default 600 */
   rateLimitPerMinute: number;
+  /**
+   * Where instances keep their request counts (redis://host:6379), so the limit holds across all of them.
+   * Empty: each instance counts in its own memory, right for a single instance.
+   */
+  redisUrl: string;
   /** A profile photo travels as a data address, so this is generous. @default 6291456 */
   bodyLimit: number;
   /**
@@ -174,6 +179,12 @@ function httpUrl(name: string, v: string): string {
   return v.replace(/\/+$/, '');
 }
 
+function redisUrl(v: string): string {
+  if (!/^rediss?:\/\/[^\s]+$/.test(v))
+    throw new ConfigError('REDIS_URL must look like redis://host:6379 or rediss://user:pass@host:6380');
+  return v;
+}
+
 function smtpUrl(v: string): string {
   if (!/^smtps?:\/\/[^\s]+$/.test(v))
     throw new ConfigError('SMTP_URL must look like smtp://host:587 or smtps://user:pass@host:465');
@@ -234,6 +245,7 @@ export function loadConfig(env: Env = process.env): Config {
     googleClientSecret: env.GOOGLE_CLIENT_SECRET || '',
     googleRedirectUri: env.GOOGLE_REDIRECT_URI || '',
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    redisUrl: env.REDIS_URL ? redisUrl(env.REDIS_URL) : '',
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),
     tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app';
@@ -193,4 +194,13 @@ export function upload(days: Record<string, number>) {
     type: 'calories_simplified',
     activities: Object.entries(days).map(([date, value]) => ({ date, value, unit: 'kcal' })),
   };
+}
+
+/** A TCP port free on this machine just now, for a throwaway server of a test. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

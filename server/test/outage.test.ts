@@ -1,6 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -10,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { createDb, migrate, type Database } from '../src/db';
-import { API_KEY } from './helper';
+import { API_KEY, freePort } from './helper';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
@@ -28,14 +27,6 @@ function postgresBin(): string | null {
     candidates.find((dir) => ['initdb', 'pg_ctl'].every((tool) => fs.existsSync(path.join(dir, tool)))) ??
     null
   );
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 const CLUSTER_PREFIX = 'movena-outage-';

@@ -1,5 +1,6 @@
 import type { Deps } from '../context';
 import { creditWindow } from '../lib/days';
+import { withInstanceLock } from '../db/locks';
 import { purgeLapsed } from './retention';
 
 /**
@@ -86,20 +87,39 @@ export async function announcePublished(deps: Deps): Promise<number> {
   return sent;
 }
 
+/** The local hour of the server's time zone. */
+function localHour(deps: Deps): number {
+  return Number(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: deps.config.timeZone,
+      hour: '2-digit',
+      hourCycle: 'h23',
+    }).format(deps.clock.now()),
+  );
+}
+
+/**
+ * One tick of the scheduled jobs. Every instance ticks, but the jobs run on one of them at a time: the
+ * instance that holds the lock does them, the others skip this tick. Answers whether this one ran them.
+ */
+export async function runScheduledJobs(deps: Deps): Promise<boolean> {
+  const ran = await withInstanceLock(deps.db, 'scheduled-jobs', false, async () => {
+    const jobs: [string, () => Promise<unknown>][] = [
+      ['announcing new content failed', () => announcePublished(deps)],
+      ['purging lapsed tokens and keys failed', () => purgeLapsed(deps)],
+    ];
+    if (localHour(deps) >= 18) jobs.push(['expiry reminders failed', () => sendExpiryReminders(deps)]);
+    // One failing job does not keep the others from running.
+    await Promise.all(jobs.map(([failure, job]) => job().catch((err) => deps.log.error({ err }, failure))));
+    return true;
+  });
+  return ran === true;
+}
+
 /** Announces new stories and competitions every 5 minutes; the expiry reminders run from 18:00 local time. */
 export function scheduleReminderJobs(deps: Deps): () => void {
   const tick = () => {
-    announcePublished(deps).catch((err) => deps.log.error({ err }, 'announcing new content failed'));
-    purgeLapsed(deps).catch((err) => deps.log.error({ err }, 'purging lapsed tokens and keys failed'));
-    const hour = Number(
-      new Intl.DateTimeFormat('en-GB', {
-        timeZone: deps.config.timeZone,
-        hour: '2-digit',
-        hourCycle: 'h23',
-      }).format(deps.clock.now()),
-    );
-    if (hour < 18) return;
-    sendExpiryReminders(deps).catch((err) => deps.log.error({ err }, 'expiry reminders failed'));
+    runScheduledJobs(deps).catch((err) => deps.log.error({ err }, 'scheduled jobs failed'));
   };
   const timer = setInterval(tick, 5 * 60_000);
   timer.unref();

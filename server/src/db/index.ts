@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { DatabaseTarget } from '../config';
+import { withInstanceLock } from './locks';
 import { migrationProvider } from './migrations';
 import type { Database } from './types';
 
@@ -179,6 +180,13 @@ function quoteIdent(name: string): string {
 
 /** Brings the schema to the newest migration; a failed migration stops the start. */
 export async function migrate(db: Db, target: DatabaseTarget): Promise<void> {
+  // Instances starting together on a new database migrate one after the other.
+  await withInstanceLock(db, `migrate:${target.kind === 'postgres' ? (target.schema ?? '') : ''}`, true, () =>
+    migrateNow(db, target),
+  );
+}
+
+async function migrateNow(db: Db, target: DatabaseTarget): Promise<void> {
   if (target.kind === 'postgres' && target.schema) {
     await sql`create schema if not exists ${sql.id(quoteIdent(target.schema))}`.execute(db);
   }

@@ -1,5 +1,6 @@
 import type { Deps } from '../context';
 import { creditDays } from '../activities/credit';
+import { withInstanceLock } from '../db/locks';
 import { creditWindow } from '../lib/days';
 import { createAccount } from '../session/accounts';
 import { seedDemoContent } from '../seed';
@@ -15,6 +16,11 @@ export function demoWeek(days: string[]): { date: string; amount: number }[] {
  * demo content. An existing database is left as it is, so restarts keep what testers did.
  */
 export async function seedDemo(deps: Deps): Promise<void> {
+  // Instances starting together on one empty database: one seeds, the others wait and then find it seeded.
+  await withInstanceLock(deps.db, 'demo-seed', true, () => seedEmptyDatabase(deps));
+}
+
+async function seedEmptyDatabase(deps: Deps): Promise<void> {
   const anyUser = await deps.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyUser) return;
   const { config } = deps;
