@@ -83,6 +83,40 @@ test.describe('the Android back key across sign-in and sign-out', () => {
   });
 });
 
+/** The iOS edge swipe: a drag from the left edge across the screen. */
+async function swipeBack(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 340; x += 40) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
+test('on iOS the edge swipe stops at the feed after a sign-in, and goes back within the app', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, withBodyData);
+  await rememberWalkthroughs(page, user.id);
+  await checkEmailOnStartup(page, 'ios', user.email);
+  await onScreen(page, /\/login\/?$/);
+  await field(page, 'Heslo').fill(user.password);
+  await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
+  await onScreen(page, /\/dashboard\/news$/);
+  const swipeEnabled = () =>
+    page
+      .locator('#main-content')
+      .evaluate((outlet) => (outlet as HTMLElement & { swipeGesture?: boolean }).swipeGesture);
+
+  await expect.poll(swipeEnabled).toBe(false);
+  await swipeBack(page);
+  await page.getByRole('button', { name: 'Viac' }).click();
+  await page.getByRole('button', { name: 'FAQ' }).click();
+  await onScreen(page, /\/faq$/);
+  await expect.poll(swipeEnabled).toBe(true);
+  await swipeBack(page);
+  await onScreen(page, /\/dashboard\/news$/);
+});
+
 // The loading overlay takes taps while a request is slow, so only Android's back key can leave then.
 test('the back key while a sign-in is on its way drops it: no session, no jump into the app', async ({
   page,

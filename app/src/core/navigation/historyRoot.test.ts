@@ -25,10 +25,14 @@ describe('the first screen of a side', () => {
 
   it('moves to the screen opened after a sign-in, so back cannot reach the sign-in form again', async () => {
     const { root, history, push } = fakeHistory(0);
+    const started: boolean[] = [];
+    root.onStart(() => started.push(root.canGoBack()));
     push(); // the sign-in form, above the start-up screen
     await root.startFrom('/dashboard');
     expect(history.pushed).toEqual(['/dashboard']);
     expect(root.canGoBack()).toBe(false);
+    // told once the new side is in place, so the edge swipe can follow
+    expect(started).toEqual([false]);
     push(); // a story of the feed
     expect(root.canGoBack()).toBe(true);
   });

@@ -12,6 +12,8 @@ export interface HistoryRoot {
   canGoBack(): boolean;
   /** Opens `path` in place of the current screen, as the first screen of its side. */
   startFrom(path: string): Promise<void>;
+  /** Calls `listener` whenever a side starts anew; returns the removal. */
+  onStart(listener: () => void): () => void;
 }
 
 export interface HistoryRootDeps {
@@ -23,12 +25,18 @@ export interface HistoryRootDeps {
 export function createHistoryRoot(deps: HistoryRootDeps): HistoryRoot {
   // The first screen of a start is where the app was entered.
   let root = deps.position();
+  const listeners = new Set<() => void>();
 
   return {
     canGoBack: () => deps.position() > root,
     async startFrom(path) {
       await deps.replace(path);
       root = deps.position();
+      listeners.forEach((listener) => listener());
+    },
+    onStart(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }
