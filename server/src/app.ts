@@ -195,12 +195,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
   });
 
-  await app.register(cors, {
-    // Only configured origins; the app itself is served from the same origin and needs none.
-    origin: config.corsOrigins.length ? config.corsOrigins : false,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'x-api-key', 'Idempotency-Key'],
-  });
+  // Only configured origins; the app itself is served from the same origin and needs none. Without any the
+  // plugin is left out altogether: it would only add hooks to every request that answer nothing.
+  if (config.corsOrigins.length) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'x-api-key', 'Idempotency-Key'],
+    });
+  }
 
   await app.register(rateLimit, {
     max: config.rateLimitPerMinute,
