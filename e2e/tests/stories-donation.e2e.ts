@@ -269,16 +269,10 @@ for (const device of devices) {
       expect(file.fileName).toBe('Zdieľať príbeh.png');
       expect(pngSize(file.dataUrl).width).toBeGreaterThan(600);
 
-      // The profile's summary fills the store the same way; its screen is not built yet, so the
-      // journey fills the store as the profile will and opens the card.
-      await page.evaluate(() => {
-        type Store = { type: string; show(): void };
-        const root = document.querySelector('#app') as unknown as {
-          __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } };
-        };
-        const share = root.__vue_app__.config.globalProperties.$pinia._s.get('share');
-        if (share) share.type = 'summary';
-      });
+      // The profile's summary card (a fresh load: the share sheet starts empty again).
+      await page.goto(`/dashboard/profile?device=${device}`);
+      await page.getByRole('button', { name: 'Zdieľať prehľad' }).click();
+      await expectPath(page, '/share');
       await expect(page.getByText('Zdieľať výsledky')).toBeVisible();
       await expect(card).toContainText('Vďaka Movene som do dnes prispel');
       await expect(card).toContainText('Dostupné na:');
@@ -287,9 +281,9 @@ for (const device of devices) {
       await page.getByRole('button', { name: 'Zdieľať', exact: true }).click();
       await expect
         .poll(() => deviceCall<unknown[]>(page, 'share', 'files').then((files) => files.length))
-        .toBe(2);
+        .toBe(1);
       const files = await deviceCall<{ fileName: string }[]>(page, 'share', 'files');
-      expect(files[1].fileName).toBe('Zdieľať výsledky.png');
+      expect(files[0].fileName).toBe('Zdieľať výsledky.png');
     });
   });
 }
