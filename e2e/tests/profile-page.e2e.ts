@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dismissSplash, openApp, recordRequests, signIn, type Device } from './support/app';
+import {
+  createUser,
+  dismissSplash,
+  openApp,
+  recordRequests,
+  signIn,
+  withBodyData,
+  type Device,
+} from './support/app';
+import { creditKcal } from './support/stories';
 import { shotsAtSizes } from './support/screens';
 
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
@@ -53,7 +62,43 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await deleted.scrollIntoViewIfNeeded();
     await shotsAtSizes(page, `${device}-profile-history`);
 
-    await profile.getByRole('button', { name: 'Zdieľať prehľad' }).click();
+    await entries.first().getByRole('button', { name: 'Zdieľať dar' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/share');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard/profile');
+    // The lists were emptied for the card and come back once, not twice.
+    await expect(screen(page).locator('.mova-profile__entry')).toHaveCount(10);
+    await screen(page).getByRole('button', { name: 'Zdieľať prehľad' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/share');
   });
 }
+
+test('a new giver sees zero totals, no place or history, and the step 3 sheet once', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'profile');
+  const token = await signIn(page, request, user, { walkthroughs: 'due' });
+  await creditKcal(request, token, user.id, [500, 800]);
+  await openApp(page, '/dashboard/profile', 'ios');
+  await dismissSplash(page);
+
+  const step = page.getByRole('heading', { name: 'Kalórie sú k dispozícii 7 dní' });
+  const sheet = page.locator('ion-modal.mova-walkthrough').filter({ has: step });
+  await expect(step).toBeVisible();
+  await shotsAtSizes(page, 'ios-profile-step3');
+  await sheet.getByRole('button', { name: 'Rozumiem' }).click();
+  await expect(step).toBeHidden();
+
+  const profile = screen(page);
+  await expect(profile.getByText('🎁 0 darovaných kcal')).toBeVisible();
+  await expect(profile.getByText('0,00 €')).toBeVisible();
+  await expect(profile.getByText('Moja pozícia v rebríčku')).toHaveCount(0);
+  await expect(profile.getByText(/História darovania/)).toHaveCount(0);
+
+  await page.reload();
+  await dismissSplash(page);
+  await expect(screen(page).getByText('🎁 0 darovaných kcal')).toBeVisible();
+  await expect(screen(page).getByText('Pravidelnosť darovania kalórií')).toBeVisible();
+  await expect(step).toBeHidden();
+});
