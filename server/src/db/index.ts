@@ -2,7 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
 import type { DatabaseTarget } from '../config';
 import { withInstanceLock } from './locks';
 import { migrationProvider } from './migrations';
@@ -23,6 +36,45 @@ const sqliteHandles = new WeakMap<Db, SQLite.Database>();
  */
 export function sqliteHandle(db: Db): SQLite.Database | undefined {
   return sqliteHandles.get(db);
+}
+
+/** Counts the statements other than reads that this instance ran, before and once more after each. */
+interface WriteCounter {
+  writes: number;
+}
+const writeCounters = new WeakMap<Db, WriteCounter>();
+
+function countingWrites(counter: WriteCounter): KyselyPlugin {
+  return {
+    transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+      if (node.kind !== 'SelectQueryNode') counter.writes++;
+      return node;
+    },
+    async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+      // Also after the statement: a read that ran meanwhile may have seen the state before it.
+      counter.writes++;
+      return result;
+    },
+  };
+}
+
+/**
+ * A value that changes whenever the data may have changed: with every write this instance makes (its own
+ * statements, its transactions' ends) and, on SQLite, with every commit of another process on the file.
+ * What is derived from the data may be kept while it stays the same. Writes of other instances on
+ * PostgreSQL do not show here; whoever keeps something must also bound its age.
+ */
+export function dataGeneration(db: Db): string {
+  const counter = writeCounters.get(db);
+  const handle = sqliteHandles.get(db);
+  const foreign = handle ? String(handle.pragma('data_version', { simple: true })) : '';
+  return `${counter?.writes ?? 0}:${foreign}`;
+}
+
+/** Tells `dataGeneration` of a write made beside Kysely (straight on the driver, or a transaction's end). */
+export function noteWrite(db: Db): void {
+  const counter = writeCounters.get(db);
+  if (counter) counter.writes++;
 }
 
 /**
@@ -82,8 +134,13 @@ export function createDb(target: DatabaseTarget, onConnectionError: (error: Erro
     database.pragma('busy_timeout = 5000');
     database.pragma('synchronous = NORMAL');
     const handle = withStatementCache(database);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+    const counter: WriteCounter = { writes: 0 };
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: handle }),
+      plugins: [countingWrites(counter)],
+    });
     sqliteHandles.set(db, handle);
+    writeCounters.set(db, counter);
     return db;
   }
   const pool = new pg.Pool({
@@ -97,7 +154,13 @@ export function createDb(target: DatabaseTarget, onConnectionError: (error: Erro
   pool.on('error', onConnectionError);
   // A client that is checked out has no listener of the pool's: one of ours on every client.
   pool.on('connect', (client) => client.on('error', onConnectionError));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const counter: WriteCounter = { writes: 0 };
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [countingWrites(counter)],
+  });
+  writeCounters.set(db, counter);
+  return db;
 }
 
 /**
@@ -226,6 +289,14 @@ export type { Database };
  * PostgreSQL the work takes its row locks itself (SELECT ... FOR UPDATE).
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  try {
+    return await runWriteTransaction(db, work);
+  } finally {
+    noteWrite(db);
+  }
+}
+
+async function runWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) return db.transaction().execute(work);
   return db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn);

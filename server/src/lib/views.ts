@@ -6,6 +6,7 @@ import { publicBase } from '../context';
 import type { CompetitionsTable, RemindersTable, SponsorsTable, StoriesTable } from '../db/types';
 import type { Selectable } from 'kysely';
 import { contentDb } from '../content/tables';
+import type { Db } from '../db';
 import { preparedRows } from '../db/prepared';
 
 /**
@@ -61,6 +62,18 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   return map;
 }
 
+/** What `readerId` gave to each of these stories in all (running totals; a story given nothing is left out). */
+export function givenByReader(db: Db, readerId: number, storyIds: number[]) {
+  // Page-sized IN lists: the shape key carries the list's length, so each length is built once.
+  return preparedRows(db, `storyGiven:${storyIds.length}`, [readerId, ...storyIds], (p) =>
+    db
+      .selectFrom('story_user_totals')
+      .select(['story_id', 'amount', 'amount_eurocents'])
+      .where('user_id', '=', p[0])
+      .where('story_id', 'in', p.slice(1)),
+  );
+}
+
 /**
  * Story objects for a set of rows, with images, sponsor, linked article and what `userId` gave to each.
  * One query per related table, whatever the number of stories.
@@ -85,15 +98,7 @@ export async function storyViews(
           deps.db.selectFrom('sponsors').selectAll().where('id', 'in', p),
         )
       : Promise.resolve([]),
-    userId === null
-      ? Promise.resolve([])
-      : preparedRows(deps.db, `storyGiven:${ids.length}`, [userId, ...ids], (p) =>
-          deps.db
-            .selectFrom('story_user_totals')
-            .select(['story_id', 'amount', 'amount_eurocents'])
-            .where('user_id', '=', p[0])
-            .where('story_id', 'in', p.slice(1)),
-        ),
+    userId === null ? Promise.resolve([]) : givenByReader(deps.db, userId, ids),
     articleIds.length
       ? loadArticles(deps, abs, articleIds)
       : Promise.resolve(new Map<number, StoryArticle>()),
