@@ -131,7 +131,21 @@ for (const device of devices) {
       );
       await settled(page, card);
       await shot(page, `${device}-share-donation`);
-      await page.getByRole('button', { name: 'Zdieľať', exact: true }).click();
+
+      // "Tvoja fotka": the upload sign until a photo is taken, and nothing to share before it.
+      const shareButton = page.getByRole('button', { name: 'Zdieľať', exact: true });
+      await page.getByRole('radio', { name: 'Tvoja fotka' }).click();
+      await expect(card.getByRole('button', { name: 'Pridať fotku' })).toBeVisible();
+      await expect(card.getByText('S Movenou podporujem tento príbeh')).toHaveCount(0);
+      await expect(shareButton).toBeDisabled();
+      await card.getByRole('button', { name: 'Pridať fotku' }).click();
+      await page.locator('.movena-device-photo-prompt').getByRole('button', { name: 'Odfotiť' }).click();
+      await expect(card.getByRole('button', { name: 'Pridať fotku' })).toHaveCount(0);
+      await expect(card.locator('.mova-share-card__body')).toHaveCSS('background-image', /^url\("data:image/);
+      await expect(shareButton).toBeEnabled();
+      await settled(page, card);
+      await shot(page, `${device}-share-photo`);
+      await shareButton.click();
       await expect
         .poll(() => deviceCall<unknown[]>(page, 'share', 'files').then((files) => files.length))
         .toBe(1);
