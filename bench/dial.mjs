@@ -11,51 +11,27 @@
 // Run: node bench/dial.mjs   (needs app/dist: npm run build -w app)
 //   BENCH_DIAL_PORT=8192   port of the reference server it starts
 //   BENCH_SHARE_ROUNDS=5   renders of the share card
-import { spawn, execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import {
+  FRAME_GOAL_MS,
+  apiOf,
+  chromiumPath,
+  dayBack,
+  ms,
+  pastSplash,
+  quantile,
+  startServer,
+  stopServer,
+  waitFor,
+} from './_phone.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const PORT = Number(process.env.BENCH_DIAL_PORT ?? 8192);
 const SHARE_ROUNDS = Math.max(1, Number(process.env.BENCH_SHARE_ROUNDS ?? 5));
-const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
 const DRAG_MS = 3000;
-const FRAME_GOAL_MS = 16.7;
 const SHARE_GOAL_MS = 500;
 const SHARE_PAUSE_MS = 400;
 const base = `http://127.0.0.1:${PORT}`;
-const headers = { 'x-api-key': API_KEY, Accept: 'application/json', 'Content-Type': 'application/json' };
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
-async function api(path, { method = 'GET', body, token } = {}) {
-  const response = await fetch(`${base}/api/v1/${path}`, {
-    method,
-    headers: token ? { ...headers, Authorization: `Bearer ${token}` } : headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-async function waitFor(url, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-const dayBack = (daysAgo) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bratislava' }).format(
-    new Date(Date.now() - daysAgo * 86_400_000),
-  );
+const api = apiOf(base);
 
 /** A signed-in user with a credited week, and a running story to give to. */
 async function setUp() {
@@ -90,16 +66,6 @@ async function setUp() {
   const stories = await api('stories?page=1&expired=0');
   return { token: plainTextToken, userId: id, storyId: stories.data[0].id };
 }
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`;
 
 /** Starts timing frames in the page: every rAF's timestamp, and for each frame whether the knob moved. */
 const startProbe = () =>
@@ -147,19 +113,7 @@ function report(label, { gaps, delays }) {
   );
 }
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(PORT),
-    DATABASE_URL: 'sqlite::memory:',
-    DEMO: '1',
-    DEMO_INSTANT_ACTIVATION: '1',
-    RATE_LIMIT_PER_MINUTE: '100000',
-  },
-  stdio: 'ignore',
-  detached: true,
-});
+const server = startServer(PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failed;
 
@@ -180,14 +134,7 @@ try {
   );
   const page = await context.newPage();
   await page.goto(`${base}/story/${storyId}/donation?device=ios`);
-  // The splash goes when the app is sent to the background and back.
-  await page.waitForFunction(() => window.movenaDevice?.app);
-  for (let i = 0; i < 40; i++) {
-    await page.evaluate(() => window.movenaDevice.app.pause());
-    if (await page.getByTestId('splash').isHidden()) break;
-    await page.waitForTimeout(200);
-  }
-  await page.evaluate(() => window.movenaDevice.app.resume());
+  await pastSplash(page);
   await page.getByRole('button', { name: 'Rozumiem' }).click();
   await page.getByText('Tu môžeš darovať energiu').waitFor({ state: 'hidden' });
   const dial = page.locator('.mova-donation-wheel').first();
@@ -267,10 +214,6 @@ try {
   failed = p95 > FRAME_GOAL_MS || median >= SHARE_GOAL_MS;
 } finally {
   await browser.close();
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
+  stopServer(server);
 }
 if (failed) process.exitCode = 1;

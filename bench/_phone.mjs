@@ -1,0 +1,90 @@
+// (Not a benchmark itself: the leading "_" keeps bench/run.mjs from running it.)
+// What the benchmarks on the simulated phone share: the reference server they start, its API, the
+// browser, the way past the splash, and the frame statistics.
+import { spawn, execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
+export const FRAME_GOAL_MS = 16.7;
+const headers = { 'x-api-key': API_KEY, Accept: 'application/json', 'Content-Type': 'application/json' };
+
+export const chromiumPath = () =>
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+/** A client of the data API of the server at `base`; a failed call raises with its status. */
+export const apiOf =
+  (base) =>
+  async (path, { method = 'GET', body, token } = {}) => {
+    const response = await fetch(`${base}/api/v1/${path}`, {
+      method,
+      headers: token ? { ...headers, Authorization: `Bearer ${token}` } : headers,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return response.json();
+  };
+
+export async function waitFor(url, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** The reference server in demo mode on an in-memory database, in a process group of its own. */
+export function startServer(port) {
+  return spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_URL: 'sqlite::memory:',
+      DEMO: '1',
+      DEMO_INSTANT_ACTIVATION: '1',
+      RATE_LIMIT_PER_MINUTE: '1000000',
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+}
+
+export function stopServer(server) {
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // already gone
+  }
+}
+
+export const dayBack = (daysAgo) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bratislava' }).format(
+    new Date(Date.now() - daysAgo * 86_400_000),
+  );
+
+/** Sends the app to the background and back until the splash has gone, as a phone would. */
+export async function pastSplash(page) {
+  await page.waitForFunction(() => window.movenaDevice?.app);
+  for (let i = 0; i < 40; i++) {
+    await page.evaluate(() => window.movenaDevice.app.pause());
+    if (await page.getByTestId('splash').isHidden()) break;
+    await page.waitForTimeout(200);
+  }
+  await page.evaluate(() => window.movenaDevice.app.resume());
+}
+
+export function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+export const ms = (value) => `${value.toFixed(1)} ms`;
