@@ -178,15 +178,11 @@ describe('running totals of the spendings', async () => {
       .execute();
     await check();
 
-    // The schema one step back and forward again: the totals are rebuilt from the rows.
-    const migrator = new Migrator({
-      db,
-      provider: migrationProvider,
-      ...(config.database.kind === 'postgres' && config.database.schema
-        ? { migrationTableSchema: config.database.schema }
-        : {}),
-    });
-    const down = await migrator.migrateDown();
+    // The schema one step back and forward again: the totals are rebuilt from the rows. Only on SQLite:
+    // on the shared PostgreSQL test database, dropping columns while parallel test files scan the catalogue
+    // for their own migrations breaks their scans. The backfill's SQL is the same on both.
+    if (config.database.kind === 'postgres') return;
+    const down = await new Migrator({ db, provider: migrationProvider }).migrateDown();
     expect(down.error).toBeUndefined();
     await migrate(db, config.database);
     const rebuilt = await check();

@@ -132,7 +132,8 @@ export function createDb(target: DatabaseTarget, onConnectionError: (error: Erro
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    database.pragma('synchronous = NORMAL');
+    // FULL: a gift the app was told is booked survives a power loss, not only a crash of the process.
+    database.pragma('synchronous = FULL');
     const handle = withStatementCache(database);
     const counter: WriteCounter = { writes: 0 };
     const db = new Kysely<Database>({
@@ -263,7 +264,8 @@ async function migrateNow(db: Db, target: DatabaseTarget): Promise<void> {
   // dropped during that scan (parallel test files each work in a schema of their own and drop it when
   // done), PostgreSQL answers 3F000 (or 42P01 for one of its tables) before any migration ran, so the run
   // can simply be repeated.
-  for (let retry = 0; retry < 5 && !outcome.results && vanishedOtherSchema(outcome.error, target); retry++) {
+  const nothingRan = () => !outcome.results?.some((r) => r.status === 'Success');
+  for (let retry = 0; retry < 20 && nothingRan() && vanishedOtherSchema(outcome.error, target); retry++) {
     outcome = await migrator.migrateToLatest();
   }
   const { error, results } = outcome;

@@ -18,12 +18,13 @@ interface Entry {
 const cache = new WeakMap<Db, Map<string, Entry>>();
 const MARK = '\u0000arg:';
 
-export async function preparedRows<R>(
+/** The query of shape `key` with these arguments in place of its markers, built on its first use only. */
+export function preparedQuery<R>(
   db: Db,
   key: string,
   args: readonly unknown[],
   build: (p: readonly never[]) => Compilable<R>,
-): Promise<R[]> {
+): CompiledQuery<R> {
   let perDb = cache.get(db);
   if (!perDb) {
     perDb = new Map();
@@ -45,12 +46,22 @@ export async function preparedRows<R>(
   }
   const { compiled, slots } = entry;
   const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));
+  return { ...compiled, parameters } as CompiledQuery<R>;
+}
+
+export async function preparedRows<R>(
+  db: Db,
+  key: string,
+  args: readonly unknown[],
+  build: (p: readonly never[]) => Compilable<R>,
+): Promise<R[]> {
+  const query = preparedQuery(db, key, args, build);
   // better-sqlite3 runs a statement synchronously, so outside a transaction a read can run at once instead of
   // queueing for Kysely's single connection (several promise hops per query). Inside one, it must queue: on
   // the shared connection it would otherwise see another request's uncommitted writes.
   const handle = sqliteHandle(db);
-  if (handle && !handle.inTransaction) return handle.prepare(compiled.sql).all(parameters) as R[];
-  const result = await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>);
+  if (handle && !handle.inTransaction) return handle.prepare(query.sql).all(query.parameters) as R[];
+  const result = await db.executeQuery<R>(query);
   return result.rows;
 }
 
