@@ -4,7 +4,7 @@
 // - GET stories?page=1&expired=0 against a bare route answering a non-ASCII body of the same byte size;
 // - POST stories/{id}/calories against the same transaction run straight on better-sqlite3 (prepared
 //   statements, BEGIN IMMEDIATE, synchronous=FULL) on the same file.
-// Several users take turns over the connections; every route is warmed up first. Fails when a goal is missed.
+// Several users take turns over the connections; every route is warmed up for 2 s first. Fails when a goal is missed.
 //
 // Run alone: node bench/server-load.mjs   (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 by default)
 import { fork } from 'node:child_process';
@@ -268,8 +268,8 @@ async function measure(url, { method = 'GET', body, tokens }) {
     headers: headersOf(tokens[0], body),
     setupClient: (client) => client.setHeaders(headersOf(tokens[next++ % tokens.length], body)),
   };
-  // Warm-up: the first second of a route pays for compiling its queries and the JIT.
-  await load(url, { ...options, duration: 1 });
+  // Warm-up: the first seconds of a route pay for compiling its queries and the JIT.
+  await load(url, { ...options, duration: 2 });
   const result = await load(url, options);
   const bad = result.non2xx + result.errors + result.timeouts;
   if (bad) throw new Error(`${method} ${url}: ${bad} failed answers`);
@@ -292,7 +292,7 @@ async function main() {
     child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
   });
   console.log(
-    `server load: ${CONNECTIONS} connections, ${SECONDS} s per route after 1 s warm-up, SQLite file, loopback, ` +
+    `server load: ${CONNECTIONS} connections, ${SECONDS} s per route after 2 s warm-up, SQLite file, loopback, ` +
       `${HISTORY_TOTAL} gifts in the database`,
   );
   const missed = [];
@@ -307,10 +307,11 @@ async function main() {
   };
   try {
     const own = [info.userToken];
-    const user = await measure(`${info.app}/api/v1/users/${info.userId}`, { tokens: own });
+    // The user without history first, so the warm-up of the route favours neither.
     const noHistory = await measure(`${info.app}/api/v1/users/${info.fresh.id}`, {
       tokens: [info.fresh.token],
     });
+    const user = await measure(`${info.app}/api/v1/users/${info.userId}`, { tokens: own });
     const bareUser = await measure(`${info.bare}/user`, { tokens: own });
     report(`GET users/{id} (${HISTORY_OWN} own gifts)`, user, [
       { label: 'bare', rps: bareUser, goal: GOALS.user.vsBare },
