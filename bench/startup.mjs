@@ -9,7 +9,7 @@
 // ratios is printed beside it: it cancels the drift that hits all three loads of a round alike.
 //
 // Run: node bench/startup.mjs   (needs app/dist: npm run build -w app)
-//   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out and signed in)
+//   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out, signed in, and its feed)
 //   APP_DIST=/path/dist    another build of the app than app/dist
 import { spawn, execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -114,6 +114,7 @@ async function signedInStorage(base) {
 }
 
 const SPLASH = '[data-testid="splash"] .mova-splash__greeting';
+const FEED = '.mova-news .mova-counter';
 
 /** The value below which a share `q` of `values` lies (nearest rank). */
 const quantile = (values, q) => {
@@ -157,9 +158,12 @@ try {
     signedOut: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH),
     // Signed in, the first screen also waits for the user to load before the shell draws.
     signedIn: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH, session),
+    // The home feed itself, beneath the splash: it is built once the splash's first frame is on
+    // screen, so it comes a frame or more after it; printed, not part of the verdict.
+    feed: () => firstScreenMs(browser, `${base}/?device=ios`, FEED, session),
   };
   const kinds = Object.keys(loads);
-  const times = { starter: [], signedOut: [], signedIn: [] };
+  const times = { starter: [], signedOut: [], signedIn: [], feed: [] };
   // Round 0 warms both servers and the browser up and is not counted.
   for (let round = 0; round <= ROUNDS; round += 1) {
     // Each round in another order: whichever load comes first after a pause does not always
@@ -184,6 +188,7 @@ try {
   );
   console.log(row('Movena, signed out', times.signedOut));
   console.log(row('Movena, signed in', times.signedIn));
+  console.log(row('Movena, home feed drawn', times.feed));
   const worst = Math.max(median(times.signedOut), median(times.signedIn));
   const ok = worst <= s * LIMIT;
   console.log(
