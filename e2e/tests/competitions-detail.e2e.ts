@@ -11,7 +11,7 @@ import {
   type Device,
 } from './support/app';
 import { shotsAtSizes } from './support/screens';
-import { creditKcal } from './support/stories';
+import { creditKcal, settled } from './support/stories';
 
 const headers = (token?: string) => ({
   'x-api-key': API_KEY,
@@ -97,6 +97,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       .click();
     await expect(screen(page).getByText('Darovaných 3 000 kcal z 10 000 kcal')).toBeVisible();
     await expect(screen(page).getByText(/Ešte daruj\s*7 000 kcal/)).toBeVisible();
+    await settled(page, screen(page).getByText('Priebeh súťaže'));
     await shotsAtSizes(page, `${device}-competition-progress`);
   });
 
@@ -121,7 +122,9 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     const running = await competitionId(request, 'Jarný beh pre dobro');
     await navigateInApp(page, `/competitions/${running}/detail`);
     await screen(page).getByRole('button', { name: 'Podmienky súťaže tu' }).click();
-    await expect(page.getByRole('heading', { name: /Úplné pravidlá súťaže Jarný beh/ })).toBeVisible();
+    const terms = page.getByRole('heading', { name: /Úplné pravidlá súťaže Jarný beh/ });
+    await expect(terms).toBeVisible();
+    await settled(page, terms);
     await shotsAtSizes(page, `${device}-competition-terms`);
     await page
       .locator('#main-content > .ion-page:not(.ion-page-hidden)')

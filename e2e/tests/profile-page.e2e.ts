@@ -64,7 +64,11 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
 
     await entries.first().getByRole('button', { name: 'Zdieľať dar' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/share');
-    await page.goBack();
+    await page
+      .locator('#main-content > .ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByRole('button', { name: 'Späť' })
+      .click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/dashboard/profile');
     // The lists were emptied for the card and come back once, not twice.
     await expect(screen(page).locator('.mova-profile__entry')).toHaveCount(10);
