@@ -171,7 +171,7 @@ test('an unfinished Garmin link shows its logo, the check notice and the error l
   );
 });
 
-test('a new photo from the camera shows in the settings and the feed; a cancelled prompt sends nothing', async ({
+test('a new photo from the camera shows in the settings, the feed and the profile; a cancelled prompt sends nothing', async ({
   page,
   request,
 }) => {
@@ -200,4 +200,11 @@ test('a new photo from the camera shows in the settings and the feed; a cancelle
   const avatar = screen(page).locator('.mova-mini-profile__avatar img');
   await expect(avatar).toHaveAttribute('src', /\/media\/photos\/[^/]+\/thumbnail$/);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
+
+  // The profile's head shows the photo itself.
+  await page.getByRole('navigation', { name: 'Hlavné menu' }).getByText('Profil').click();
+  await expectPath(page, '/dashboard/profile');
+  const head = screen(page).locator('.mova-profile__photo img');
+  await expect(head).toHaveAttribute('src', /\/media\/photos\/[^/]+$/);
+  await expect.poll(() => head.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
