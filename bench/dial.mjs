@@ -166,7 +166,8 @@ try {
   let step = 0.01;
   while (Date.now() - started < DRAG_MS) {
     share += step;
-    if (share >= 0.9 || share <= 0.02) step = -step;
+    // Turns back at about 90 % and again just above 0 %, so the knob keeps going round.
+    if ((step > 0 && share >= 0.9) || (step < 0 && share <= 0.02)) step = -step;
     const point = at(share);
     await page.mouse.move(point.x, point.y);
   }
