@@ -114,6 +114,20 @@ describe('stories, competitions and the ranking', async () => {
     expect((await call(app, 'GET', '/api/v1/rankings/2', { token: donors[0].token })).statusCode).toBe(404);
     const shyView = (await call(app, 'GET', '/api/v1/rankings/1', { token: shy.token })).json();
     expect(shyView.data.position).toBeNull();
+
+    // A tie goes to the earlier account, and the place ahead of the later one holds the same total.
+    const late = await signedInUser(app, 'rank-late@test.sk', { agreed: true });
+    await credit(app, late.id, { '2026-06-14': 5000 });
+    await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
+      token: late.token,
+      body: { amount: '5000' },
+    });
+    const lateView = (await call(app, 'GET', '/api/v1/rankings/1', { token: late.token })).json();
+    expect(lateView.data.position).toMatchObject({ number: 4, value: 5000, nextPosition: { value: 5000 } });
+    expect(lateView.data.positions.map((p: { id: number }) => p.id).slice(2)).toEqual([
+      donors[0].id,
+      late.id,
+    ]);
   });
 
   it('answers 401 to a revoked token on public lists, so the app signs out', async () => {

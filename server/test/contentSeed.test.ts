@@ -126,7 +126,40 @@ describe('demo content', () => {
     expect(own).toBeGreaterThan(4);
     expect(own).toBeLessThan(first.data.positions_count - 4);
     expect(first.links.next).toContain('page=2');
-    expect((await ranking(2)).data.positions.length).toBeGreaterThan(0);
+    const second = await ranking(2);
+    expect(second.data.positions.length).toBeGreaterThan(0);
+
+    // Both pages and the own entry agree with a ranking recomputed from the gifts themselves.
+    const sums = await contentDb(app.deps.db)
+      .selectFrom('spendings')
+      .innerJoin('users', 'users.id', 'spendings.user_id')
+      .where('users.has_agreed_to_gdpr', '=', 1)
+      .select((eb) => ['users.id', eb.fn.sum<number>('spendings.amount').as('value')])
+      .groupBy('users.id')
+      .execute();
+    const expected = sums
+      .map((r) => ({ id: r.id, value: Number(r.value) }))
+      .filter((r) => r.value > 0)
+      .sort((a, b) => b.value - a.value || a.id - b.id)
+      .map((r, i, all) => ({
+        id: r.id,
+        number: i + 1,
+        value: r.value,
+        page: Math.floor(i / rankingPerPage) + 1,
+        nextPosition: i > 0 ? { value: all[i - 1].value } : null,
+      }));
+    const listed = [...first.data.positions, ...second.data.positions].map(
+      ({ id, number, value, page, nextPosition }: Record<string, unknown>) => ({
+        id,
+        number,
+        value,
+        page,
+        nextPosition,
+      }),
+    );
+    expect(listed).toEqual(expected);
+    expect(first.data.positions_count).toBe(expected.length);
+    expect(first.data.position).toMatchObject(expected.find((e) => e.id === demo.id)!);
 
     const history = (
       await call(app, 'GET', `/api/v1/users/${demo.id}/spendings?page=1`, { token: demo.token })

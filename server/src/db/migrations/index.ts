@@ -6,6 +6,7 @@ import * as hardening from './004_hardening';
 import * as mailSlot from './005_mail_slot';
 import * as photoThumbnail from './006_photo_thumbnail';
 import * as runningTotals from './007_running_totals';
+import * as rankingIndex from './008_ranking_index';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '005_mail_slot': mailSlot,
   '006_photo_thumbnail': photoThumbnail,
   '007_running_totals': runningTotals,
+  '008_ranking_index': rankingIndex,
 };
 
 export const migrationProvider: MigrationProvider = {
