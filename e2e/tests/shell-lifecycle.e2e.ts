@@ -38,11 +38,8 @@ test.describe('foreground, background and the back key', () => {
     await createSignedInUser(page, request);
     await openApp(page, '/');
     const splash = page.getByTestId('splash');
-    await expect(splash).toBeVisible();
-
-    await deviceCall(page, 'app', 'pause');
-    await expect(splash).toBeHidden();
-    await deviceCall(page, 'app', 'resume');
+    // Pauses until the app, which listens only once its start-up has run, takes one; then resumes.
+    await dismissSplash(page);
     // Past every timer the splash set at start, the intro's end (6.3 s) included.
     await page.clock.runFor(7_000);
     await expect(splash).toBeHidden();
