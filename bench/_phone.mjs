@@ -7,6 +7,14 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
 export const FRAME_GOAL_MS = 16.7;
+/**
+ * rAF timestamps come in vsync steps of 16.67 ms at 60 Hz and jitter by a few tenths of a
+ * millisecond around them even on a page at rest, while a dropped frame shows as a 33 ms gap. So a
+ * p95 within half a millisecond of the goal is one display frame.
+ */
+const FRAME_JITTER_MS = 0.5;
+/** Whether a p95 frame time is one display frame at 60 Hz (the goal of every frame benchmark). */
+export const withinOneFrame = (p95) => p95 <= FRAME_GOAL_MS + FRAME_JITTER_MS;
 const headers = { 'x-api-key': API_KEY, Accept: 'application/json', 'Content-Type': 'application/json' };
 
 export const chromiumPath = () =>

@@ -23,13 +23,12 @@ import {
   startServer,
   stopServer,
   waitFor,
+  withinOneFrame,
 } from './_phone.mjs';
 
 const PORT = Number(process.env.BENCH_DIAL_PORT ?? 8192);
 const SHARE_ROUNDS = Math.max(1, Number(process.env.BENCH_SHARE_ROUNDS ?? 5));
 const DRAG_MS = 3000;
-/** Frame timestamps jitter by a tenth of a millisecond around the 60 Hz beat: 16.8 ms is still one frame. */
-const FRAME_JITTER_MS = 0.5;
 const SHARE_GOAL_MS = 500;
 const SHARE_PAUSE_MS = 400;
 const base = `http://127.0.0.1:${PORT}`;
@@ -182,7 +181,7 @@ try {
   report('dragging', drag);
   const p95 = quantile(drag.gaps, 0.95);
   console.log(
-    `p95 frame time while dragging ${ms(p95)} (goal ≤ ${FRAME_GOAL_MS} ms): ${p95 <= FRAME_GOAL_MS + FRAME_JITTER_MS ? 'met' : 'NOT met'}`,
+    `p95 frame time while dragging ${ms(p95)} (goal ≤ ${FRAME_GOAL_MS} ms): ${withinOneFrame(p95) ? 'met' : 'NOT met'}`,
   );
 
   // The share card: from the story's detail through "Zdieľať príbeh".
@@ -214,7 +213,7 @@ try {
   console.log(
     `share card render to PNG at 4× CPU throttle, ${renders.length} renders: median ${ms(median)}, max ${ms(Math.max(...renders))} (goal < ${SHARE_GOAL_MS} ms): ${median < SHARE_GOAL_MS ? 'met' : 'NOT met'}`,
   );
-  failed = p95 > FRAME_GOAL_MS + FRAME_JITTER_MS || median >= SHARE_GOAL_MS;
+  failed = !withinOneFrame(p95) || median >= SHARE_GOAL_MS;
 } finally {
   await browser.close();
   stopServer(server);

@@ -7,43 +7,24 @@
 //
 // Run: node bench/feed-scroll.mjs   (needs app/dist: npm run build -w app)
 //   BENCH_FEED_PORT=8193   port of the reference server it starts
-import { spawn, execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
 import { chromium } from 'playwright-core';
+import {
+  FRAME_GOAL_MS,
+  apiOf,
+  chromiumPath,
+  ms,
+  pastSplash,
+  quantile,
+  startServer,
+  stopServer,
+  waitFor,
+  withinOneFrame,
+} from './_phone.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const PORT = Number(process.env.BENCH_FEED_PORT ?? 8193);
-const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
-const FRAME_GOAL_MS = 16.7;
 const STILL_MS = 3000;
 const base = `http://127.0.0.1:${PORT}`;
-const headers = { 'x-api-key': API_KEY, Accept: 'application/json', 'Content-Type': 'application/json' };
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
-async function waitFor(url, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`;
 
 function report(label, gaps) {
   console.log(
@@ -83,35 +64,17 @@ const timeFrames = (kind) =>
     });
   });
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(PORT),
-    DATABASE_URL: 'sqlite::memory:',
-    DEMO: '1',
-    DEMO_INSTANT_ACTIVATION: '1',
-    RATE_LIMIT_PER_MINUTE: '100000',
-  },
-  stdio: 'ignore',
-  detached: true,
-});
+const server = startServer(PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failed;
 
 try {
   await waitFor(`${base}/api/health`);
-  const answer = await fetch(`${base}/api/v1/tokens`, {
+  const { plainTextToken, tokenable_id } = await apiOf(base)('tokens', {
     method: 'POST',
-    headers,
-    body: JSON.stringify({ email: 'demo@movena.sk', password: 'movena123' }),
+    body: { email: 'demo@movena.sk', password: 'movena123' },
   });
-  const { plainTextToken, tokenable_id } = await answer.json();
-  const version = JSON.parse(
-    await import('node:fs').then((fs) =>
-      fs.readFileSync(new URL('../app/package.json', import.meta.url), 'utf8'),
-    ),
-  ).version;
+  const { version } = JSON.parse(fs.readFileSync(new URL('../app/package.json', import.meta.url), 'utf8'));
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   await context.addInitScript(
     ([token, id, appVersion]) => {
@@ -131,14 +94,7 @@ try {
   );
   const page = await context.newPage();
   await page.goto(`${base}/dashboard/news?device=ios`);
-  // The splash goes when the app is sent to the background and back.
-  await page.waitForFunction(() => window.movenaDevice?.app);
-  for (let i = 0; i < 40; i++) {
-    await page.evaluate(() => window.movenaDevice.app.pause());
-    if (await page.getByTestId('splash').isHidden()) break;
-    await page.waitForTimeout(200);
-  }
-  await page.evaluate(() => window.movenaDevice.app.resume());
+  await pastSplash(page);
   await page.locator('.mova-news .mova-competition-card').first().waitFor();
   await page.locator('.mova-news .mova-about__links button').first().waitFor();
   // Every picture of the feed in place, so that the timing is of scrolling, not of decoding.
@@ -163,21 +119,12 @@ try {
   report('scrolled down and up', scroll);
   report('competition slider', swipe);
   const p95 = Math.max(quantile(scroll, 0.95), quantile(swipe, 0.95));
-  // rAF timestamps jitter by a few tenths around the display's 16.67 ms even on a still page; a
-  // dropped frame shows as a gap of 33 ms. So the goal holds when the p95 is no worse than the floor.
-  const limit = Math.max(FRAME_GOAL_MS, quantile(still, 0.95) + 0.2);
-  failed = !(p95 <= limit);
+  failed = !withinOneFrame(p95);
   console.log(
-    failed
-      ? `SLOW: p95 frame time ${ms(p95)}, over one display frame (goal ${FRAME_GOAL_MS} ms; the still page's p95 here ${ms(limit)})`
-      : `OK: p95 frame time ${ms(p95)}, one display frame (goal ${FRAME_GOAL_MS} ms; the still page's p95 here ${ms(limit)})`,
+    `p95 frame time scrolling the feed and its slider ${ms(p95)} (goal ≤ ${FRAME_GOAL_MS} ms): ${failed ? 'NOT met' : 'met'}`,
   );
 } finally {
   await browser.close();
-  try {
-    process.kill(-server.pid);
-  } catch {
-    server.kill();
-  }
+  stopServer(server);
 }
 process.exitCode = failed ? 1 : 0;

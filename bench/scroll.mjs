@@ -9,7 +9,16 @@
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
-import { FRAME_GOAL_MS, apiOf, chromiumPath, dayBack, ms, pastSplash, quantile } from './_phone.mjs';
+import {
+  FRAME_GOAL_MS,
+  apiOf,
+  chromiumPath,
+  dayBack,
+  ms,
+  pastSplash,
+  quantile,
+  withinOneFrame,
+} from './_phone.mjs';
 
 const PORT = Number(process.env.BENCH_SCROLL_PORT ?? 8193);
 const DONORS = Number(process.env.BENCH_SCROLL_DONORS ?? 1000);
@@ -200,8 +209,7 @@ try {
     ['ranking', ranking],
     ['profile', profile],
   ]) {
-    // Frame times come in whole vsync steps (16.67 ms at 60 Hz); compared at the printed 0.1 ms.
-    const met = Math.round(p95 * 10) / 10 <= FRAME_GOAL_MS;
+    const met = withinOneFrame(p95);
     failed ||= !met;
     console.log(
       `p95 frame time scrolling the ${label} ${ms(p95)} (goal ≤ ${FRAME_GOAL_MS} ms): ${met ? 'met' : 'NOT met'}`,
