@@ -1,6 +1,8 @@
 // One iOS health sync over seven day windows of 30 000 samples each (the most HealthKit hands
 // out per day), against a bare loop that only sums the same samples. The engine's own work per
-// sample (source list, block list, cut-off, unit) should stay within 3× of that loop.
+// sample (source list, block list, cut-off, unit) should stay within 1.5× of that loop, both for
+// the user who changed the source two days ago (the days before that count nothing) and for the
+// whole week, where every sample of the seven windows goes through the engine as through the loop.
 //
 // Run alone: node bench/sync-engine.mjs
 import { build } from 'esbuild';
@@ -11,7 +13,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const SAMPLES_PER_WINDOW = 30_000;
 const WINDOWS = 7;
 const ROUNDS = 50;
-const TARGET_RATIO = 3;
+const TARGET_RATIO = 1.5;
 
 async function loadEngine() {
   const result = await build({
@@ -106,31 +108,41 @@ const sync = createHealthSync({
   log: () => {},
 });
 
+const RUNS = [
+  { name: 'sync, cut-off 2 days ago', options: {} },
+  { name: 'sync of the whole week', options: { ignoreCutoff: true } },
+];
+
 let sink = 0;
 for (let i = 0; i < 5; i++) {
-  await sync.syncHealthData();
+  for (const { options } of RUNS) await sync.syncHealthData(options);
   sink += bareLoop(windows);
 }
 
-const engineTimes = [];
+const engineTimes = RUNS.map(() => []);
 const loopTimes = [];
 for (let round = 0; round < ROUNDS; round++) {
-  let started = performance.now();
-  await sync.syncHealthData();
-  engineTimes.push(performance.now() - started);
-  started = performance.now();
+  for (const [index, { options }] of RUNS.entries()) {
+    const started = performance.now();
+    await sync.syncHealthData(options);
+    engineTimes[index].push(performance.now() - started);
+  }
+  const started = performance.now();
   sink += bareLoop(windows);
   loopTimes.push(performance.now() - started);
 }
 
-const engine = median(engineTimes);
 const loop = median(loopTimes);
-const ratio = engine / loop;
 console.log(`sync engine: ${WINDOWS} windows × ${SAMPLES_PER_WINDOW} samples, median of ${ROUNDS} rounds`);
-console.log(`  one iOS sync   ${engine.toFixed(2)} ms`);
-console.log(`  bare loop      ${loop.toFixed(2)} ms (baseline)`);
-console.log(
-  `  ratio          ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'SLOWER THAN TARGET'}`,
-);
+console.log(`  bare loop                  ${loop.toFixed(2)} ms (baseline)`);
+let ok = true;
+for (const [index, { name }] of RUNS.entries()) {
+  const engine = median(engineTimes[index]);
+  const ratio = engine / loop;
+  ok &&= ratio <= TARGET_RATIO;
+  console.log(
+    `  ${name.padEnd(26)} ${engine.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'SLOWER THAN TARGET'}`,
+  );
+}
 if (sink === 0 || uploaded !== 0) console.log('  (unexpected: check the fixture)');
-process.exitCode = ratio <= TARGET_RATIO ? 0 : 1;
+process.exitCode = ok ? 0 : 1;

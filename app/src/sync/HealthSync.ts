@@ -7,6 +7,7 @@ import { isFailure, type ApiResult } from '@/core/api/ApiResult';
 import { ageFromBirthDate } from '@/core/formatting';
 import type { HealthDataKind, HealthSample, HealthStore } from '@/core/platform/health';
 import type { ActivityUpload, SyncMethod } from '@movena/contract';
+import { sumWindow } from './windowSums';
 
 export type { SyncMethod };
 export type HealthKit = 'APPLE_HEALTH' | 'GOOGLE_FIT';
@@ -288,7 +289,6 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
 
   async function readIosCalories(changedAt: Date | null): Promise<IosActivityEntry[]> {
     const at = now();
-    // Up to 30 000 samples a day: one map lookup per sample tells both "seen before" and "blocked".
     const countsFrom = changedAt ? changedAt.getTime() : -Infinity;
     const entries: IosActivityEntry[] = [];
     for (let n = 6; n >= 0; n--) {
@@ -298,38 +298,20 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
       const samples: HealthSample[] = await health.querySamples('activeCalories', from, to, {
         limit: SAMPLES_PER_WINDOW,
       });
-      const blockedBySource = new Map<string, boolean>();
-      let blocked = 0;
-      let blockedSinceCutoff = 0;
-      let total = 0;
-      for (let i = 0; i < samples.length; i++) {
-        const sample = samples[i];
-        const source = sample.sourceName;
-        let isBlocked = blockedBySource.get(source);
-        if (isBlocked === undefined) {
-          isBlocked = blockedSources.has(source);
-          blockedBySource.set(source, isBlocked);
-        }
-        const kcal = sample.unit === 'cal' ? sample.value / 1000 : sample.value;
-        const counts = sample.startDate.getTime() >= countsFrom;
-        if (isBlocked) {
-          blocked += kcal;
-          if (counts) blockedSinceCutoff += kcal;
-        } else if (counts) total += kcal;
-      }
+      const sums = sumWindow(samples, blockedSources, countsFrom, from.getTime(), to.getTime());
+      let total = sums.total;
       if (total !== 0) {
         const countFrom = new Date(Math.max(from.getTime(), countsFrom));
-        total = await withoutOverlaps(countFrom, to, total, blockedSinceCutoff);
+        total = await withoutOverlaps(countFrom, to, total, sums.blockedSinceCutoff);
       }
-      const sources = [...blockedBySource.keys()];
       if (total !== 0) {
         entries.push({
           date: localDateLabel(instant),
           value: Math.round(total),
           unit: 'kcal',
           entryCount: samples.length,
-          detectedSources: sources,
-          blockedCalories: blocked,
+          detectedSources: sums.sources,
+          blockedCalories: sums.blocked,
         });
       }
     }
