@@ -158,8 +158,8 @@ try {
     signedOut: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH),
     // Signed in, the first screen also waits for the user to load before the shell draws.
     signedIn: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH, session),
-    // The home feed itself, beneath the splash: it is built once the splash's first frame is on
-    // screen, so it comes a frame or more after it; printed, not part of the verdict.
+    // The home feed itself, beneath the splash: its first screen (profile line, greeting, counter)
+    // is drawn with the splash's first frame, so it comes no later than the splash.
     feed: () => firstScreenMs(browser, `${base}/?device=ios`, FEED, session),
   };
   const kinds = Object.keys(loads);
@@ -189,7 +189,7 @@ try {
   console.log(row('Movena, signed out', times.signedOut));
   console.log(row('Movena, signed in', times.signedIn));
   console.log(row('Movena, home feed drawn', times.feed));
-  const worst = Math.max(median(times.signedOut), median(times.signedIn));
+  const worst = Math.max(median(times.signedOut), median(times.signedIn), median(times.feed));
   const ok = worst <= s * LIMIT;
   console.log(
     ok

@@ -19,6 +19,8 @@ export function useNewsFeed() {
   const walkthrough = new WalkthroughStep('1');
 
   const activeStories = shallowRef<Story[]>([]);
+  /** False until the first answer on the running stories: the feed does not claim there are none before. */
+  const activeStoriesKnown = shallowRef(false);
   const successful = createPagedList(stories.getSuccessfulStories, (raw) => new Story(raw));
   const competitionList = createPagedList(competitions.getCompetitions, (raw) => new Competition(raw));
   const banner = shallowRef<BannerWire | null>(null);
@@ -31,7 +33,9 @@ export function useNewsFeed() {
     const load = ++activeLoad;
     activeStories.value = [];
     const result = await stories.getActiveStories(1);
-    if (load !== activeLoad || isFailure(result)) return;
+    if (load !== activeLoad) return;
+    activeStoriesKnown.value = true;
+    if (isFailure(result)) return;
     activeStories.value = result.data.data.map((raw) => new Story(raw));
   }
 
@@ -54,6 +58,7 @@ export function useNewsFeed() {
     walkthrough,
     availableKcal,
     activeStories,
+    activeStoriesKnown,
     successful,
     competitions: competitionList,
     banner,
