@@ -46,12 +46,16 @@ export async function waitFor(url, timeoutMs = 60_000) {
   throw new Error(`${url} did not answer`);
 }
 
-/** The reference server in demo mode on an in-memory database, in a process group of its own. */
-export function startServer(port) {
+/**
+ * The reference server in demo mode on an in-memory database, in a process group of its own;
+ * `appDist` is the build of the app it serves (app/dist unless given).
+ */
+export function startServer(port, { appDist } = {}) {
   return spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
+      ...(appDist ? { APP_DIST: appDist } : {}),
       PORT: String(port),
       DATABASE_URL: 'sqlite::memory:',
       DEMO: '1',
@@ -96,3 +100,30 @@ export function quantile(values, q) {
 }
 
 export const ms = (value) => `${value.toFixed(1)} ms`;
+
+/**
+ * A signed-in phone: a new account with body data, and the local storage entries that hold its
+ * token in the simulated secure storage.
+ */
+export async function signedInStorage(base) {
+  const api = apiOf(base);
+  const email = `bench.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`;
+  const account = {
+    email,
+    password: 'movena123',
+    name: 'Bench',
+    height: 178,
+    weight: 74,
+    age: 33,
+    gender: 'male',
+  };
+  await api('dev/users', { method: 'POST', body: account });
+  const { plainTextToken, tokenable_id } = await api('tokens', {
+    method: 'POST',
+    body: { email, password: 'movena123' },
+  });
+  return {
+    'movena-secure:access_token': plainTextToken,
+    'movena-secure:refresh_token': String(tokenable_id),
+  };
+}

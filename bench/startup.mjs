@@ -3,7 +3,7 @@
 // Movena's first screen is the splash over the start-up page: both are drawn by the first paint
 // after the app mounts, which waits for the first route, guard included.
 //
-// The machine this runs on is shared and its speed drifts from one minute to the next, so the three
+// The machine this runs on is shared and its speed drifts from one minute to the next, so the
 // loads of a round run back to back in a rotating order, a first round warms the servers up and
 // is not counted, and the verdict compares medians of many rounds. The median of the per-round
 // ratios is printed beside it: it cancels the drift that hits all three loads of a round alike.
@@ -11,44 +11,21 @@
 // Run: node bench/startup.mjs   (needs app/dist: npm run build -w app)
 //   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out, signed in, and its feed)
 //   APP_DIST=/path/dist    another build of the app than app/dist
-import { spawn, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { waitFor } from './_phone.mjs';
-import { buildStarter } from './_ionic-starter.mjs';
+import { chromiumPath, signedInStorage, startServer, stopServer, waitFor } from './_phone.mjs';
+import { buildStarter, serveStarter } from './_ionic-starter.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 21));
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8190);
 const STARTER_PORT = Number(process.env.BENCH_STARTER_PORT ?? 8191);
 const DOCUMENTED_STARTER_MS = 832;
-/** Movena's median may exceed the starter's by at most this factor. */
-const LIMIT = 1.1;
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-/** A static server with the single-page fallback, for the starter's build. */
-function serveStatic(dir, port) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
+/** Each of Movena's medians may be at most this factor of the starter's. */
+const LIMIT = 1.0;
 
 /**
  * Loads `url` in a fresh phone-sized context at 4× CPU throttle and answers the milliseconds from
@@ -85,34 +62,6 @@ async function firstScreenMs(browser, url, selector, storage = {}) {
   return ms;
 }
 
-const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
-
-/** A signed-in phone: an account with body data, and its token in the simulated secure storage. */
-async function signedInStorage(base) {
-  const headers = { 'content-type': 'application/json', 'x-api-key': API_KEY, accept: 'application/json' };
-  const email = `bench.${Date.now()}@example.com`;
-  const account = {
-    email,
-    password: 'movena123',
-    name: 'Bench',
-    height: 178,
-    weight: 74,
-    age: 33,
-    gender: 'male',
-  };
-  await fetch(`${base}/api/v1/dev/users`, { method: 'POST', headers, body: JSON.stringify(account) });
-  const answer = await fetch(`${base}/api/v1/tokens`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email, password: 'movena123' }),
-  });
-  const { plainTextToken, tokenable_id } = await answer.json();
-  return {
-    'movena-secure:access_token': plainTextToken,
-    'movena-secure:refresh_token': String(tokenable_id),
-  };
-}
-
 const SPLASH = '[data-testid="splash"] .mova-splash__greeting';
 const FEED = '.mova-news .mova-counter';
 
@@ -131,22 +80,8 @@ if (!existsSync(join(appDist, 'index.html'))) {
 
 const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));
 await buildStarter(starterDist);
-const starterServer = await serveStatic(starterDist, STARTER_PORT);
-const appServer = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(APP_PORT),
-    APP_DIST: appDist,
-    DATABASE_URL: 'sqlite::memory:',
-    DEMO: '1',
-    DEMO_INSTANT_ACTIVATION: '1',
-    // Dozens of starts from one address in a minute: the per-client limit would freeze the app.
-    RATE_LIMIT_PER_MINUTE: '100000',
-  },
-  stdio: 'ignore',
-  detached: true,
-});
+const starterServer = await serveStarter(starterDist, STARTER_PORT);
+const appServer = startServer(APP_PORT, { appDist });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 try {
@@ -189,21 +124,22 @@ try {
   console.log(row('Movena, signed out', times.signedOut));
   console.log(row('Movena, signed in', times.signedIn));
   console.log(row('Movena, home feed drawn', times.feed));
-  const worst = Math.max(median(times.signedOut), median(times.signedIn), median(times.feed));
-  const ok = worst <= s * LIMIT;
+  const goals = [
+    ['signed out', times.signedOut],
+    ['signed in', times.signedIn],
+    ['home feed', times.feed],
+  ].map(([label, values]) => ({ label, ok: median(values) <= s * LIMIT }));
+  const missed = goals.filter((goal) => !goal.ok).map((goal) => goal.label);
+  const ok = missed.length === 0;
   console.log(
     ok
-      ? `OK: within ${((LIMIT - 1) * 100).toFixed(0)} % of the starter`
-      : `SLOWER than the starter by more than ${((LIMIT - 1) * 100).toFixed(0)} %`,
+      ? `OK: signed out, signed in and the home feed each within ${LIMIT.toFixed(2)}× the starter`
+      : `SLOWER than ${LIMIT.toFixed(2)}× the starter: ${missed.join(', ')}`,
   );
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser.close();
   starterServer.close();
-  try {
-    process.kill(-appServer.pid);
-  } catch {
-    appServer.kill();
-  }
+  stopServer(appServer);
   rmSync(starterDist, { recursive: true, force: true });
 }

@@ -42,7 +42,7 @@ type PhotoSource = 'camera' | 'library';
 
 /** The phone's own choice between the camera and the gallery, drawn as the iOS sheet; null when cancelled. */
 async function chooseSource(labels: PhotoRequest['labels']): Promise<PhotoSource | null> {
-  const { actionSheetController } = await import('@ionic/vue');
+  const { actionSheetController } = await import('@/core/ui/actionSheet');
   const sheet = await actionSheetController.create({
     header: labels.header,
     cssClass: 'movena-device-photo-prompt',
