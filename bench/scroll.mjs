@@ -23,6 +23,7 @@ import {
 const PORT = Number(process.env.BENCH_SCROLL_PORT ?? 8193);
 const DONORS = Number(process.env.BENCH_SCROLL_DONORS ?? 1000);
 const SCROLL_MS = 4000;
+const VSYNC_MS = 1000 / 60;
 const base = `http://127.0.0.1:${PORT}`;
 const api = apiOf(base);
 
@@ -115,9 +116,13 @@ const collect = (page) =>
     return probe.frames.slice(1).map((time, i) => time - probe.frames[i]);
   });
 
+/** Display frames that passed without a new frame of the page: a 33 ms gap is one, a 50 ms gap two. */
+const droppedFrames = (gaps) =>
+  gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / VSYNC_MS) - 1), 0);
+
 function report(label, gaps) {
   console.log(
-    `${label.padEnd(22)} frames ${String(gaps.length + 1).padStart(4)}  p50 ${ms(quantile(gaps, 0.5))}  p95 ${ms(quantile(gaps, 0.95))}  max ${ms(Math.max(...gaps))}`,
+    `${label.padEnd(22)} frames ${String(gaps.length + 1).padStart(4)}  dropped ${String(droppedFrames(gaps)).padStart(3)}  p50 ${ms(quantile(gaps, 0.5))}  p95 ${ms(quantile(gaps, 0.95))}  max ${ms(Math.max(...gaps))}`,
   );
   return quantile(gaps, 0.95);
 }

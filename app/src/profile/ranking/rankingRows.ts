@@ -27,3 +27,19 @@ export function isPartlyVisible(row: Edges, view: Edges): boolean {
   const acrossBottom = row.bottom > view.bottom && row.top < view.bottom;
   return inside || acrossTop || acrossBottom;
 }
+
+const lineRowsOfPage = new WeakMap<readonly RankingEntry[], RankingEntry[]>();
+
+/**
+ * The rows of a page shown as lines: places above 3 (the medal cards show the others, and rows
+ * without a place are not shown). The same page gives the same list every time, so a screen that
+ * draws page by page sees the pages already drawn unchanged.
+ */
+export function lineRowsOf(chunk: { rows: readonly RankingEntry[] }): RankingEntry[] {
+  let lines = lineRowsOfPage.get(chunk.rows);
+  if (!lines) {
+    lines = chunk.rows.filter((row) => row.order > 3);
+    lineRowsOfPage.set(chunk.rows, lines);
+  }
+  return lines;
+}
