@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  API_KEY,
   collectConsoleErrors,
   createUser,
   deviceCall,
@@ -16,6 +15,7 @@ import {
   creditKcal,
   dragDial,
   givenCal,
+  plainRunningStory,
   pngSize,
   runningStoryWithThankYou,
   settled,
@@ -170,17 +170,6 @@ for (const device of devices) {
       expect(errors).toEqual([]);
     });
   });
-}
-
-/** A running story that has no thank-you video, so a gift goes straight to the success sheet. */
-async function plainRunningStory(request: Parameters<typeof createUser>[0]): Promise<number> {
-  const answer = await request.get('/api/v1/stories?page=1&expired=0', {
-    headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
-  });
-  const { data } = (await answer.json()) as { data: { id: number; stored_video: string | null }[] };
-  const story = data.find((entry) => !entry.stored_video);
-  expect(story).toBeDefined();
-  return story?.id ?? 0;
 }
 
 for (const device of devices) {

@@ -47,6 +47,15 @@ export async function runningStoryWithThankYou(request: APIRequestContext): Prom
   return story as StorySummary;
 }
 
+/** A running story of the demo content without a thank-you video, so a gift goes straight to the success sheet. */
+export async function plainRunningStory(request: APIRequestContext): Promise<number> {
+  const answer = await request.get('/api/v1/stories?page=1&expired=0', { headers: headers() });
+  const { data } = (await answer.json()) as { data: StorySummary[] };
+  const story = data.find((entry) => !entry.stored_video);
+  expect(story, 'a running demo story without a thank-you video').toBeDefined();
+  return story?.id ?? 0;
+}
+
 /** The calories the user has given so far, as the server counts them (cal). */
 export async function givenCal(request: APIRequestContext, userId: number): Promise<number> {
   const answer = await request.get(`/api/v1/dev/users/${userId}`, { headers: headers() });

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  createUser,
+  dismissSplash,
+  expectPath,
+  openApp,
+  signIn,
+  withBodyData,
+  type Device,
+} from './support/app';
+import { creditKcal, plainRunningStory } from './support/stories';
+
+const sheet = (page: Page) => page.locator('ion-modal.mova-competitions-sheet');
+const hint = (page: Page) => page.getByRole('button', { name: 'Nie si zapojený v žiadnej súťaži' });
+const competitionsList = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-competitions');
+
+for (const device of ['ios', 'android'] as const satisfies Device[]) {
+  test(`on ${device} the donation page's competitions sheet goes back to giving, or on to the competitions`, async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'sheet');
+    const token = await signIn(page, request, user);
+    await creditKcal(request, token, user.id, [1500]);
+    const storyId = await plainRunningStory(request);
+    await openApp(page, `/story/${storyId}/donation/`, device);
+    await dismissSplash(page);
+
+    // A new giver is in no competition: the hint says so and opens the sheet.
+    await hint(page).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Súťaže' })).toBeVisible();
+    await expect(sheet(page).getByText('🏆')).toBeVisible();
+    await expect(
+      sheet(page).getByText(
+        'Zapoj sa do súťaží a využi darované kalórie na zaradenie do žrebovaní o skvelé ceny.',
+      ),
+    ).toBeVisible();
+
+    // "Späť na darovanie" only closes it: the page and its selection stay.
+    await sheet(page).getByRole('button', { name: 'Späť na darovanie' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expectPath(page, `/story/${storyId}/donation/`);
+    await expect(page.getByTestId('wanted-amount')).toContainText('0 kcal');
+
+    // "Zobraziť súťaže" closes it and lands on the competitions tab, where a card opens its competition.
+    await hint(page).click();
+    await sheet(page).getByRole('button', { name: 'Zobraziť súťaže' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expectPath(page, '/dashboard/competitions');
+    await expect(
+      page.getByRole('navigation', { name: 'Hlavné menu' }).getByRole('button', { name: 'Súťaže' }),
+    ).toHaveAttribute('aria-current', 'page');
+    const firstCard = competitionsList(page).locator('.mova-competition-card').first();
+    await expect(firstCard).toBeVisible();
+    const name = (await firstCard.getByRole('heading').first().innerText()).trim();
+    await firstCard.click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/competitions\/\d+\/detail\/?$/);
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden) .mova-competition').getByRole('heading', { name }),
+    ).toBeVisible();
+  });
+}
