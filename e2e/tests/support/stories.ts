@@ -31,6 +31,20 @@ export async function creditKcal(
   expect(answer.status(), await answer.text()).toBe(200);
 }
 
+/** Gives whole kcal to a story through the server, as a press of "Darovať" would. */
+export async function giveKcal(
+  request: APIRequestContext,
+  token: string,
+  storyId: number,
+  kcal: number,
+): Promise<void> {
+  const answer = await request.post(`/api/v1/stories/${storyId}/calories`, {
+    headers: headers(token),
+    data: { amount: String(kcal * 1000) },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+}
+
 interface StorySummary {
   id: number;
   name: string | null;
