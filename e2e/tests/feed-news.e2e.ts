@@ -9,6 +9,7 @@ import {
   withBodyData,
   type Device,
 } from './support/app';
+import { swipeSlider } from './support/gestures';
 
 /** The tab's own page of the dashboard: the feed, not another tab's page kept hidden. */
 const feed = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-news');
@@ -18,18 +19,6 @@ async function openFeed(page: Page, device: Device): Promise<void> {
   await openApp(page, '/dashboard/news', device);
   await dismissSplash(page);
   await expect(feed(page)).toBeVisible();
-}
-
-/** Slides a slider as a swipe would, through the slider's own instance, and waits for the move. */
-async function slideTo(page: Page, slider: string, index: number): Promise<void> {
-  await page.evaluate(
-    ([selector, to]) => {
-      const element = document.querySelector(selector) as
-        (Element & { swiper: { slideTo(i: number): void } }) | null;
-      element?.swiper.slideTo(to);
-    },
-    [slider, index] as const,
-  );
 }
 
 for (const device of ['ios', 'android'] as const) {
@@ -76,29 +65,36 @@ for (const device of ['ios', 'android'] as const) {
   });
 }
 
-test('the competitions slider loads its next page once, at the item before last', async ({
-  page,
-  request,
-}) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
-  const pages = recordRequests(page, 'GET', /\/api\/v1\/competitions$/);
-  await openFeed(page, 'android');
-  const slider = '.mova-news .mova-competition-slider .swiper';
-  await expect(feed(page).locator('.mova-competition-card')).toHaveCount(10);
-  expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1']);
+for (const device of ['ios', 'android'] as const) {
+  test(`on ${device} the competitions slider loads its next page once, at the item before last`, async ({
+    page,
+    request,
+  }) => {
+    await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+    const pages = recordRequests(page, 'GET', /\/api\/v1\/competitions$/);
+    await openFeed(page, device);
+    const slider = feed(page).locator('.mova-competition-slider .swiper');
+    const cards = feed(page).locator('.mova-competition-card');
+    await expect(cards).toHaveCount(10);
+    expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1']);
 
-  await slideTo(page, slider, 7);
-  await slideTo(page, slider, 8);
-  await expect(feed(page).locator('.mova-competition-card')).toHaveCount(12);
-  await slideTo(page, slider, 9);
-  await slideTo(page, slider, 8);
-  await slideTo(page, slider, 10);
-  await expect(feed(page).locator('.mova-competition-card').nth(11)).toBeAttached();
-  expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2']);
+    // Swiped card by card to the one before last of the first page (index 8): the second page comes.
+    for (let index = 1; index <= 7; index += 1) await swipeSlider(page, slider);
+    expect(pages).toHaveLength(1);
+    await swipeSlider(page, slider);
+    await expect(cards).toHaveCount(12);
+    // Back and forth around it, and on to the new one before last: no page is asked for again.
+    await swipeSlider(page, slider);
+    await swipeSlider(page, slider, 'previous');
+    await swipeSlider(page, slider);
+    await swipeSlider(page, slider);
+    await expect(cards.nth(11)).toBeAttached();
+    expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2']);
 
-  await feed(page).locator('.mova-competition-card').nth(10).click();
-  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/competitions\/\d+\/detail\/?$/);
-});
+    await cards.nth(10).click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/competitions\/\d+\/detail\/?$/);
+  });
+}
 
 test('without running stories the feed shows the lamp placeholder', async ({ page, request }) => {
   await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
