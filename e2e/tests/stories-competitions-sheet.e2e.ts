@@ -60,3 +60,11 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     ).toBeVisible();
   });
 }
+
+test('a giver in three competitions reads their count on the donation page', async ({ page, request }) => {
+  // The demo account has joined three competitions; opening the page gives nothing.
+  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
+  await openApp(page, `/story/${await plainRunningStory(request)}/donation/`, 'ios');
+  await dismissSplash(page);
+  await expect(page.getByRole('button', { name: /^Si zapojený v\s+3 súťažiach$/ })).toBeVisible();
+});
