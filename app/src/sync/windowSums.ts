@@ -72,6 +72,15 @@ class RecentSources {
     this.blocked0 = this.blocked1 = this.blocked2 = this.blocked3 = blocked;
   }
 
+  /** Whether a source in a slot is blocked; undefined when it is in none. */
+  blockedOf(source: string): boolean | undefined {
+    if (source === this.source0) return this.blocked0;
+    if (source === this.source1) return this.blocked1;
+    if (source === this.source2) return this.blocked2;
+    if (source === this.source3) return this.blocked3;
+    return undefined;
+  }
+
   /** A source in no slot: listed if new, and put into the slot used longest ago. */
   admit(source: string): void {
     const index = this.sources.indexOf(source);
@@ -101,36 +110,14 @@ class RecentSources {
   }
 }
 
-const UNKNOWN = -1;
-const COUNTED = 0;
-const BLOCKED = 1;
-
-/** Whether the source is blocked, by the slots' flags, or UNKNOWN when it is in no slot. */
-function slotState(
-  source: string,
-  source0: string,
-  source1: string,
-  source2: string,
-  source3: string,
-  blocked0: boolean,
-  blocked1: boolean,
-  blocked2: boolean,
-  blocked3: boolean,
-): number {
-  if (source === source0) return blocked0 ? BLOCKED : COUNTED;
-  if (source === source1) return blocked1 ? BLOCKED : COUNTED;
-  if (source === source2) return blocked2 ? BLOCKED : COUNTED;
-  if (source === source3) return blocked3 ? BLOCKED : COUNTED;
-  return UNKNOWN;
-}
-
 function kcalOf(sample: HealthSample): number {
   return sample.unit === 'cal' ? sample.value / 1000 : sample.value;
 }
 
 /**
- * Sums from `start` up to the first sample of a source in no slot, and returns its index. A window
- * counted whole has a loop of its own: one loop with a date test that it skips measures slower.
+ * Sums from `start` up to the first sample of a source in no slot, and returns its index. Nearly
+ * every sample of a week passes here, so the slots are locals and compared inline (a call to
+ * `blockedOf` measures slower), and there is no date test.
  */
 function sumWhole(
   samples: readonly HealthSample[],
@@ -144,9 +131,14 @@ function sumWhole(
   let i = start;
   for (; i < samples.length; i++) {
     const sample = samples[i];
-    const state = slotState(sample.sourceName, s0, s1, s2, s3, b0, b1, b2, b3);
-    if (state === UNKNOWN) break;
-    if (state === BLOCKED) blocked += kcalOf(sample);
+    const source = sample.sourceName;
+    let isBlocked: boolean;
+    if (source === s0) isBlocked = b0;
+    else if (source === s1) isBlocked = b1;
+    else if (source === s2) isBlocked = b2;
+    else if (source === s3) isBlocked = b3;
+    else break;
+    if (isBlocked) blocked += kcalOf(sample);
     else total += kcalOf(sample);
   }
   sums.blocked = blocked;
@@ -154,6 +146,7 @@ function sumWhole(
   return i;
 }
 
+/** The same for the one window the cut-off splits, which reads each sample's date as well. */
 function sumAcrossCutoff(
   samples: readonly HealthSample[],
   start: number,
@@ -162,16 +155,14 @@ function sumAcrossCutoff(
   countsFrom: number,
 ): number {
   let { blocked, blockedSinceCutoff, total } = sums;
-  const { source0: s0, source1: s1, source2: s2, source3: s3 } = recent;
-  const { blocked0: b0, blocked1: b1, blocked2: b2, blocked3: b3 } = recent;
   let i = start;
   for (; i < samples.length; i++) {
     const sample = samples[i];
-    const state = slotState(sample.sourceName, s0, s1, s2, s3, b0, b1, b2, b3);
-    if (state === UNKNOWN) break;
+    const isBlocked = recent.blockedOf(sample.sourceName);
+    if (isBlocked === undefined) break;
     const kcal = kcalOf(sample);
     const counts = sample.startDate.getTime() >= countsFrom;
-    if (state === BLOCKED) {
+    if (isBlocked) {
       blocked += kcal;
       if (counts) blockedSinceCutoff += kcal;
     } else if (counts) total += kcal;
