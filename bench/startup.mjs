@@ -44,20 +44,31 @@ async function firstScreenMs(browser, url, selector, storage = {}) {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
+  // The page reports through a binding: polling it from here would inject Playwright's helper
+  // script into the page while it starts, and that costs the main thread tens of milliseconds.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__reportFirstScreen' });
+  const reported = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${url}: no ${selector} within 60 s`)), 60_000);
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== '__reportFirstScreen') return;
+      clearTimeout(timer);
+      resolve(Number(event.payload));
+    });
+  });
   await page.addInitScript((wanted) => {
     const check = () => {
       const el = document.querySelector(wanted);
       if (el && el.getBoundingClientRect().height > 0) {
-        window.__firstScreen = performance.now();
+        window.__reportFirstScreen(String(performance.now()));
         return;
       }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, selector);
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__firstScreen === 'number', undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__firstScreen);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await reported;
   await context.close();
   return ms;
 }
