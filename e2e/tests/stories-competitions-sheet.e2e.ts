@@ -44,9 +44,15 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
 
     // "Zobraziť súťaže" closes it and lands on the competitions tab, where a card opens its competition.
     await hint(page).click();
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
     await sheet(page).getByRole('button', { name: 'Zobraziť súťaže' }).click();
     await expect(sheet(page)).toBeHidden();
     await expectPath(page, '/dashboard/competitions');
+    // By way of the feed, so that back from the competitions leads there.
+    expect(visited.slice(-2)).toEqual(['/dashboard/news', '/dashboard/competitions']);
     await expect(
       page.getByRole('navigation', { name: 'Hlavné menu' }).getByRole('button', { name: 'Súťaže' }),
     ).toHaveAttribute('aria-current', 'page');
