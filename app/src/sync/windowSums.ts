@@ -81,7 +81,7 @@ class RecentSources {
     return undefined;
   }
 
-  /** A source in no slot: listed if new, and put into the slot used longest ago. */
+  /** A source in no slot: listed if new, and put into the slot filled longest ago. */
   admit(source: string): void {
     const index = this.sources.indexOf(source);
     const blocked = index < 0 ? this.note(source) : this.blockedFlags[index];
