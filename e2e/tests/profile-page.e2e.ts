@@ -77,6 +77,21 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   });
 }
 
+test('a double tap on "Načítať viac" loads the next page of the history once', async ({ page, request }) => {
+  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
+  await openApp(page, '/dashboard/profile', 'android');
+  await dismissSplash(page);
+  const entries = screen(page).locator('.mova-profile__entry');
+  await expect(entries).toHaveCount(10);
+  const pages = recordRequests(page, 'GET', /\/api\/v1\/users\/\d+\/spendings$/);
+  await screen(page)
+    .getByRole('button', { name: /Načítať viac/ })
+    .dblclick();
+  await expect(screen(page).getByRole('button', { name: /Načítať viac/ })).toHaveCount(0);
+  await expect(entries).toHaveCount(13);
+  expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['2']);
+});
+
 test('a new giver sees zero totals, no place or history, and the step 3 sheet once', async ({
   page,
   request,
