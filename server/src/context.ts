@@ -104,7 +104,7 @@ const recentTokenHashes = new Map<string, { hash: string; until: number }>();
 const TOKEN_HASH_MEMO_MS = 10_000;
 const TOKEN_HASH_MEMO_SIZE = 1000;
 
-function bearerTokenHash(token: string): string {
+export function bearerTokenHash(token: string): string {
   const now = Date.now();
   const known = recentTokenHashes.get(token);
   if (known && known.until > now) return known.hash;
@@ -113,6 +113,14 @@ function bearerTokenHash(token: string): string {
   if (recentTokenHashes.size >= TOKEN_HASH_MEMO_SIZE) recentTokenHashes.clear();
   recentTokenHashes.set(token, { hash, until: now + TOKEN_HASH_MEMO_MS });
   return hash;
+}
+
+/** A bearer token's row, as read by its hash. */
+export interface TokenRow {
+  id: number;
+  user_id: number;
+  created_at: string;
+  last_used_at: string | null;
 }
 
 /** The id of the user whose bearer token the request carries, or null for none or a revoked one. */
@@ -125,20 +133,31 @@ export async function bearerUserId(deps: Deps, request: FastifyRequest): Promise
       .select(['id', 'user_id', 'created_at', 'last_used_at'])
       .where('token_hash', '=', p[0]),
   );
-  if (!row) return null;
+  return row ? acceptToken(deps, row) : null;
+}
+
+/**
+ * The id of the token's user, or null once the token has been idle too long (it is deleted then). A use is
+ * recorded at most once a minute, so the common case answers at once, without a write or a wait.
+ */
+export function acceptToken(deps: Deps, row: TokenRow): number | null | Promise<number | null> {
   const now = deps.clock.now().getTime();
   const lastUse = Date.parse(row.last_used_at ?? row.created_at);
   if (now - lastUse > deps.config.tokenIdleDays * 86_400_000) {
-    await deps.db.deleteFrom('tokens').where('id', '=', row.id).execute();
-    return null;
+    return deps.db
+      .deleteFrom('tokens')
+      .where('id', '=', row.id)
+      .execute()
+      .then(() => null);
   }
   // The idle time counts in days, so a write a minute per token keeps reads from writing every time.
   if (row.last_used_at === null || now - lastUse >= TOKEN_USE_RESOLUTION_MS) {
-    await deps.db
+    return deps.db
       .updateTable('tokens')
       .set({ last_used_at: new Date(now).toISOString() })
       .where('id', '=', row.id)
-      .execute();
+      .execute()
+      .then(() => row.user_id);
   }
   return row.user_id;
 }

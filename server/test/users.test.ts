@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import sharp from 'sharp';
+import { creditWindow } from '../src/lib/days';
 import { buildTestApp, call, credit, insertCompetition, insertStory, signedInUser } from './helper';
 
 // A 1×1 PNG.
@@ -74,6 +75,36 @@ describe('users/{id}', async () => {
     });
     expect(me.sync_method_changed_at).toBe(app.deps.clock.now().toISOString());
     expect(me.active_calories_amounts).toMatchObject({ total: 0, available: 0, days: [] });
+  });
+
+  it('answers its own read as a change of the user does: days in order, newest reminder, joined competition', async () => {
+    const u = await signedInUser(app);
+    const window = creditWindow(app.deps.clock.now(), app.deps.config.timeZone);
+    // Credited newest first, so an answer in the order of the rows' ids would show.
+    for (const date of [...window].reverse()) await credit(app, u.id, { [date]: 5000 });
+    await app.deps.reminders.publish({ kind: 'notice', title: 'Starší', userIds: [u.id] });
+    await app.deps.reminders.publish({ kind: 'notice', title: 'Novší', userIds: [u.id] });
+    await call(app, 'PATCH', `/api/v1/users/${u.id}`, {
+      token: u.token,
+      body: { has_agreed_to_gdpr: 1, has_agreed_to_tos: 1 },
+    });
+    const competition = await insertCompetition(app);
+    const joined = await call(app, 'POST', `/api/v1/competitions/${competition}/positions`, {
+      token: u.token,
+      body: { user_id: u.id },
+    });
+    expect(joined.statusCode).toBe(201);
+
+    const changed = await call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: {} });
+    const read = await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token });
+    expect(read.statusCode).toBe(200);
+    expect(read.json()).toEqual(changed.json());
+    const me = read.json();
+    expect(me.active_calories_amounts.days.map((d: { date: string }) => d.date)).toEqual(window);
+    expect(me.active_calories_amounts).toMatchObject({ total: 5000 * window.length, spent: 0 });
+    expect(me.reminder).toMatchObject({ title: 'Novší', button: false });
+    expect(me.competitions.map((c: { id: number }) => c.id)).toEqual([competition]);
+    expect(me.competition_positions_count).toBe(1);
   });
 
   it.each([

@@ -49,19 +49,34 @@ export function preparedQuery<R>(
   return { ...compiled, parameters } as CompiledQuery<R>;
 }
 
+/**
+ * The rows at once where the driver runs synchronously: SQLite outside a transaction. Undefined otherwise
+ * (PostgreSQL, or inside a transaction, where a read must queue for the shared connection: run at once, it
+ * would see another request's uncommitted writes); then use `preparedRows`.
+ */
+export function preparedRowsNow<R>(
+  db: Db,
+  key: string,
+  args: readonly unknown[],
+  build: (p: readonly never[]) => Compilable<R>,
+): R[] | undefined {
+  const handle = sqliteHandle(db);
+  if (!handle || handle.inTransaction) return undefined;
+  const query = preparedQuery(db, key, args, build);
+  return handle.prepare(query.sql).all(query.parameters) as R[];
+}
+
 export async function preparedRows<R>(
   db: Db,
   key: string,
   args: readonly unknown[],
   build: (p: readonly never[]) => Compilable<R>,
 ): Promise<R[]> {
-  const query = preparedQuery(db, key, args, build);
   // better-sqlite3 runs a statement synchronously, so outside a transaction a read can run at once instead of
-  // queueing for Kysely's single connection (several promise hops per query). Inside one, it must queue: on
-  // the shared connection it would otherwise see another request's uncommitted writes.
-  const handle = sqliteHandle(db);
-  if (handle && !handle.inTransaction) return handle.prepare(query.sql).all(query.parameters) as R[];
-  const result = await db.executeQuery<R>(query);
+  // queueing for Kysely's single connection (several promise hops per query).
+  const now = preparedRowsNow(db, key, args, build);
+  if (now) return now;
+  const result = await db.executeQuery<R>(preparedQuery(db, key, args, build));
   return result.rows;
 }
 

@@ -257,7 +257,13 @@ export async function competitionViews(
   });
 }
 
-export function reminderView(row: Selectable<RemindersTable>, abs: Absolute): ReminderWire {
+/** The reminder columns its wire form shows. */
+export type ReminderViewRow = Pick<
+  Selectable<RemindersTable>,
+  'id' | 'title' | 'text' | 'tag' | 'image_thumbnail' | 'button' | 'route' | 'route_id' | 'created_at'
+>;
+
+export function reminderView(row: ReminderViewRow, abs: Absolute): ReminderWire {
   return {
     id: row.id,
     title: row.title,

@@ -25,14 +25,16 @@ import {
 } from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import {
+  acceptToken,
   authenticateOwnUser,
   bearerToken,
-  bearerUserId,
+  bearerTokenHash,
   currentUserId,
   FORBIDDEN,
   sendValidation,
   UNAUTHENTICATED,
 } from '../context';
+import { andThen, type MaybePromise } from '../lib/maybe';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
 import { absolutizer } from '../lib/views';
@@ -40,12 +42,52 @@ import { findUserByEmail, revokeTokens } from '../session/accounts';
 import { patchUser } from './patch';
 import { removeAccount } from './removal';
 import { createUsersRepository } from './usersRepository';
-import { loadUserRow, userView } from './view';
+import { ownUserView, readOwnUser, userView } from './view';
 
 async function sendUser(deps: Deps, request: FastifyRequest, reply: FastifyReply, userId: number) {
   const view = await userView(deps, absolutizer(deps, request), userId);
   if (!view) return reply.code(userStatus.notFound).send({ message: 'Používateľ neexistuje.' });
   return reply.code(userStatus.ok).send(view);
+}
+
+/** Answers whether an account has this e-mail address. */
+async function sendAccountExists(deps: Deps, reply: FastifyReply, email: string) {
+  const user = await findUserByEmail(deps, email);
+  if (!user)
+    return reply.code(sessionStatus.unknownEmail).send({ message: 'Účet s týmto e-mailom neexistuje.' });
+  const exists: UserExistsAnswer = { name: user.name };
+  return (
+    reply
+      .code(sessionStatus.exists)
+      .serializer((payload: unknown) => JSON.stringify(payload))
+      // The declared 200 is the user object; this answer has its own serializer above.
+      .send(exists as never)
+  );
+}
+
+/**
+ * The signed-in user's own object. The token's check and the user's object come from one read, and on
+ * SQLite the whole answer is made without a wait; the checks are those of every route behind a token.
+ */
+function sendOwnUser(
+  deps: Deps,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  id: number,
+): MaybePromise<void> {
+  const answer = (status: number, body: unknown) => void reply.code(status).send(body);
+  const token = bearerToken(request);
+  if (!token) return answer(userStatus.unauthenticated, UNAUTHENTICATED);
+  return andThen(readOwnUser(deps, bearerTokenHash(token)), (read) => {
+    if (!read) return answer(userStatus.unauthenticated, UNAUTHENTICATED);
+    return andThen(acceptToken(deps, read.token), (userId) => {
+      if (userId === null) return answer(userStatus.unauthenticated, UNAUTHENTICATED);
+      if (userId !== id) return answer(userStatus.forbidden, FORBIDDEN);
+      return andThen(ownUserView(deps, absolutizer(deps, request), read), (view) =>
+        answer(userStatus.ok, view),
+      );
+    });
+  });
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
@@ -66,31 +108,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
         response: { [userStatus.ok]: UserWireSchema, ...commonErrors },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { key } = request.params;
-      if (/^\d+$/.test(key)) {
-        const userId = await bearerUserId(deps, request);
-        if (userId === null) return reply.code(userStatus.unauthenticated).send(UNAUTHENTICATED);
-        if (userId !== Number(key)) return reply.code(userStatus.forbidden).send(FORBIDDEN);
-        const row = await loadUserRow(deps, userId);
-        const view = row ? await userView(deps, absolutizer(deps, request), row) : null;
-        if (!view) return reply.code(userStatus.unauthenticated).send(UNAUTHENTICATED);
-        return reply.code(userStatus.ok).send(view);
-      }
-      const user = await findUserByEmail(deps, key);
-      if (!user)
-        return reply.code(sessionStatus.unknownEmail).send({ message: 'Účet s týmto e-mailom neexistuje.' });
-      const exists: UserExistsAnswer = { name: user.name };
-      return (
-        reply
-          .code(sessionStatus.exists)
-          .serializer((payload: unknown) => JSON.stringify(payload))
-          // The declared 200 is the user object; this answer has its own serializer above.
-          .send(exists as never)
-      );
+      // Not async: on SQLite the user's own object is answered without a single wait.
+      if (/^\d+$/.test(key)) return sendOwnUser(deps, request, reply, Number(key));
+      return sendAccountExists(deps, reply, key).then(() => undefined);
     },
   );
-
   app.patch(
     userTemplates.user,
     {

@@ -1,12 +1,16 @@
-import type { Selectable } from 'kysely';
-import type { Gender, SyncMethod, UserWire } from '@movena/contract';
-import type { Deps } from '../context';
-import { rowLimit, type Db } from '../db';
-import { preparedFirst, preparedRows } from '../db/prepared';
-import type { UsersTable } from '../db/types';
+import {
+  jsonArrayFrom as postgresArrayFrom,
+  jsonObjectFrom as postgresObjectFrom,
+} from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteArrayFrom, jsonObjectFrom as sqliteObjectFrom } from 'kysely/helpers/sqlite';
+import type { CompetitionWire, Gender, SyncMethod, UserWire } from '@movena/contract';
+import type { Deps, TokenRow } from '../context';
+import { isPostgresDb, rowLimit, type Db } from '../db';
+import { preparedFirst, preparedRows, preparedRowsNow } from '../db/prepared';
+import { andThen, type MaybePromise } from '../lib/maybe';
 import { creditWindow } from '../lib/days';
 import { photoPath, thumbnailPath } from './patch';
-import { competitionViews, reminderView, type Absolute } from '../lib/views';
+import { competitionViews, reminderView, type Absolute, type ReminderViewRow } from '../lib/views';
 
 /** The eurocent value of cal at the general coefficient, in whole eurocents. */
 export function eurocentsOf(deps: Deps, cal: number): number {
@@ -46,17 +50,46 @@ const PROFILE_COLUMNS = [
 /** The all-time totals, running totals of the spendings rather than a sum over the user's history. */
 const TOTAL_COLUMNS = ['users.spent_total', 'users.spent_eurocents_total'] as const;
 
-type ProfileRow = Pick<
-  Selectable<UsersTable>,
-  (typeof PROFILE_COLUMNS)[number] extends `users.${infer C}` ? C : never
->;
+/** What the reminder's wire form shows. */
+const REMINDER_COLUMNS = [
+  'reminders.id',
+  'reminders.title',
+  'reminders.text',
+  'reminders.tag',
+  'reminders.image_thumbnail',
+  'reminders.button',
+  'reminders.route',
+  'reminders.route_id',
+  'reminders.created_at',
+] as const;
+
+interface DayRow {
+  id: number;
+  date: string;
+  amount: number;
+  amount_spent: number;
+  amount_spent_eurocents: number;
+}
+
+/** JSON built by the database: PostgreSQL's driver parses it, SQLite hands over its text. */
+type Json<T> = T | string;
+
+function parsedJson<T>(value: Json<T>): T {
+  return typeof value === 'string' ? (JSON.parse(value) as T) : value;
+}
+
+function jsonHelpers(db: Db) {
+  return isPostgresDb(db)
+    ? { arrayFrom: postgresArrayFrom, objectFrom: postgresObjectFrom }
+    : { arrayFrom: sqliteArrayFrom, objectFrom: sqliteObjectFrom };
+}
 
 /**
- * The user row with its all-time totals, the number of joined competitions and the id of the newest
- * reminder, in one query (this is the most frequent read of the app). `token` narrows it to the owner of a
- * bearer token, so the auth check costs no extra round trip.
+ * The user row with its all-time totals, the number of joined competitions and the newest reminder, in
+ * one query (this is the most frequent read of the app).
  */
-function userRowQuery(db: Db, userId: number) {
+function userRowSelect(db: Db) {
+  const { objectFrom } = jsonHelpers(db);
   return db
     .selectFrom('users')
     .select(PROFILE_COLUMNS)
@@ -67,23 +100,91 @@ function userRowQuery(db: Db, userId: number) {
         .select((sub) => sub.fn.countAll<number>().as('v'))
         .whereRef('competition_positions.user_id', '=', 'users.id')
         .as('joined_count'),
-      eb
-        .selectFrom('reminders')
-        .select('reminders.id')
-        .whereRef('reminders.user_id', '=', 'users.id')
-        .orderBy('reminders.created_at', 'desc')
-        .orderBy('reminders.id', 'desc')
-        .limit(rowLimit(1))
-        .as('reminder_id'),
+      objectFrom(
+        eb
+          .selectFrom('reminders')
+          .select(REMINDER_COLUMNS)
+          .whereRef('reminders.user_id', '=', 'users.id')
+          .orderBy('reminders.created_at', 'desc')
+          .orderBy('reminders.id', 'desc')
+          .limit(rowLimit(1)),
+      ).as('reminder'),
+    ]);
+}
+
+function userRowQuery(db: Db, userId: number) {
+  return userRowSelect(db).where('users.id', '=', userId);
+}
+
+/**
+ * The owner of a bearer token together with everything the user object needs: the token row for its
+ * checks, the user row, and the days of the credit window from `from` to `to`. One statement, because
+ * the signed-in user's own read is the most frequent request and each statement costs a round trip
+ * (PostgreSQL) or a read transaction (SQLite). The path's id is compared with the owner afterwards.
+ */
+function ownUserQuery(db: Db, tokenHash: string, from: string, to: string) {
+  const { arrayFrom } = jsonHelpers(db);
+  return userRowSelect(db)
+    .innerJoin('tokens', 'tokens.user_id', 'users.id')
+    .select([
+      'tokens.id as token_id',
+      'tokens.created_at as token_created_at',
+      'tokens.last_used_at as token_last_used_at',
     ])
-    .where('users.id', '=', userId);
+    .select((eb) =>
+      arrayFrom(
+        eb
+          .selectFrom('calorie_days')
+          .select(['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'])
+          .whereRef('calorie_days.user_id', '=', 'users.id')
+          .where('calorie_days.date', '>=', from)
+          .where('calorie_days.date', '<=', to)
+          .orderBy('calorie_days.date'),
+      ).as('days'),
+    )
+    .where('tokens.token_hash', '=', tokenHash);
 }
 
 export type UserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof userRowQuery>['executeTakeFirst']>>>;
+type OwnUserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof ownUserQuery>['executeTakeFirst']>>>;
 
 /** The user row of `userRowQuery`. */
 export function loadUserRow(deps: Deps, userId: number): Promise<UserRow | undefined> {
   return preparedFirst(deps.db, 'userRow', [userId], (p) => userRowQuery(deps.db, p[0]));
+}
+
+/** What the signed-in user's own read found for a bearer token's hash: its row and its owner's. */
+export interface OwnUserRead {
+  token: TokenRow;
+  user: OwnUserRow;
+}
+
+/** The token with this hash and its owner's user object parts, or undefined for an unknown token. */
+export function readOwnUser(deps: Deps, tokenHash: string): MaybePromise<OwnUserRead | undefined> {
+  const window = creditWindow(deps.clock.now(), deps.config.timeZone);
+  const args = [tokenHash, window[0], window[window.length - 1]] as const;
+  const build = (p: readonly never[]) => ownUserQuery(deps.db, p[0], p[1], p[2]);
+  const rows = preparedRowsNow(deps.db, 'ownUser', args, build);
+  return rows ? ownUserRead(rows[0]) : preparedFirst(deps.db, 'ownUser', args, build).then(ownUserRead);
+}
+
+function ownUserRead(user: OwnUserRow | undefined): OwnUserRead | undefined {
+  if (!user) return undefined;
+  const token = {
+    id: user.token_id,
+    user_id: user.id,
+    created_at: user.token_created_at,
+    last_used_at: user.token_last_used_at,
+  };
+  return { token, user };
+}
+
+/** The user object of an own read (see `readOwnUser`); at once unless the user joined competitions. */
+export function ownUserView(deps: Deps, abs: Absolute, read: OwnUserRead): MaybePromise<UserWire> {
+  const days = parsedJson<DayRow[]>(read.user.days);
+  return andThen(joinedCompetitions(deps, abs, read.user), (competitions) =>
+    buildUserView(deps, abs, read.user, days, competitions),
+  );
 }
 
 /** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
@@ -94,11 +195,9 @@ export async function userView(
 ): Promise<UserWire | null> {
   const user = typeof userOrId === 'number' ? await loadUserRow(deps, userOrId) : userOrId;
   if (!user) return null;
-  const userId = user.id;
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
-  const joinedCount = Number(user.joined_count ?? 0);
-  const [days, joined, reminder] = await Promise.all([
-    preparedRows(deps.db, 'userDays', [userId, window[0], window[window.length - 1]], (p) =>
+  const [days, competitions] = await Promise.all([
+    preparedRows(deps.db, 'userDays', [user.id, window[0], window[window.length - 1]], (p) =>
       deps.db
         .selectFrom('calorie_days')
         .select(['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'])
@@ -107,45 +206,48 @@ export async function userView(
         .where('date', '<=', p[2])
         .orderBy('date'),
     ),
-    joinedCount === 0
-      ? Promise.resolve([])
-      : preparedRows(deps.db, 'userCompetitions', [userId], (p) =>
-          deps.db
-            .selectFrom('competitions')
-            .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
-            .selectAll('competitions')
-            .where('cp.user_id', '=', p[0])
-            .orderBy('competitions.expires_at', 'desc'),
-        ),
-    user.reminder_id === null || user.reminder_id === undefined
-      ? Promise.resolve(undefined)
-      : preparedFirst(deps.db, 'reminderById', [Number(user.reminder_id)], (p) =>
-          deps.db.selectFrom('reminders').selectAll().where('id', '=', p[0]),
-        ),
+    joinedCompetitions(deps, abs, user),
   ]);
-  const totals = { spent: user.spent_total ?? 0, spent_eurocents: user.spent_eurocents_total ?? 0 };
-  const total = days.reduce((s, d) => s + d.amount, 0);
-  const spent = days.reduce((s, d) => s + d.amount_spent, 0);
-  const spentEurocents = days.reduce((s, d) => s + d.amount_spent_eurocents, 0);
-  const available = Math.max(0, total - spent);
-  return {
-    ...profileFields(user, abs),
-    competitions: await competitionViews(deps, abs, joined, userId),
-    competition_positions_count: joined.length,
-    reminder: reminder ? reminderView(reminder, abs) : null,
-    active_calories_amounts: {
-      total,
-      spent,
-      spent_eurocents: spentEurocents,
-      available,
-      available_eurocents: eurocentsOf(deps, available),
-      days: days.map((d) => ({ id: d.id, date: d.date, amount: d.amount, amount_spent: d.amount_spent })),
-    },
-    calories_amounts: { spent: Number(totals.spent), spent_eurocents: Number(totals.spent_eurocents) },
-  };
+  return buildUserView(deps, abs, user, days, competitions);
 }
 
-function profileFields(user: ProfileRow, abs: Absolute) {
+/** The competitions the user joined, newest end first; no query (and no wait) for a user who joined none. */
+function joinedCompetitions(deps: Deps, abs: Absolute, user: UserRow): MaybePromise<CompetitionWire[]> {
+  return Number(user.joined_count ?? 0) === 0 ? [] : loadJoinedCompetitions(deps, abs, user.id);
+}
+
+async function loadJoinedCompetitions(deps: Deps, abs: Absolute, userId: number): Promise<CompetitionWire[]> {
+  const rows = await preparedRows(deps.db, 'userCompetitions', [userId], (p) =>
+    deps.db
+      .selectFrom('competitions')
+      .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
+      .selectAll('competitions')
+      .where('cp.user_id', '=', p[0])
+      .orderBy('competitions.expires_at', 'desc'),
+  );
+  return competitionViews(deps, abs, rows, userId);
+}
+
+function buildUserView(
+  deps: Deps,
+  abs: Absolute,
+  user: UserRow,
+  days: DayRow[],
+  competitions: CompetitionWire[],
+): UserWire {
+  // JSON built by the database keeps the order of its rows only by custom, so the days are put in order here.
+  days.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  let total = 0;
+  let spent = 0;
+  let spentEurocents = 0;
+  for (const day of days) {
+    total += day.amount;
+    spent += day.amount_spent;
+    spentEurocents += day.amount_spent_eurocents;
+  }
+  const available = Math.max(0, total - spent);
+  const reminder = user.reminder === null ? null : parsedJson<ReminderViewRow>(user.reminder);
+  // One literal in the order of the wire schema: this object is built on every read of the app's user.
   return {
     id: user.id,
     email: user.email,
@@ -165,10 +267,25 @@ function profileFields(user: ProfileRow, abs: Absolute) {
     is_notifiable_calories: user.is_notifiable_calories === 1,
     is_notifiable_competitions: user.is_notifiable_competitions === 1,
     is_notifiable_articles: user.is_notifiable_articles === 1,
+    competitions,
+    competition_positions_count: competitions.length,
+    reminder: reminder ? reminderView(reminder, abs) : null,
     reminders_read_at: user.reminders_read_at,
     is_garmin_connected: user.is_garmin_connected === 1,
     sync_method: user.sync_method as SyncMethod | null,
     sync_method_changed_at: user.sync_method_changed_at,
+    active_calories_amounts: {
+      total,
+      spent,
+      spent_eurocents: spentEurocents,
+      available,
+      available_eurocents: eurocentsOf(deps, available),
+      days: days.map((d) => ({ id: d.id, date: d.date, amount: d.amount, amount_spent: d.amount_spent })),
+    },
+    calories_amounts: {
+      spent: Number(user.spent_total ?? 0),
+      spent_eurocents: Number(user.spent_eurocents_total ?? 0),
+    },
     created_at: user.created_at,
     updated_at: user.updated_at,
   };
