@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
@@ -180,8 +185,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   // Text with a NUL byte cannot be stored by PostgreSQL, and a query key given twice arrives as a list
-  // where every route reads one value: both are refused before any route sees them.
-  app.addHook('preValidation', async (request) => {
+  // where every route reads one value: both are refused before any route sees them. A hook with a callback,
+  // not an async one, as it runs on every request and waits for nothing.
+  app.addHook('preValidation', (request, _reply, done) => {
     const query = request.query as Record<string, unknown> | undefined;
     if (
       (query && Object.values(query).some(Array.isArray)) ||
@@ -189,10 +195,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       holdsNul(query) ||
       holdsNul(request.body)
     ) {
-      throw Object.assign(new Error('Požiadavka nemá správny tvar.'), {
-        statusCode: commonStatus.badRequest,
-      });
+      done(
+        Object.assign(new Error('Požiadavka nemá správny tvar.'), { statusCode: commonStatus.badRequest }),
+      );
+      return;
     }
+    done();
   });
 
   // Only configured origins; the app itself is served from the same origin and needs none. Without any the
@@ -228,14 +236,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   const keys = config.apiKeys.map((k) => Buffer.from(k));
-  const requireApiKey = async (request: FastifyRequest) => {
+  const requireApiKey = (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const given = request.headers['x-api-key'];
     if (typeof given !== 'string' || !keyMatches(given, keys)) {
       // 403, never 401: a bad key must not sign the user out of the app.
       const error = new Error('Neplatný prístupový kľúč.') as Error & { statusCode: number };
       error.statusCode = commonStatus.forbidden;
-      throw error;
+      done(error);
+      return;
     }
+    done();
   };
 
   await app.register(
