@@ -1,12 +1,15 @@
 // Load on the reference server over loopback, each figure beside its baseline measured in the same run:
-// - GET users/{id} of a user with 1 000 gifts in a database of 10 000, against a bare Fastify route that
-//   answers a body of the same size, and against the same read of a user with no history;
+// - GET users/{id} of users with 1 000 gifts each in a database of 10 000, against a bare Fastify route that
+//   answers the same bytes as a ready-made string, and against the same read of users with no history;
 // - GET stories?page=1&expired=0 against a bare route answering a non-ASCII body of the same byte size;
 // - POST stories/{id}/calories against the same transaction run straight on better-sqlite3 (prepared
 //   statements, BEGIN IMMEDIATE, synchronous=FULL) on the same file.
-// Several users take turns over the connections; every route is warmed up for 2 s first. Fails when a goal is missed.
+// Each connection asks as a user of its own; every route is warmed up for 2 s first. A figure and its
+// baselines are measured in turn, BENCH_ROUNDS times, and the median of each round's ratio is the one
+// judged, so a burst of load from elsewhere on the machine skews one round, not the result. Fails when a
+// goal is missed.
 //
-// Run alone: node bench/server-load.mjs   (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 by default)
+// Run alone: node bench/server-load.mjs   (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_ROUNDS=3 by default)
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,12 +20,15 @@ import autocannon from 'autocannon';
 const here = fileURLToPath(import.meta.url);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const GOALS = {
   user: { vsBare: 0.35, vsNoHistory: 0.9 },
   stories: { vsBare: 0.4 },
   donation: { vsDriver: 0.6 },
 };
 const USERS = 8;
+/** The users whose own read is measured, each with HISTORY_OWN gifts; the other users gave the rest. */
+const READERS = 4;
 const HISTORY_TOTAL = 10_000;
 const HISTORY_OWN = 1_000;
 const API_KEY = 'bench-key';
@@ -65,7 +71,7 @@ async function serve() {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  let storyId = 0;
+  const storyIds = [];
   for (let i = 0; i < 12; i++) {
     const row = await deps.db
       .insertInto('stories')
@@ -90,7 +96,7 @@ async function serve() {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    storyId ||= row.id;
+    storyIds.push(row.id);
     for (let k = 0; k < 3; k++) {
       await deps.db
         .insertInto('story_images')
@@ -125,24 +131,30 @@ async function serve() {
   };
   const users = [];
   for (let n = 0; n < USERS; n++) users.push(await makeUser(n));
-  const fresh = await makeUser('fresh');
+  const fresh = [];
+  for (let n = 0; n < READERS; n++) fresh.push(await makeUser(`fresh${n}`));
 
-  // A history of gifts: HISTORY_OWN by the measured user, the rest spread over the others.
+  // A history of gifts over the stories and the credited days: HISTORY_OWN by each reader, the rest spread
+  // over the other users. The running totals follow through the database's own triggers.
   const SQLite = (await import('better-sqlite3')).default;
   const file = path.join(dir, 'bench.sqlite');
   const direct = new SQLite(file);
   direct.pragma('journal_mode = WAL');
   direct.pragma('synchronous = FULL');
   direct.pragma('busy_timeout = 5000');
-  const dayOf = direct.prepare('select id from calorie_days where user_id = ? order by date limit 1');
+  const daysOf = direct.prepare('select id from calorie_days where user_id = ? order by date');
   const addSpending = direct.prepare(
     `insert into spendings (user_id, calory_id, story_id, batch_uuid, amount, amount_eurocents, created_at)
      values (?, ?, ?, ?, 1000, 2, ?)`,
   );
+  const dayIds = new Map(users.map((u) => [u.id, daysOf.all(u.id).map((d) => d.id)]));
   direct.transaction(() => {
     for (let i = 0; i < HISTORY_TOTAL; i++) {
-      const user = i < HISTORY_OWN ? users[0] : users[1 + (i % (USERS - 1))];
-      addSpending.run(user.id, dayOf.get(user.id).id, storyId, `history-${i}`, now);
+      const own = i < READERS * HISTORY_OWN;
+      const user = own ? users[i % READERS] : users[READERS + (i % (USERS - READERS))];
+      const ids = dayIds.get(user.id);
+      const at = new Date(Date.now() - (HISTORY_TOTAL - i) * 60_000).toISOString();
+      addSpending.run(user.id, ids[i % ids.length], storyIds[i % storyIds.length], `history-${i}`, at);
     }
   })();
 
@@ -153,16 +165,18 @@ async function serve() {
     authorization: `Bearer ${token}`,
     accept: 'application/json',
   });
-  const sizes = {};
-  for (const [name, url, token] of [
-    ['user', `/api/v1/users/${users[0].id}`, users[0].token],
-    ['stories', '/api/v1/stories?page=1&expired=0', users[0].token],
-  ]) {
+  const storyId = storyIds[0];
+  const answer = async (url, token) => {
     const res = await app.inject({ method: 'GET', url, headers: headersOf(token) });
     if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
-    // Bytes on the wire, not characters: the stories carry Slovak text, whose letters take two bytes.
-    sizes[name] = res.rawPayload.length;
-  }
+    return res;
+  };
+  // The user read's baseline answers the very bytes of a reader's answer.
+  const userBody = (await answer(`/api/v1/users/${users[0].id}`, users[0].token)).body;
+  // Bytes on the wire, not characters: the stories carry Slovak text, whose letters take two bytes.
+  const sizes = {
+    stories: (await answer('/api/v1/stories?page=1&expired=0', users[0].token)).rawPayload.length,
+  };
   const donation = await app.inject({
     method: 'POST',
     url: `/api/v1/stories/${storyId}/calories`,
@@ -208,13 +222,13 @@ async function serve() {
   });
 
   const bare = Fastify({ logger: false });
-  for (const [name, size] of Object.entries(sizes)) {
-    // Two bytes a letter, as in the Slovak answers, so the bare route also pays for encoding non-ASCII text.
-    const filler = 'č'.repeat(Math.max(0, Math.floor((size - 11) / 2)));
-    const body = JSON.stringify({ data: filler + 'x'.repeat(Math.max(0, size - 11 - filler.length * 2)) });
-    bare.get(`/${name}`, async (_req, reply) => reply.type('application/json').send(body));
-    bare.post(`/${name}`, async (_req, reply) => reply.type('application/json').send(body));
-  }
+  bare.get('/user', async (_req, reply) => reply.type('application/json').send(userBody));
+  // Two bytes a letter, as in the Slovak story texts, so the bare route also pays for encoding non-ASCII text.
+  const filler = 'č'.repeat(Math.max(0, Math.floor((sizes.stories - 11) / 2)));
+  const storiesBody = JSON.stringify({
+    data: filler + 'x'.repeat(Math.max(0, sizes.stories - 11 - filler.length * 2)),
+  });
+  bare.get('/stories', async (_req, reply) => reply.type('application/json').send(storiesBody));
   bare.post('/driver-donation', async (req, reply) => {
     const token = String(req.headers.authorization ?? '').slice(7);
     donateDirectly.immediate(tokenOwner.get(token) ?? users[0].id);
@@ -227,8 +241,7 @@ async function serve() {
     app: `http://127.0.0.1:${app.server.address().port}`,
     bare: `http://127.0.0.1:${bare.server.address().port}`,
     tokens: users.map((u) => u.token),
-    userId: users[0].id,
-    userToken: users[0].token,
+    readers: users.slice(0, READERS),
     fresh,
     storyId,
     sizes,
@@ -259,21 +272,61 @@ const headersOf = (token, body) => ({
   ...(body ? { 'content-type': 'application/json' } : {}),
 });
 
-/** Requests per second of one route; `tokens` are handed out over the connections in turn. */
-async function measure(url, { method = 'GET', body, tokens }) {
+/**
+ * A route as the connections ask it: the connections take `askers` (a path and the token to ask with) in
+ * turn, so each reader asks for its own user.
+ */
+function route(base, askers, { method = 'GET', body } = {}) {
+  return { base, askers, method, body };
+}
+
+/** Requests per second of a route; the first run of each route is warmed up first. */
+async function measure(target, warmUp) {
+  const { base, askers, method, body } = target;
   let next = 0;
   const options = {
     method,
     body,
-    headers: headersOf(tokens[0], body),
-    setupClient: (client) => client.setHeaders(headersOf(tokens[next++ % tokens.length], body)),
+    headers: headersOf(askers[0].token, body),
+    setupClient: (client) => {
+      const { path: askedPath, token } = askers[next++ % askers.length];
+      client.setRequests([{ method, path: askedPath, body, headers: headersOf(token, body) }]);
+    },
   };
   // Warm-up: the first seconds of a route pay for compiling its queries and the JIT.
-  await load(url, { ...options, duration: 2 });
-  const result = await load(url, options);
+  if (warmUp) await load(base, { ...options, duration: 2 });
+  const result = await load(base, options);
   const bad = result.non2xx + result.errors + result.timeouts;
-  if (bad) throw new Error(`${method} ${url}: ${bad} failed answers`);
+  if (bad) throw new Error(`${method} ${base}${askers[0].path}: ${bad} failed answers`);
   return result.requests.average;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * `subject` and its baselines measured in turn, ROUNDS times (the baselines first in a round when
+ * `baselinesFirst`, so a route's warm-up favours neither). Answers the medians: the subject's rate and,
+ * per baseline, its rate and the ratio of the subject to it within the same round.
+ */
+async function compare(subject, baselines, { baselinesFirst = false } = {}) {
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const rates = {};
+    const order = baselinesFirst
+      ? [...baselines, { label: '', target: subject }]
+      : [{ label: '', target: subject }, ...baselines];
+    for (const { label, target } of order) rates[label] = await measure(target, round === 0);
+    rounds.push(rates);
+  }
+  return {
+    rps: median(rounds.map((r) => r[''])),
+    baselines: baselines.map(({ label, goal }) => ({
+      label,
+      goal,
+      rps: median(rounds.map((r) => r[label])),
+      ratio: median(rounds.map((r) => r[''] / r[label])),
+    })),
+  };
 }
 
 async function main() {
@@ -292,52 +345,63 @@ async function main() {
     child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
   });
   console.log(
-    `server load: ${CONNECTIONS} connections, ${SECONDS} s per route after 2 s warm-up, SQLite file, loopback, ` +
-      `${HISTORY_TOTAL} gifts in the database`,
+    `server load: ${CONNECTIONS} connections, ${SECONDS} s per route after 2 s warm-up, median of ${ROUNDS} ` +
+      `rounds, SQLite file, loopback, ${HISTORY_TOTAL} gifts in the database`,
   );
   const missed = [];
-  const report = (name, value, baselines) => {
-    const parts = baselines.map(({ label, rps, goal }) => {
-      const ratio = value / rps;
+  const report = (name, { rps, baselines }) => {
+    const parts = baselines.map(({ label, rps: baseline, goal, ratio }) => {
       const ok = ratio >= goal;
       if (!ok) missed.push(`${name} vs ${label}: ${ratio.toFixed(2)} < ${goal}`);
-      return `${label} ${rps.toFixed(0).padStart(6)} req/s → ${ratio.toFixed(2)}× (goal ≥ ${goal}${ok ? ', ok' : ', MISSED'})`;
+      return `${label} ${baseline.toFixed(0).padStart(6)} req/s → ${ratio.toFixed(2)}× (goal ≥ ${goal}${ok ? ', ok' : ', MISSED'})`;
     });
-    console.log(`${name.padEnd(44)} ${value.toFixed(0).padStart(6)} req/s | ${parts.join(' | ')}`);
+    console.log(`${name.padEnd(44)} ${rps.toFixed(0).padStart(6)} req/s | ${parts.join(' | ')}`);
   };
+  const own = (users) => users.map(({ id, token }) => ({ path: `/api/v1/users/${id}`, token }));
+  const everyone = (routePath) => info.tokens.map((token) => ({ path: routePath, token }));
   try {
-    const own = [info.userToken];
-    // The user without history first, so the warm-up of the route favours neither.
-    const noHistory = await measure(`${info.app}/api/v1/users/${info.fresh.id}`, {
-      tokens: [info.fresh.token],
-    });
-    const user = await measure(`${info.app}/api/v1/users/${info.userId}`, { tokens: own });
-    const bareUser = await measure(`${info.bare}/user`, { tokens: own });
-    report(`GET users/{id} (${HISTORY_OWN} own gifts)`, user, [
-      { label: 'bare', rps: bareUser, goal: GOALS.user.vsBare },
-      { label: 'no history', rps: noHistory, goal: GOALS.user.vsNoHistory },
-    ]);
+    // The users without history first, so the warm-up of the route favours neither.
+    report(
+      `GET users/{id} (${HISTORY_OWN} own gifts each)`,
+      await compare(
+        route(info.app, own(info.readers)),
+        [
+          { label: 'no history', target: route(info.app, own(info.fresh)), goal: GOALS.user.vsNoHistory },
+          {
+            label: 'bare',
+            target: route(
+              info.bare,
+              own(info.readers).map((a) => ({ ...a, path: '/user' })),
+            ),
+            goal: GOALS.user.vsBare,
+          },
+        ],
+        { baselinesFirst: true },
+      ),
+    );
 
-    const stories = await measure(`${info.app}/api/v1/stories?page=1&expired=0`, { tokens: info.tokens });
-    const bareStories = await measure(`${info.bare}/stories`, { tokens: info.tokens });
-    report('GET stories?page=1&expired=0', stories, [
-      { label: 'bare (non-ASCII)', rps: bareStories, goal: GOALS.stories.vsBare },
-    ]);
+    report(
+      'GET stories?page=1&expired=0',
+      await compare(route(info.app, everyone('/api/v1/stories?page=1&expired=0')), [
+        {
+          label: 'bare (non-ASCII)',
+          target: route(info.bare, everyone('/stories')),
+          goal: GOALS.stories.vsBare,
+        },
+      ]),
+    );
 
-    const body = JSON.stringify({ amount: '1' });
-    const gifts = await measure(`${info.app}/api/v1/stories/${info.storyId}/calories`, {
-      method: 'POST',
-      body,
-      tokens: info.tokens,
-    });
-    const driver = await measure(`${info.bare}/driver-donation`, {
-      method: 'POST',
-      body,
-      tokens: info.tokens,
-    });
-    report('POST stories/{id}/calories', gifts, [
-      { label: 'driver, FULL', rps: driver, goal: GOALS.donation.vsDriver },
-    ]);
+    const gift = { method: 'POST', body: JSON.stringify({ amount: '1' }) };
+    report(
+      'POST stories/{id}/calories',
+      await compare(route(info.app, everyone(`/api/v1/stories/${info.storyId}/calories`), gift), [
+        {
+          label: 'driver, FULL',
+          target: route(info.bare, everyone('/driver-donation'), gift),
+          goal: GOALS.donation.vsDriver,
+        },
+      ]),
+    );
   } finally {
     child.send('stop');
   }
