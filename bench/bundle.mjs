@@ -133,7 +133,9 @@ try {
     `  Movena, signed in: /dashboard   ${kb(signedIn.bytes)}  (${signedIn.files.size} files)  ${share(signedIn.bytes, starter.bytes)}, goal ≤ ${DASHBOARD_LIMIT * 100} %`,
   );
   if (process.argv.includes('--files')) {
-    for (const [path, size] of [...signedOut.files].sort((a, b) => b[1] - a[1]))
+    for (const [path, size] of [...(process.argv.includes('--signed-in') ? signedIn : signedOut).files].sort(
+      (a, b) => b[1] - a[1],
+    ))
       console.log(`    ${kb(size).padStart(10)}  ${path}`);
   }
   const bytesOk =
