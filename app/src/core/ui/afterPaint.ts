@@ -1,10 +1,25 @@
 /** Longest wait for a frame: a hidden page (an app started in the background) paints none. */
 const FRAME_WAIT_MS = 100;
 
+/** The browser's task scheduler, where it has one (Chromium's WebViews). */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `callback` in the first task after the current one: ahead of the queued loading work (the
+ * parsing of a picture that just arrived, say) where the browser lets a task say it is urgent.
+ */
+function nextUrgentTask(callback: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(callback, { priority: 'user-blocking' });
+  else setTimeout(callback, 0);
+}
+
 /**
  * Resolves once the browser has painted the current frame: work that the first screen does not
  * need (a media player, the animation player, the simulated device's panel) waits until it is on
- * screen.
+ * screen, and goes on right after it.
  */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -15,6 +30,6 @@ export function afterPaint(): Promise<void> {
       resolve();
     };
     setTimeout(finish, FRAME_WAIT_MS);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(finish, 0));
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => nextUrgentTask(finish));
   });
 }
