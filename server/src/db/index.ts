@@ -166,35 +166,31 @@ export function createDb(target: DatabaseTarget, onConnectionError: (error: Erro
 
 /**
  * Kysely prepares every query anew; preparing costs more than running a short query, and our queries come
- * from a small fixed set of shapes, so prepared statements are kept by their SQL text.
+ * from a small fixed set of shapes, so prepared statements are kept by their SQL text. The connection's own
+ * `prepare` is replaced rather than wrapped in a Proxy: a trap would run on every property read of the
+ * handle, several per query.
  */
 function withStatementCache(database: SQLite.Database): SQLite.Database {
   const cache = new Map<string, SQLite.Statement>();
   const prepare = database.prepare.bind(database);
-  return new Proxy(database, {
-    get(target, prop, receiver) {
-      if (prop === 'prepare') {
-        return (source: string) => {
-          // A schema change can alter what a cached `select *` returns: start the cache afresh.
-          if (/^\s*(create|alter|drop)\s/i.test(source)) {
-            cache.clear();
-            return prepare(source);
-          }
-          let statement = cache.get(source);
-          if (!statement) {
-            statement = withArrayRows(prepare(source));
-            // Shapes with a variable number of parameters (IN lists) are bounded by the page sizes,
-            // but a cap keeps an odd client from growing the cache without end.
-            if (cache.size > 2000) cache.clear();
-            cache.set(source, statement);
-          }
-          return statement;
-        };
-      }
-      const value = Reflect.get(target, prop, receiver);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
+  const cachedPrepare = (source: string) => {
+    // A schema change can alter what a cached `select *` returns: start the cache afresh.
+    if (/^\s*(create|alter|drop)\s/i.test(source)) {
+      cache.clear();
+      return prepare(source);
+    }
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = withArrayRows(prepare(source));
+      // Shapes with a variable number of parameters (IN lists) are bounded by the page sizes,
+      // but a cap keeps an odd client from growing the cache without end.
+      if (cache.size > 2000) cache.clear();
+      cache.set(source, statement);
+    }
+    return statement;
+  };
+  database.prepare = cachedPrepare as SQLite.Database['prepare'];
+  return database;
 }
 
 /**
