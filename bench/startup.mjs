@@ -105,7 +105,7 @@ try {
     // Signed in, the first screen also waits for the user to load before the shell draws.
     signedIn: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH, session),
     // The home feed itself, beneath the splash: its first screen (profile line, greeting, counter)
-    // is drawn with the splash's first frame, so it comes no later than the splash.
+    // is built right after the splash's first frame is on screen and drawn by the frame after it.
     feed: () => firstScreenMs(browser, `${base}/?device=ios`, FEED, session),
   };
   const kinds = Object.keys(loads);
