@@ -1,8 +1,6 @@
-import {
-  jsonArrayFrom as postgresArrayFrom,
-  jsonObjectFrom as postgresObjectFrom,
-} from 'kysely/helpers/postgres';
-import { jsonArrayFrom as sqliteArrayFrom, jsonObjectFrom as sqliteObjectFrom } from 'kysely/helpers/sqlite';
+import { sql, type Expression } from 'kysely';
+import { jsonObjectFrom as postgresObjectFrom } from 'kysely/helpers/postgres';
+import { jsonObjectFrom as sqliteObjectFrom } from 'kysely/helpers/sqlite';
 import type { CompetitionWire, Gender, SyncMethod, UserWire } from '@movena/contract';
 import type { Deps, TokenRow } from '../context';
 import { isPostgresDb, rowLimit, type Db } from '../db';
@@ -79,9 +77,27 @@ function parsedJson<T>(value: Json<T>): T {
 }
 
 function jsonHelpers(db: Db) {
+  return isPostgresDb(db) ? { objectFrom: postgresObjectFrom } : { objectFrom: sqliteObjectFrom };
+}
+
+/** A credited day as `DAY_COLUMNS` lists it: id, date, amount, amount spent, eurocents spent. */
+type DayTuple = [number, string, number, number, number];
+const DAY_COLUMNS = ['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'] as const;
+
+/**
+ * The rows of `days` as one JSON array of arrays, in the order of DAY_COLUMNS. Arrays rather than objects
+ * (as Kysely's jsonArrayFrom builds them): the same days in about half the text, and no key to build and
+ * parse for each day on the most frequent read.
+ */
+function dayTuplesFrom(db: Db, days: Expression<unknown>) {
+  const values = sql.join(DAY_COLUMNS.map((c) => sql.ref(`agg.${c}`)));
   return isPostgresDb(db)
-    ? { arrayFrom: postgresArrayFrom, objectFrom: postgresObjectFrom }
-    : { arrayFrom: sqliteArrayFrom, objectFrom: sqliteObjectFrom };
+    ? sql<
+        Json<DayTuple[]>
+      >`(select coalesce(json_agg(json_build_array(${values})), '[]') from ${days} as agg)`
+    : sql<
+        Json<DayTuple[]>
+      >`(select coalesce(json_group_array(json_array(${values})), '[]') from ${days} as agg)`;
 }
 
 /**
@@ -123,7 +139,6 @@ function userRowQuery(db: Db, userId: number) {
  * (PostgreSQL) or a read transaction (SQLite). The path's id is compared with the owner afterwards.
  */
 function ownUserQuery(db: Db, tokenHash: string, from: string, to: string) {
-  const { arrayFrom } = jsonHelpers(db);
   return userRowSelect(db)
     .innerJoin('tokens', 'tokens.user_id', 'users.id')
     .select([
@@ -132,10 +147,11 @@ function ownUserQuery(db: Db, tokenHash: string, from: string, to: string) {
       'tokens.last_used_at as token_last_used_at',
     ])
     .select((eb) =>
-      arrayFrom(
+      dayTuplesFrom(
+        db,
         eb
           .selectFrom('calorie_days')
-          .select(['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'])
+          .select(DAY_COLUMNS)
           .whereRef('calorie_days.user_id', '=', 'users.id')
           .where('calorie_days.date', '>=', from)
           .where('calorie_days.date', '<=', to)
@@ -181,7 +197,13 @@ function ownUserRead(user: OwnUserRow | undefined): OwnUserRead | undefined {
 
 /** The user object of an own read (see `readOwnUser`); at once unless the user joined competitions. */
 export function ownUserView(deps: Deps, abs: Absolute, read: OwnUserRead): MaybePromise<UserWire> {
-  const days = parsedJson<DayRow[]>(read.user.days);
+  const days = parsedJson(read.user.days).map(([id, date, amount, amountSpent, eurocentsSpent]): DayRow => ({
+    id,
+    date,
+    amount,
+    amount_spent: amountSpent,
+    amount_spent_eurocents: eurocentsSpent,
+  }));
   return andThen(joinedCompetitions(deps, abs, read.user), (competitions) =>
     buildUserView(deps, abs, read.user, days, competitions),
   );
