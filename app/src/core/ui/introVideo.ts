@@ -1,0 +1,28 @@
+export const INTRO_VIDEO_PATH = '/assets/video/intro.mp4';
+
+type Fetcher = (path: string) => Promise<Pick<Response, 'ok' | 'status' | 'blob'>>;
+
+let shared: Promise<string> | null = null;
+
+/**
+ * The intro video as one download for every player of it (the splash's, the start-up screen's
+ * beneath it): two `<video>` elements with the same address would each fetch it, in pieces.
+ * Answers an object address of the downloaded file; when the download fails, the file's own
+ * address, so that a player still tries on its own.
+ */
+export function introVideoSource(
+  fetcher: Fetcher = (path) => fetch(path),
+  toAddress: (file: Blob) => string = (file) => URL.createObjectURL(file),
+): Promise<string> {
+  shared ??= fetcher(INTRO_VIDEO_PATH)
+    .then(async (response) => {
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      return toAddress(await response.blob());
+    })
+    .catch((error: unknown) => {
+      console.warn(`The intro video could not be downloaded: ${String(error)}`);
+      shared = null;
+      return INTRO_VIDEO_PATH;
+    });
+  return shared;
+}
