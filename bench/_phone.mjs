@@ -101,11 +101,8 @@ export function quantile(values, q) {
 
 export const ms = (value) => `${value.toFixed(1)} ms`;
 
-/**
- * A signed-in phone: a new account with body data, and the local storage entries that hold its
- * token in the simulated secure storage.
- */
-export async function signedInStorage(base) {
+/** A new account with body data (plus `extra` fields) and a token for it: `{ id, token }`. */
+export async function createBenchUser(base, extra = {}) {
   const api = apiOf(base);
   const email = `bench.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`;
   const account = {
@@ -116,14 +113,15 @@ export async function signedInStorage(base) {
     weight: 74,
     age: 33,
     gender: 'male',
+    ...extra,
   };
-  await api('dev/users', { method: 'POST', body: account });
-  const { plainTextToken, tokenable_id } = await api('tokens', {
-    method: 'POST',
-    body: { email, password: 'movena123' },
-  });
-  return {
-    'movena-secure:access_token': plainTextToken,
-    'movena-secure:refresh_token': String(tokenable_id),
-  };
+  const { id } = await api('dev/users', { method: 'POST', body: account });
+  const { plainTextToken } = await api('tokens', { method: 'POST', body: { email, password: 'movena123' } });
+  return { id, token: plainTextToken };
+}
+
+/** A signed-in phone: the local storage entries that hold a new account's token in the simulated secure storage. */
+export async function signedInStorage(base) {
+  const { id, token } = await createBenchUser(base);
+  return { 'movena-secure:access_token': token, 'movena-secure:refresh_token': String(id) };
 }

@@ -16,6 +16,7 @@ import {
   FRAME_GOAL_MS,
   apiOf,
   chromiumPath,
+  createBenchUser,
   dayBack,
   ms,
   pastSplash,
@@ -36,21 +37,7 @@ const api = apiOf(base);
 
 /** A signed-in user with a credited week, and a running story to give to. */
 async function setUp() {
-  const email = `bench.dial.${Date.now()}@example.com`;
-  const { id } = await api('dev/users', {
-    method: 'POST',
-    body: {
-      email,
-      password: 'movena123',
-      name: 'Bench',
-      height: 178,
-      weight: 74,
-      age: 33,
-      gender: 'male',
-      sync_method: 'DISABLED',
-    },
-  });
-  const { plainTextToken } = await api('tokens', { method: 'POST', body: { email, password: 'movena123' } });
+  const { id, token: plainTextToken } = await createBenchUser(base, { sync_method: 'DISABLED' });
   await api(`users/${id}/activities`, {
     method: 'POST',
     token: plainTextToken,
