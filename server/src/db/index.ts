@@ -19,9 +19,10 @@ import {
 import type { DatabaseTarget } from '../config';
 import { withInstanceLock } from './locks';
 import { migrationProvider } from './migrations';
+import { isPostgresDb, type Db } from './dialect';
 import type { Database } from './types';
 
-export type Db = Kysely<Database>;
+export { isPostgresDb, type Db };
 
 // int8 (bigint columns, count(*)) arrives as text by default; our amounts stay far below 2^53.
 pg.types.setTypeParser(20, (v) => Number(v));
@@ -318,8 +319,4 @@ async function runWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Pr
 export function rowLimit(n: number) {
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`row limit must be a whole number, got ${n}`);
   return sql.lit(n);
-}
-
-export function isPostgresDb(db: Db): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { isPostgresDb, type Db } from './index';
+import { isPostgresDb, type Db } from './dialect';
 
 /**
  * Runs `work` while this instance holds the database-wide lock `name`; instances share one PostgreSQL, so
