@@ -76,9 +76,8 @@ function parsedJson<T>(value: Json<T>): T {
   return typeof value === 'string' ? (JSON.parse(value) as T) : value;
 }
 
-function jsonHelpers(db: Db) {
-  return isPostgresDb(db) ? { objectFrom: postgresObjectFrom } : { objectFrom: sqliteObjectFrom };
-}
+/** Kysely's one-row JSON helper in the database's own dialect. */
+const jsonObjectFrom = (db: Db) => (isPostgresDb(db) ? postgresObjectFrom : sqliteObjectFrom);
 
 /** A credited day as `DAY_COLUMNS` lists it: id, date, amount, amount spent, eurocents spent. */
 type DayTuple = [number, string, number, number, number];
@@ -105,7 +104,7 @@ function dayTuplesFrom(db: Db, days: Expression<unknown>) {
  * one query (this is the most frequent read of the app).
  */
 function userRowSelect(db: Db) {
-  const { objectFrom } = jsonHelpers(db);
+  const objectFrom = jsonObjectFrom(db);
   return db
     .selectFrom('users')
     .select(PROFILE_COLUMNS)
@@ -222,7 +221,7 @@ export async function userView(
     preparedRows(deps.db, 'userDays', [user.id, window[0], window[window.length - 1]], (p) =>
       deps.db
         .selectFrom('calorie_days')
-        .select(['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'])
+        .select(DAY_COLUMNS)
         .where('user_id', '=', p[0])
         .where('date', '>=', p[1])
         .where('date', '<=', p[2])

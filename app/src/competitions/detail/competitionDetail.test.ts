@@ -1,33 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Competition, type RawCompetition } from '@/core/records';
+import { competitionAround, type CompetitionTiming } from '@/core/records/competitionFixture';
 import { competitionDetailView } from './competitionDetail';
 
 const NOW = new Date('2026-05-10T12:00:00Z');
-const inDays = (days: number) => new Date(NOW.getTime() + days * 86_400_000).toISOString();
-
 /** A competition requiring 6 000 kcal; `given` is the user's kcal, absent while they have not joined. */
-function competition(fields: {
-  starts: number;
-  ends: number;
-  drawn?: boolean;
-  given?: number;
-  place?: number;
-}) {
-  const { starts, ends, drawn = false, given, place = 0 } = fields;
-  return new Competition({
-    id: 1,
-    name: 'Jarný beh',
-    amount_required: 6_000_000,
-    starts_at: inDays(starts),
-    expires_at: inDays(ends),
-    is_drawn: drawn,
-    terms_formated: '',
-    position:
-      given === undefined
-        ? null
-        : { id: 1, user_id: 1, competition_id: 1, position: place, calories_spent: given * 1000 },
-  } as unknown as RawCompetition);
-}
+const competition = (timing: CompetitionTiming) =>
+  competitionAround(NOW, timing, { amount_required: 6_000_000, terms_formated: '' });
 
 describe('the competition detail', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW }));

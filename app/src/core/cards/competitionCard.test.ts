@@ -1,35 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Competition, type RawCompetition } from '@/core/records';
+import type { Competition } from '@/core/records';
+import { competitionAround, type CompetitionTiming } from '@/core/records/competitionFixture';
 import { competitionCardView, type CompetitionCardType } from './competitionCard';
 
 const NOW = new Date('2026-05-10T12:00:00Z');
-const inDays = (days: number) => new Date(NOW.getTime() + days * 86_400_000).toISOString();
-
-function competition(fields: {
-  starts: number;
-  ends: number;
-  drawn?: boolean;
-  /** kcal given by a participant; none when the user has not joined. */
-  given?: number;
-  place?: number;
-}): Competition {
-  const { starts, ends, drawn = false, given, place = 0 } = fields;
-  return new Competition({
-    id: 1,
-    name: 'Jarný beh',
+const competition = (timing: CompetitionTiming): Competition =>
+  competitionAround(NOW, timing, {
     about: '<p>Obuj <strong>tenisky</strong></p><script>alert(1)</script><p>a vyhraj</p>',
     amount_required: 10_000_000,
-    starts_at: inDays(starts),
-    expires_at: inDays(ends),
-    is_drawn: drawn,
     positions: [],
     images: [],
-    position:
-      given === undefined
-        ? null
-        : { id: 1, user_id: 1, competition_id: 1, position: place, calories_spent: given * 1000 },
-  } as unknown as RawCompetition);
-}
+  });
 
 describe('the competition card', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW }));
