@@ -15,6 +15,26 @@ import {
 const pressBack = (page: Page) => deviceCall(page, 'app', 'pressBack');
 const exits = (page: Page) => deviceCall<number>(page, 'app', 'exits');
 
+/** Presses back from within the page once the address reads `path`, before the app runs on. */
+async function pressBackOnArrival(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    let pressed = false;
+    const pressOnArrival = () => {
+      if (pressed || location.pathname !== target) return;
+      pressed = true;
+      queueMicrotask(() => document.dispatchEvent(new Event('backbutton')));
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        pressOnArrival();
+      };
+    }
+    addEventListener('popstate', pressOnArrival);
+  }, path);
+}
+
 test.describe('the Android back key across sign-in and sign-out', () => {
   test('from the feed after a sign-in, and from start-up after a sign-out, it leaves the app', async ({
     page,
@@ -54,6 +74,43 @@ test.describe('the Android back key across sign-in and sign-out', () => {
 
     await pressBack(page);
     await onScreen(page, /\/startup/);
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    await expectPath(page, '/startup');
+  });
+
+  // The address moves a moment before the screens do: a press in between belongs to the new screen.
+  test('pressed the moment the feed comes after a sign-in, or start-up after a sign-out, it leaves the app', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, withBodyData);
+    await rememberWalkthroughs(page, user.id);
+    await checkEmailOnStartup(page, 'android', user.email);
+    await onScreen(page, /\/login\/?$/);
+    await field(page, 'Heslo').fill(user.password);
+    await pressBackOnArrival(page, '/dashboard/news');
+    await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
+    await expect.poll(() => exits(page)).toBe(1);
+    await expectPath(page, '/dashboard/news');
+
+    await page.getByRole('button', { name: 'Viac' }).click();
+    await page.getByRole('button', { name: 'Nastavenia' }).click();
+    await expectPath(page, '/dashboard/settings');
+    await pressBackOnArrival(page, '/startup');
+    await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
+    await expect.poll(() => exits(page)).toBe(2);
+    await expectPath(page, '/startup');
+  });
+
+  test('pressed the moment start-up comes back from sign-in, it leaves the app', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request);
+    await checkEmailOnStartup(page, 'android', user.email);
+    await onScreen(page, /\/login\/?$/);
+    await pressBackOnArrival(page, '/startup');
     await pressBack(page);
     await expect.poll(() => exits(page)).toBe(1);
     await expectPath(page, '/startup');

@@ -36,4 +36,19 @@ describe('the first screen of a side', () => {
     push(); // a story of the feed
     expect(root.canGoBack()).toBe(true);
   });
+
+  it('offers no way back while a side starts, though the new address is already in place', async () => {
+    let position = 0;
+    let settle!: () => void;
+    const root = createHistoryRoot({
+      position: () => position,
+      replace: () => new Promise<void>((done) => (settle = done)),
+    });
+    position += 1; // the sign-in form, above the start-up screen
+    const starting = root.startFrom('/dashboard');
+    expect(root.canGoBack()).toBe(false);
+    settle();
+    await starting;
+    expect(root.canGoBack()).toBe(false);
+  });
 });

@@ -8,7 +8,7 @@
  * into a signed-in screen.
  */
 export interface HistoryRoot {
-  /** True when an earlier screen of the current side is there to go back to. */
+  /** True when an earlier screen of the current side is there to go back to; never while a side starts. */
   canGoBack(): boolean;
   /** Opens `path` in place of the current screen, as the first screen of its side. */
   startFrom(path: string): Promise<void>;
@@ -25,13 +25,21 @@ export interface HistoryRootDeps {
 export function createHistoryRoot(deps: HistoryRootDeps): HistoryRoot {
   // The first screen of a start is where the app was entered.
   let root = deps.position();
+  // The new screen's address is in place a moment before the navigation settles: a back press
+  // then must not go back to the side being left.
+  let starting = 0;
   const listeners = new Set<() => void>();
 
   return {
-    canGoBack: () => deps.position() > root,
+    canGoBack: () => starting === 0 && deps.position() > root,
     async startFrom(path) {
-      await deps.replace(path);
-      root = deps.position();
+      starting += 1;
+      try {
+        await deps.replace(path);
+      } finally {
+        starting -= 1;
+        root = deps.position();
+      }
       listeners.forEach((listener) => listener());
     },
     onStart(listener) {
