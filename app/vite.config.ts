@@ -1,7 +1,9 @@
-import { defineConfig, parseAst, type Plugin } from 'vite';
+import { defineConfig, parseAst, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+
+type OutputChunk = Rolldown.OutputChunk;
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version?: string;
@@ -152,8 +154,67 @@ function splitIonicVue(): Plugin {
   };
 }
 
+/**
+ * Marks the code of the first screens for eager compilation (V8's file-level compile hint; other
+ * engines ignore the comment). Left lazy, each function the start-up runs is compiled on the main
+ * thread at its first call, and those compiles were a good part of the time to the first screen;
+ * marked, the engine compiles the whole file on a background thread while it streams in. Marked
+ * are the entry and, for each module in `screens` (the first screens a start can draw), the chunk
+ * that holds it and every chunk those import statically.
+ */
+function compileFirstScreensEagerly(screens: string[]): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'movena:compile-first-screens-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own additions to the chunks' heads: the engine reads the hint on the first line only.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const roots = [...chunks.values()].filter(
+          (chunk) =>
+            chunk.isEntry || screens.some((screen) => chunk.facadeModuleId?.endsWith(screen) === true),
+        );
+        const missing = screens.filter(
+          (screen) => !roots.some((chunk) => chunk.facadeModuleId?.endsWith(screen)),
+        );
+        if (missing.length > 0) this.error(`no chunk holds the first screen ${missing.join(', ')}`);
+        const marked = new Set<OutputChunk>();
+        const mark = (chunk: OutputChunk | undefined): void => {
+          if (!chunk || marked.has(chunk)) return;
+          marked.add(chunk);
+          chunk.imports.forEach((file) => mark(chunks.get(file)));
+        };
+        roots.forEach(mark);
+        for (const chunk of marked) {
+          chunk.code = hint + chunk.code;
+          // The source map's lines move down by the one the hint takes (the map is in the bundle
+          // already, as a file of its own, when source maps are on).
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [splitIonicVue(), vue()],
+  plugins: [
+    splitIonicVue(),
+    vue(),
+    compileFirstScreensEagerly([
+      '/src/account/pages/StartupPage.vue',
+      '/src/core/shell/DashboardPage.vue',
+      '/src/stories/pages/NewsPage.vue',
+    ]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version ?? 'unknown') },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/auth': 'http://127.0.0.1:8080' } },
