@@ -8,8 +8,6 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import { Redis } from 'ioredis';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
@@ -24,6 +22,7 @@ import { pageRoutes } from './pages';
 import { seedDemo } from './demo/seed';
 import { scheduleReminderJobs } from './core/expiry';
 import { registerApiDocs } from './docs';
+import { registerRateLimit, TOO_MANY } from './rateLimit';
 import { commonStatus } from '@movena/contract';
 
 export interface BuildOptions {
@@ -45,7 +44,6 @@ declare module 'fastify' {
   }
 }
 
-const TOO_MANY = 'Priveľa požiadaviek. Skúste to znova o minútu.';
 const DATABASE_UNAVAILABLE = 'Služba je na chvíľu nedostupná. Skúste to znova o chvíľu.';
 
 const systemClock: Clock = { now: () => new Date() };
@@ -87,31 +85,6 @@ function proxyTrust(
   trust: Config['trustProxy'],
 ): string[] | boolean | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
-}
-
-/**
- * With REDIS_URL the instances count requests in one Redis, so a client gets the limit once, not once per
- * instance. While Redis cannot be reached requests pass uncounted (and a warning is logged) rather than
- * failing: the limit guards the service, it must not take it down.
- */
-function sharedRateLimitStore(app: FastifyInstance, config: Config) {
-  if (!config.redisUrl) return {};
-  const redis = new Redis(config.redisUrl, {
-    // A command waits for no reconnect: a request is never held up by a missing Redis.
-    enableOfflineQueue: false,
-    maxRetriesPerRequest: 1,
-    connectTimeout: 2000,
-  });
-  let warned = false;
-  redis.on('error', (err) => {
-    if (!warned) app.log.warn({ err }, 'rate-limit store unreachable; requests pass uncounted');
-    warned = true;
-  });
-  redis.on('ready', () => (warned = false));
-  app.addHook('onClose', async () => {
-    await redis.quit().catch(() => redis.disconnect());
-  });
-  return { redis, nameSpace: 'movena-rate-limit:', skipOnError: true };
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -213,12 +186,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
   }
 
-  await app.register(rateLimit, {
-    max: config.rateLimitPerMinute,
-    timeWindow: 60_000,
-    errorResponseBuilder: () => ({ statusCode: commonStatus.tooMany, message: TOO_MANY }),
-    ...sharedRateLimitStore(app, config),
-  });
+  await registerRateLimit(app, config);
 
   await registerApiDocs(app);
 

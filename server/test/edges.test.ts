@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { API_KEY, buildTestApp, call, signedInUser } from './helper';
 
 const demoCode = (identity: object) => `demo:${Buffer.from(JSON.stringify(identity)).toString('base64url')}`;
@@ -312,5 +312,37 @@ describe('request limits', async () => {
     expect(statuses.slice(-2)).toEqual([429, 429]);
     const last = await call(app, 'GET', '/api/v1/stories');
     expect(last.json()).toEqual({ message: 'Priveľa požiadaviek. Skúste to znova o minútu.' });
+  });
+});
+
+describe('the request limit of one instance', async () => {
+  const { app } = await buildTestApp({ RATE_LIMIT_PER_MINUTE: '2', TRUST_PROXY: '1' });
+  const ask = async (client: string, url = '/api/versions/1.0.16', key = API_KEY) => {
+    const res = await app.inject({ url, headers: { 'x-api-key': key, 'x-forwarded-for': client } });
+    const { 'x-ratelimit-limit': limit, 'x-ratelimit-remaining': remaining } = res.headers;
+    const { 'x-ratelimit-reset': reset, 'retry-after': retryAfter } = res.headers;
+    return [res.statusCode, limit, remaining, reset, retryAfter];
+  };
+
+  it('counts each client from its first request for a minute and tells it how much is left', async () => {
+    let now = Date.parse('2026-06-15T10:00:00.000Z');
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      expect(await ask('10.1.0.1')).toEqual([200, '2', '1', '60', undefined]);
+      // A refused key and the health check count nothing.
+      expect((await ask('10.1.0.1', '/api/versions/1.0.16', 'wrong'))[0]).toBe(403);
+      expect((await ask('10.1.0.1', '/api/health'))[0]).toBe(200);
+      now += 20_500;
+      expect(await ask('10.1.0.1')).toEqual([200, '2', '0', '40', undefined]);
+      expect(await ask('10.1.0.1')).toEqual([429, '2', '0', '40', '40']);
+      // Addresses of one IPv6 network are one client; an IPv4 address written as IPv6 is the same client.
+      expect(await ask('2001:db8:1:2::1')).toEqual([200, '2', '1', '60', undefined]);
+      expect(await ask('2001:DB8:1:2::ffff')).toEqual([200, '2', '0', '60', undefined]);
+      expect((await ask('::ffff:10.1.0.1'))[0]).toBe(429);
+      now += 39_500;
+      expect(await ask('10.1.0.1')).toEqual([200, '2', '1', '60', undefined]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
