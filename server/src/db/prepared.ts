@@ -23,8 +23,18 @@ export function preparedQuery<R>(
   db: Db,
   key: string,
   args: readonly unknown[],
-  build: (p: readonly never[]) => Compilable<R>,
+  build: (p: readonly never[], db: Db) => Compilable<R>,
 ): CompiledQuery<R> {
+  const entry = entryOf(db, key, args, build);
+  return { ...entry.compiled, parameters: parametersOf(entry, args) } as CompiledQuery<R>;
+}
+
+function entryOf<R>(
+  db: Db,
+  key: string,
+  args: readonly unknown[],
+  build: (p: readonly never[], db: Db) => Compilable<R>,
+): Entry {
   let perDb = cache.get(db);
   if (!perDb) {
     perDb = new Map();
@@ -33,7 +43,7 @@ export function preparedQuery<R>(
   let entry = perDb.get(key);
   if (!entry) {
     const markers = args.map((_, i) => `${MARK}${i}`) as unknown as readonly never[];
-    const compiled = build(markers).compile();
+    const compiled = build(markers, db).compile();
     const slots = compiled.parameters.map((p) =>
       typeof p === 'string' && p.startsWith(MARK) ? Number(p.slice(MARK.length)) : -1,
     );
@@ -44,9 +54,16 @@ export function preparedQuery<R>(
     entry = { compiled, slots };
     perDb.set(key, entry);
   }
-  const { compiled, slots } = entry;
-  const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));
-  return { ...compiled, parameters } as CompiledQuery<R>;
+  return entry;
+}
+
+function parametersOf({ compiled, slots }: Entry, args: readonly unknown[]): unknown[] {
+  const parameters = new Array<unknown>(slots.length);
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i];
+    parameters[i] = slot >= 0 ? args[slot] : compiled.parameters[i];
+  }
+  return parameters;
 }
 
 /**
@@ -58,19 +75,19 @@ export function preparedRowsNow<R>(
   db: Db,
   key: string,
   args: readonly unknown[],
-  build: (p: readonly never[]) => Compilable<R>,
+  build: (p: readonly never[], db: Db) => Compilable<R>,
 ): R[] | undefined {
   const handle = sqliteHandle(db);
   if (!handle || handle.inTransaction) return undefined;
-  const query = preparedQuery(db, key, args, build);
-  return handle.prepare(query.sql).all(query.parameters) as R[];
+  const entry = entryOf(db, key, args, build);
+  return handle.prepare(entry.compiled.sql).all(parametersOf(entry, args)) as R[];
 }
 
 export async function preparedRows<R>(
   db: Db,
   key: string,
   args: readonly unknown[],
-  build: (p: readonly never[]) => Compilable<R>,
+  build: (p: readonly never[], db: Db) => Compilable<R>,
 ): Promise<R[]> {
   // better-sqlite3 runs a statement synchronously, so outside a transaction a read can run at once instead of
   // queueing for Kysely's single connection (several promise hops per query).
@@ -84,7 +101,7 @@ export async function preparedFirst<R>(
   db: Db,
   key: string,
   args: readonly unknown[],
-  build: (p: readonly never[]) => Compilable<R>,
+  build: (p: readonly never[], db: Db) => Compilable<R>,
 ): Promise<R | undefined> {
   return (await preparedRows(db, key, args, build))[0];
 }

@@ -65,6 +65,11 @@ async function sendAccountExists(deps: Deps, reply: FastifyReply, email: string)
   );
 }
 
+/** Sends an answer; a function of the module, as named functions made on each request each cost a renaming. */
+function answer(reply: FastifyReply, status: number, body: unknown): void {
+  void reply.code(status).send(body);
+}
+
 /**
  * The signed-in user's own object. The token's check and the user's object come from one read, and on
  * SQLite the whole answer is made without a wait; the checks are those of every route behind a token.
@@ -75,16 +80,15 @@ function sendOwnUser(
   reply: FastifyReply,
   id: number,
 ): MaybePromise<void> {
-  const answer = (status: number, body: unknown) => void reply.code(status).send(body);
   const token = bearerToken(request);
-  if (!token) return answer(userStatus.unauthenticated, UNAUTHENTICATED);
+  if (!token) return answer(reply, userStatus.unauthenticated, UNAUTHENTICATED);
   return andThen(readOwnUser(deps, bearerTokenHash(token)), (read) => {
-    if (!read) return answer(userStatus.unauthenticated, UNAUTHENTICATED);
+    if (!read) return answer(reply, userStatus.unauthenticated, UNAUTHENTICATED);
     return andThen(acceptToken(deps, read.token), (userId) => {
-      if (userId === null) return answer(userStatus.unauthenticated, UNAUTHENTICATED);
-      if (userId !== id) return answer(userStatus.forbidden, FORBIDDEN);
+      if (userId === null) return answer(reply, userStatus.unauthenticated, UNAUTHENTICATED);
+      if (userId !== id) return answer(reply, userStatus.forbidden, FORBIDDEN);
       return andThen(ownUserView(deps, absolutizer(deps, request), read), (view) =>
-        answer(userStatus.ok, view),
+        answer(reply, userStatus.ok, view),
       );
     });
   });

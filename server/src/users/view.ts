@@ -178,9 +178,18 @@ export interface OwnUserRead {
 export function readOwnUser(deps: Deps, tokenHash: string): MaybePromise<OwnUserRead | undefined> {
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
   const args = [tokenHash, window[0], window[window.length - 1]] as const;
-  const build = (p: readonly never[]) => ownUserQuery(deps.db, p[0], p[1], p[2]);
-  const rows = preparedRowsNow(deps.db, 'ownUser', args, build);
-  return rows ? ownUserRead(rows[0]) : preparedFirst(deps.db, 'ownUser', args, build).then(ownUserRead);
+  const rows = preparedRowsNow(deps.db, 'ownUser', args, ownUserShape);
+  return rows
+    ? ownUserRead(rows[0])
+    : preparedFirst(deps.db, 'ownUser', args, ownUserShape).then(ownUserRead);
+}
+
+/**
+ * A function of the module rather than one made on each read: the TypeScript loader gives every named
+ * function its name as it is made, a cost that showed on this, the most frequent read.
+ */
+function ownUserShape(p: readonly never[], db: Db) {
+  return ownUserQuery(db, p[0], p[1], p[2]);
 }
 
 function ownUserRead(user: OwnUserRow | undefined): OwnUserRead | undefined {
