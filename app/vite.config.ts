@@ -1,4 +1,4 @@
-import { defineConfig, parseAst, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, parseAst, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -154,15 +154,43 @@ function splitIonicVue(): Plugin {
   };
 }
 
+/** The start-up's first screens: signed out, the start-up screen; signed in, the tab shell and its feed. */
+const SIGNED_OUT_SCREENS = ['/src/account/pages/StartupPage.vue'];
+const SIGNED_IN_SCREENS = ['/src/core/shell/DashboardPage.vue', '/src/stories/pages/NewsPage.vue'];
+
+/**
+ * The chunks that hold the modules ending in `modules` (or are entries, with `entries`), and every
+ * chunk those import statically; a module no chunk holds is an error.
+ */
+function chunksLoadedWith(
+  bundle: Rolldown.OutputBundle,
+  modules: string[],
+  { entries = false } = {},
+): Set<OutputChunk> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const holds = (chunk: OutputChunk, module: string) => chunk.facadeModuleId?.endsWith(module) === true;
+  const missing = modules.filter((module) => ![...chunks.values()].some((chunk) => holds(chunk, module)));
+  if (missing.length > 0) throw new Error(`no chunk holds ${missing.join(', ')}`);
+  const found = new Set<OutputChunk>();
+  const add = (chunk: OutputChunk | undefined): void => {
+    if (!chunk || found.has(chunk)) return;
+    found.add(chunk);
+    chunk.imports.forEach((file) => add(chunks.get(file)));
+  };
+  for (const chunk of chunks.values())
+    if ((entries && chunk.isEntry) || modules.some((module) => holds(chunk, module))) add(chunk);
+  return found;
+}
+
 /**
  * Marks the code of the first screens for eager compilation (V8's file-level compile hint; other
  * engines ignore the comment). Left lazy, each function the start-up runs is compiled on the main
  * thread at its first call, and those compiles were a good part of the time to the first screen;
  * marked, the engine compiles the whole file on a background thread while it streams in. Marked
- * are the entry and, for each module in `screens` (the first screens a start can draw), the chunk
- * that holds it and every chunk those import statically.
+ * are the entry and the chunks of the first screens, with what they import statically.
  */
-function compileFirstScreensEagerly(screens: string[]): Plugin {
+function compileFirstScreensEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'movena:compile-first-screens-eagerly',
@@ -172,24 +200,8 @@ function compileFirstScreensEagerly(screens: string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, OutputChunk>();
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-        const roots = [...chunks.values()].filter(
-          (chunk) =>
-            chunk.isEntry || screens.some((screen) => chunk.facadeModuleId?.endsWith(screen) === true),
-        );
-        const missing = screens.filter(
-          (screen) => !roots.some((chunk) => chunk.facadeModuleId?.endsWith(screen)),
-        );
-        if (missing.length > 0) this.error(`no chunk holds the first screen ${missing.join(', ')}`);
-        const marked = new Set<OutputChunk>();
-        const mark = (chunk: OutputChunk | undefined): void => {
-          if (!chunk || marked.has(chunk)) return;
-          marked.add(chunk);
-          chunk.imports.forEach((file) => mark(chunks.get(file)));
-        };
-        roots.forEach(mark);
-        for (const chunk of marked) {
+        const screens = [...SIGNED_OUT_SCREENS, ...SIGNED_IN_SCREENS];
+        for (const chunk of chunksLoadedWith(bundle, screens, { entries: true })) {
           chunk.code = hint + chunk.code;
           // The source map's lines move down by the one the hint takes (the map is in the bundle
           // already, as a file of its own, when source maps are on).
@@ -205,16 +217,50 @@ function compileFirstScreensEagerly(screens: string[]): Plugin {
   };
 }
 
+/**
+ * The page asks for the signed-in first screen's code (the tab shell and the feed: their scripts
+ * and stylesheets) beside the entry. Left to the route guard, the requests went out only once the
+ * start-up code had run, one inserted link each, and the feed waited for their answers; asked for
+ * by the page, they come in and compile while the entry does. The stylesheets are only fetched
+ * here, not applied: the screens apply them when they load. A signed-out start fetches that code
+ * too, without running it.
+ */
+function preloadSignedInScreens(): Plugin {
+  let base = '/';
+  return {
+    name: 'movena:preload-signed-in-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const withEntry = chunksLoadedWith(bundle, [], { entries: true });
+        const files = new Map<string, 'script' | 'style'>();
+        for (const chunk of chunksLoadedWith(bundle, SIGNED_IN_SCREENS)) {
+          if (withEntry.has(chunk)) continue;
+          files.set(chunk.fileName, 'script');
+          chunk.viteMetadata?.importedCss.forEach((file) => files.set(file, 'style'));
+        }
+        return [...files].map(([file, as]): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: {
+            rel: as === 'script' ? 'modulepreload' : 'preload',
+            as,
+            crossorigin: '',
+            href: base + file,
+          },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [
-    splitIonicVue(),
-    vue(),
-    compileFirstScreensEagerly([
-      '/src/account/pages/StartupPage.vue',
-      '/src/core/shell/DashboardPage.vue',
-      '/src/stories/pages/NewsPage.vue',
-    ]),
-  ],
+  plugins: [splitIonicVue(), vue(), compileFirstScreensEagerly(), preloadSignedInScreens()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version ?? 'unknown') },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/auth': 'http://127.0.0.1:8080' } },
