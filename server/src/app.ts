@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { timingSafeEqual } from 'node:crypto';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -23,6 +22,7 @@ import { seedDemo } from './demo/seed';
 import { scheduleReminderJobs } from './core/expiry';
 import { registerApiDocs } from './docs';
 import { registerRateLimit, TOO_MANY } from './rateLimit';
+import { lazyRequestLogger } from './requestLog';
 import { commonStatus } from '@movena/contract';
 
 export interface BuildOptions {
@@ -48,9 +48,22 @@ const DATABASE_UNAVAILABLE = 'Služba je na chvíľu nedostupná. Skúste to zno
 
 const systemClock: Clock = { now: () => new Date() };
 
-function keyMatches(given: string, keys: Buffer[]): boolean {
-  const g = Buffer.from(given);
-  return keys.some((k) => k.length === g.length && timingSafeEqual(k, g));
+/**
+ * Whether the given key is one of the keys, in a time that tells nothing of how much of one it matched.
+ * Character codes rather than timingSafeEqual's buffers: the check runs on every request, and a buffer
+ * made for each costs more than the comparison.
+ */
+function keyMatches(given: string, keys: readonly string[]): boolean {
+  let matched = false;
+  for (const key of keys) if (sameSecret(given, key)) matched = true;
+  return matched;
+}
+
+function sameSecret(given: string, key: string): boolean {
+  if (given.length !== key.length) return false;
+  let difference = 0;
+  for (let i = 0; i < key.length; i++) difference |= given.charCodeAt(i) ^ key.charCodeAt(i);
+  return difference === 0;
 }
 
 /** Query keys whose values are secrets: mail tokens, Garmin tickets, push tokens, sign-in codes. */
@@ -68,12 +81,28 @@ function requestForLog(request: FastifyRequest) {
   return { method: request.method, url, host: request.host, remoteAddress: request.ip };
 }
 
-/** Whether a parsed request part holds a NUL character in any of its texts or keys. */
+/**
+ * Whether a parsed request part holds a NUL character in any of its texts or keys. Plain loops: this runs
+ * on every request, and lists of entries made to be looked through once cost more than the looking.
+ */
 function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (value && typeof value === 'object')
-    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsNul(item)) return true;
+    return false;
+  }
+  if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key in record) {
+      if (Object.hasOwn(record, key) && (key.includes('\u0000') || holdsNul(record[key]))) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether a query key was given more than once (its value is then a list). */
+function repeatsKey(query: Record<string, unknown> | undefined): boolean {
+  for (const key in query) if (Object.hasOwn(query, key) && Array.isArray(query[key])) return true;
   return false;
 }
 
@@ -100,6 +129,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new LogController({
       disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
     }),
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: proxyTrust(config.trustProxy),
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true } },
@@ -162,12 +192,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // not an async one, as it runs on every request and waits for nothing.
   app.addHook('preValidation', (request, _reply, done) => {
     const query = request.query as Record<string, unknown> | undefined;
-    if (
-      (query && Object.values(query).some(Array.isArray)) ||
-      holdsNul(request.params) ||
-      holdsNul(query) ||
-      holdsNul(request.body)
-    ) {
+    if (repeatsKey(query) || holdsNul(request.params) || holdsNul(query) || holdsNul(request.body)) {
       done(
         Object.assign(new Error('Požiadavka nemá správny tvar.'), { statusCode: commonStatus.badRequest }),
       );
@@ -203,7 +228,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return { status: 'ok', database: 'ok' };
   });
 
-  const keys = config.apiKeys.map((k) => Buffer.from(k));
+  const keys = config.apiKeys;
   const requireApiKey = (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const given = request.headers['x-api-key'];
     if (typeof given !== 'string' || !keyMatches(given, keys)) {

@@ -184,6 +184,9 @@ describe('logs and pages', async () => {
     const log = lines.join('');
     expect(log).toContain('/users/activate?token=REDACTED');
     expect(log).toContain('scope=email');
+    // Each request's lines carry its id.
+    const activation = lines.map((l) => JSON.parse(l)).find((l) => l.req?.url?.startsWith('/users/activate'));
+    expect(activation.reqId).toMatch(/^req-/);
     expect(log).not.toContain('SECRET');
   });
 
