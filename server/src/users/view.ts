@@ -61,14 +61,6 @@ const REMINDER_COLUMNS = [
   'reminders.created_at',
 ] as const;
 
-interface DayRow {
-  id: number;
-  date: string;
-  amount: number;
-  amount_spent: number;
-  amount_spent_eurocents: number;
-}
-
 /** JSON built by the database: PostgreSQL's driver parses it, SQLite hands over its text. */
 type Json<T> = T | string;
 
@@ -205,15 +197,9 @@ function ownUserRead(user: OwnUserRow | undefined): OwnUserRead | undefined {
 
 /** The user object of an own read (see `readOwnUser`); at once unless the user joined competitions. */
 export function ownUserView(deps: Deps, abs: Absolute, read: OwnUserRead): MaybePromise<UserWire> {
-  const days = parsedJson(read.user.days).map(([id, date, amount, amountSpent, eurocentsSpent]): DayRow => ({
-    id,
-    date,
-    amount,
-    amount_spent: amountSpent,
-    amount_spent_eurocents: eurocentsSpent,
-  }));
+  const active = activeCalories(deps, parsedJson(read.user.days));
   return andThen(joinedCompetitions(deps, abs, read.user), (competitions) =>
-    buildUserView(deps, abs, read.user, days, competitions),
+    buildUserView(abs, read.user, active, competitions),
   );
 }
 
@@ -238,7 +224,14 @@ export async function userView(
     ),
     joinedCompetitions(deps, abs, user),
   ]);
-  return buildUserView(deps, abs, user, days, competitions);
+  const tuples = days.map((d): DayTuple => [
+    d.id,
+    d.date,
+    d.amount,
+    d.amount_spent,
+    d.amount_spent_eurocents,
+  ]);
+  return buildUserView(abs, user, activeCalories(deps, tuples), competitions);
 }
 
 /** The competitions the user joined, newest end first; no query (and no wait) for a user who joined none. */
@@ -258,24 +251,45 @@ async function loadJoinedCompetitions(deps: Deps, abs: Absolute, userId: number)
   return competitionViews(deps, abs, rows, userId);
 }
 
-function buildUserView(
-  deps: Deps,
-  abs: Absolute,
-  user: UserRow,
-  days: DayRow[],
-  competitions: CompetitionWire[],
-): UserWire {
+/**
+ * The credited window as the user object shows it: its days in order of date, their sums and what is
+ * left, in one pass over the days.
+ */
+function activeCalories(deps: Deps, days: DayTuple[]): UserWire['active_calories_amounts'] {
   // JSON built by the database keeps the order of its rows only by custom, so the days are put in order here.
-  days.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  days.sort(byDate);
   let total = 0;
   let spent = 0;
   let spentEurocents = 0;
-  for (const day of days) {
-    total += day.amount;
-    spent += day.amount_spent;
-    spentEurocents += day.amount_spent_eurocents;
+  const wireDays: UserWire['active_calories_amounts']['days'] = new Array(days.length);
+  for (let i = 0; i < days.length; i++) {
+    const [id, date, amount, amountSpent, eurocentsSpent] = days[i];
+    total += amount;
+    spent += amountSpent;
+    spentEurocents += eurocentsSpent;
+    wireDays[i] = { id, date, amount, amount_spent: amountSpent };
   }
   const available = Math.max(0, total - spent);
+  return {
+    total,
+    spent,
+    spent_eurocents: spentEurocents,
+    available,
+    available_eurocents: eurocentsOf(deps, available),
+    days: wireDays,
+  };
+}
+
+function byDate(a: DayTuple, b: DayTuple): number {
+  return a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0;
+}
+
+function buildUserView(
+  abs: Absolute,
+  user: UserRow,
+  active: UserWire['active_calories_amounts'],
+  competitions: CompetitionWire[],
+): UserWire {
   const reminder = user.reminder === null ? null : parsedJson<ReminderViewRow>(user.reminder);
   // One literal in the order of the wire schema: this object is built on every read of the app's user.
   return {
@@ -304,14 +318,7 @@ function buildUserView(
     is_garmin_connected: user.is_garmin_connected === 1,
     sync_method: user.sync_method as SyncMethod | null,
     sync_method_changed_at: user.sync_method_changed_at,
-    active_calories_amounts: {
-      total,
-      spent,
-      spent_eurocents: spentEurocents,
-      available,
-      available_eurocents: eurocentsOf(deps, available),
-      days: days.map((d) => ({ id: d.id, date: d.date, amount: d.amount, amount_spent: d.amount_spent })),
-    },
+    active_calories_amounts: active,
     calories_amounts: {
       spent: Number(user.spent_total ?? 0),
       spent_eurocents: Number(user.spent_eurocents_total ?? 0),
