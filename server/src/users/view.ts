@@ -256,8 +256,9 @@ async function loadJoinedCompetitions(deps: Deps, abs: Absolute, userId: number)
  * left, in one pass over the days.
  */
 function activeCalories(deps: Deps, days: DayTuple[]): UserWire['active_calories_amounts'] {
-  // JSON built by the database keeps the order of its rows only by custom, so the days are put in order here.
-  days.sort(byDate);
+  // JSON built by the database keeps the order of its rows only by custom, so the days are put in order here
+  // (a look at the order first: they nearly always come in order, and a sort is the dearer way to find that).
+  if (!inDateOrder(days)) days.sort(byDate);
   let total = 0;
   let spent = 0;
   let spentEurocents = 0;
@@ -278,6 +279,11 @@ function activeCalories(deps: Deps, days: DayTuple[]): UserWire['active_calories
     available_eurocents: eurocentsOf(deps, available),
     days: wireDays,
   };
+}
+
+function inDateOrder(days: DayTuple[]): boolean {
+  for (let i = 1; i < days.length; i++) if (days[i - 1][1] > days[i][1]) return false;
+  return true;
 }
 
 function byDate(a: DayTuple, b: DayTuple): number {
