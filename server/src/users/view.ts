@@ -1,7 +1,13 @@
-import { sql, type Expression } from 'kysely';
+import { sql } from 'kysely';
 import { jsonObjectFrom as postgresObjectFrom } from 'kysely/helpers/postgres';
 import { jsonObjectFrom as sqliteObjectFrom } from 'kysely/helpers/sqlite';
-import type { CompetitionWire, Gender, SyncMethod, UserWire } from '@movena/contract';
+import {
+  creditWindowDays,
+  type CompetitionWire,
+  type Gender,
+  type SyncMethod,
+  type UserWire,
+} from '@movena/contract';
 import type { Deps, TokenRow } from '../context';
 import { isPostgresDb, rowLimit, type Db } from '../db';
 import { preparedFirst, preparedRows, preparedRowsNow } from '../db/prepared';
@@ -76,22 +82,6 @@ type DayTuple = [number, string, number, number, number];
 const DAY_COLUMNS = ['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'] as const;
 
 /**
- * The rows of `days` as one JSON array of arrays, in the order of DAY_COLUMNS. Arrays rather than objects
- * (as Kysely's jsonArrayFrom builds them): the same days in about half the text, and no key to build and
- * parse for each day on the most frequent read.
- */
-function dayTuplesFrom(db: Db, days: Expression<unknown>) {
-  const values = sql.join(DAY_COLUMNS.map((c) => sql.ref(`agg.${c}`)));
-  return isPostgresDb(db)
-    ? sql<
-        Json<DayTuple[]>
-      >`(select coalesce(json_agg(json_build_array(${values})), '[]') from ${days} as agg)`
-    : sql<
-        Json<DayTuple[]>
-      >`(select coalesce(json_group_array(json_array(${values})), '[]') from ${days} as agg)`;
-}
-
-/**
  * The user row with its all-time totals, the number of joined competitions and the newest reminder, in
  * one query (this is the most frequent read of the app).
  */
@@ -123,34 +113,55 @@ function userRowQuery(db: Db, userId: number) {
   return userRowSelect(db).where('users.id', '=', userId);
 }
 
+/** What each credited day of the window brings to the own read, as columns of its slot (`d0_id`, ...). */
+const DAY_SLOT_COLUMNS = ['id', 'amount', 'amount_spent', 'amount_spent_eurocents'] as const;
+type DaySlotColumn = (typeof DAY_SLOT_COLUMNS)[number];
+type DaySlotKey = `d${number}_${DaySlotColumn}`;
+
+/** The column names of the window's slots, made once rather than on each read. */
+const DAY_SLOT_KEYS = Array.from(
+  { length: creditWindowDays },
+  (_, slot) =>
+    Object.fromEntries(DAY_SLOT_COLUMNS.map((c) => [c, `d${slot}_${c}`])) as Record<
+      DaySlotColumn,
+      DaySlotKey
+    >,
+);
+
 /**
  * The owner of a bearer token together with everything the user object needs: the token row for its
- * checks, the user row, and the days of the credit window from `from` to `to`. One statement, because
- * the signed-in user's own read is the most frequent request and each statement costs a round trip
- * (PostgreSQL) or a read transaction (SQLite). The path's id is compared with the owner afterwards.
+ * checks, the user row, and each day of the credit window as a slot of its own, a join on (user, date).
+ * One statement, because the signed-in user's own read is the most frequent request and each statement
+ * costs a round trip (PostgreSQL) or a read transaction (SQLite); and the days as plain columns of the
+ * one row, because numbers cost the database and the server less than a JSON text built and parsed
+ * again on every read (the dates are the window's own). The path's id is compared with the owner afterwards.
  */
-function ownUserQuery(db: Db, tokenHash: string, from: string, to: string) {
-  return userRowSelect(db)
+function ownUserQuery(db: Db, tokenHash: string, window: readonly string[]) {
+  let query = userRowSelect(db)
     .innerJoin('tokens', 'tokens.user_id', 'users.id')
     .select([
       'tokens.id as token_id',
       'tokens.created_at as token_created_at',
       'tokens.last_used_at as token_last_used_at',
     ])
-    .select((eb) =>
-      dayTuplesFrom(
-        db,
-        eb
-          .selectFrom('calorie_days')
-          .select(DAY_COLUMNS)
-          .whereRef('calorie_days.user_id', '=', 'users.id')
-          .where('calorie_days.date', '>=', from)
-          .where('calorie_days.date', '<=', to)
-          .orderBy('calorie_days.date'),
-      ).as('days'),
-    )
     .where('tokens.token_hash', '=', tokenHash);
+  window.forEach((day, slot) => {
+    // Each slot is the same join under its own alias, which the query's types cannot follow.
+    const alias = `d${slot}` as 'calorie_days';
+    query = query
+      .leftJoin(`calorie_days as ${alias}` as 'calorie_days', (join) =>
+        join.onRef(`${alias}.user_id`, '=', 'users.id').on(`${alias}.date`, '=', day),
+      )
+      .select(DAY_SLOT_COLUMNS.map((c) => sql.ref(`${alias}.${c}`).as(DAY_SLOT_KEYS[slot][c]))) as never;
+  });
+  return query.$castTo<OwnUserRowBase & Record<DaySlotKey, number | null>>();
 }
+
+type OwnUserRowBase = UserRow & {
+  token_id: number;
+  token_created_at: string;
+  token_last_used_at: string | null;
+};
 
 export type UserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof userRowQuery>['executeTakeFirst']>>>;
 type OwnUserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof ownUserQuery>['executeTakeFirst']>>>;
@@ -164,16 +175,18 @@ export function loadUserRow(deps: Deps, userId: number): Promise<UserRow | undef
 export interface OwnUserRead {
   token: TokenRow;
   user: OwnUserRow;
+  /** The credit window the read was made for. */
+  window: readonly string[];
 }
 
 /** The token with this hash and its owner's user object parts, or undefined for an unknown token. */
 export function readOwnUser(deps: Deps, tokenHash: string): MaybePromise<OwnUserRead | undefined> {
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
-  const args = [tokenHash, window[0], window[window.length - 1]] as const;
+  const args = [tokenHash, ...window];
   const rows = preparedRowsNow(deps.db, 'ownUser', args, ownUserShape);
   return rows
-    ? ownUserRead(rows[0])
-    : preparedFirst(deps.db, 'ownUser', args, ownUserShape).then(ownUserRead);
+    ? ownUserRead(rows[0], window)
+    : preparedFirst(deps.db, 'ownUser', args, ownUserShape).then((row) => ownUserRead(row, window));
 }
 
 /**
@@ -181,10 +194,10 @@ export function readOwnUser(deps: Deps, tokenHash: string): MaybePromise<OwnUser
  * function its name as it is made, a cost that showed on this, the most frequent read.
  */
 function ownUserShape(p: readonly never[], db: Db) {
-  return ownUserQuery(db, p[0], p[1], p[2]);
+  return ownUserQuery(db, p[0], p.slice(1));
 }
 
-function ownUserRead(user: OwnUserRow | undefined): OwnUserRead | undefined {
+function ownUserRead(user: OwnUserRow | undefined, window: readonly string[]): OwnUserRead | undefined {
   if (!user) return undefined;
   const token = {
     id: user.token_id,
@@ -192,12 +205,30 @@ function ownUserRead(user: OwnUserRow | undefined): OwnUserRead | undefined {
     created_at: user.token_created_at,
     last_used_at: user.token_last_used_at,
   };
-  return { token, user };
+  return { token, user, window };
+}
+
+/** The credited days of an own read, from its slots: in the window's order, the days without a row left out. */
+function slotDays(read: OwnUserRead): DayTuple[] {
+  const days: DayTuple[] = [];
+  for (let slot = 0; slot < read.window.length; slot++) {
+    const keys = DAY_SLOT_KEYS[slot];
+    const id = read.user[keys.id];
+    if (id === null) continue;
+    days.push([
+      id,
+      read.window[slot],
+      Number(read.user[keys.amount]),
+      Number(read.user[keys.amount_spent]),
+      Number(read.user[keys.amount_spent_eurocents]),
+    ]);
+  }
+  return days;
 }
 
 /** The user object of an own read (see `readOwnUser`); at once unless the user joined competitions. */
 export function ownUserView(deps: Deps, abs: Absolute, read: OwnUserRead): MaybePromise<UserWire> {
-  const active = activeCalories(deps, parsedJson(read.user.days));
+  const active = activeCalories(deps, slotDays(read));
   return andThen(joinedCompetitions(deps, abs, read.user), (competitions) =>
     buildUserView(abs, read.user, active, competitions),
   );
