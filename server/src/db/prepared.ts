@@ -83,6 +83,22 @@ export function preparedRowsNow<R>(
   return handle.prepare(entry.compiled.sql).all(parametersOf(entry, args)) as R[];
 }
 
+/**
+ * The first row at once where the driver runs synchronously, as `preparedRowsNow` (null: none; undefined:
+ * not at once). For a query of one row: the statement stops at that row instead of stepping on to its end.
+ */
+export function preparedFirstNow<R>(
+  db: Db,
+  key: string,
+  args: readonly unknown[],
+  build: (p: readonly never[], db: Db) => Compilable<R>,
+): R | null | undefined {
+  const handle = sqliteHandle(db);
+  if (!handle || handle.inTransaction) return undefined;
+  const entry = entryOf(db, key, args, build);
+  return (handle.prepare(entry.compiled.sql).get(parametersOf(entry, args)) as R | undefined) ?? null;
+}
+
 export async function preparedRows<R>(
   db: Db,
   key: string,

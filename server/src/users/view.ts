@@ -10,7 +10,7 @@ import {
 } from '@movena/contract';
 import type { Deps, TokenRow } from '../context';
 import { isPostgresDb, rowLimit, type Db } from '../db';
-import { preparedFirst, preparedRows, preparedRowsNow } from '../db/prepared';
+import { preparedFirst, preparedFirstNow, preparedRows } from '../db/prepared';
 import { andThen, type MaybePromise } from '../lib/maybe';
 import { creditWindow } from '../lib/days';
 import { photoPath, thumbnailPath } from './patch';
@@ -183,10 +183,10 @@ export interface OwnUserRead {
 export function readOwnUser(deps: Deps, tokenHash: string): MaybePromise<OwnUserRead | undefined> {
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
   const args = [tokenHash, ...window];
-  const rows = preparedRowsNow(deps.db, 'ownUser', args, ownUserShape);
-  return rows
-    ? ownUserRead(rows[0], window)
-    : preparedFirst(deps.db, 'ownUser', args, ownUserShape).then((row) => ownUserRead(row, window));
+  const row = preparedFirstNow(deps.db, 'ownUser', args, ownUserShape);
+  return row !== undefined
+    ? ownUserRead(row ?? undefined, window)
+    : preparedFirst(deps.db, 'ownUser', args, ownUserShape).then((found) => ownUserRead(found, window));
 }
 
 /**
