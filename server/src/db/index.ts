@@ -259,8 +259,8 @@ async function migrateNow(db: Db, target: DatabaseTarget): Promise<void> {
   let outcome = await migrator.migrateToLatest();
   // The migrator finds its own tables by scanning every schema of the database. When another schema is
   // dropped during that scan (parallel test files each work in a schema of their own and drop it when
-  // done), PostgreSQL answers 3F000 (or 42P01 for one of its tables) before any migration ran, so the run
-  // can simply be repeated.
+  // done), PostgreSQL answers 3F000 (or 42P01 for one of its tables, or 42703 for a column of the
+  // migrator's own table) before any migration ran, so the run can simply be repeated.
   const nothingRan = () => !outcome.results?.some((r) => r.status === 'Success');
   for (let retry = 0; retry < 20 && nothingRan() && vanishedOtherSchema(outcome.error, target); retry++) {
     outcome = await migrator.migrateToLatest();
@@ -276,7 +276,9 @@ async function migrateNow(db: Db, target: DatabaseTarget): Promise<void> {
 
 function vanishedOtherSchema(error: unknown, target: DatabaseTarget): boolean {
   const code = (error as { code?: unknown } | undefined)?.code;
-  if (target.kind !== 'postgres' || (code !== '3F000' && code !== '42P01')) return false;
+  if (target.kind !== 'postgres') return false;
+  const migratorColumn = code === '42703' && String((error as Error).message).includes('kysely_migration');
+  if (code !== '3F000' && code !== '42P01' && !migratorColumn) return false;
   return !(target.schema && String((error as Error).message).includes(`"${target.schema}"`));
 }
 
