@@ -47,7 +47,9 @@ async function serve() {
     DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`,
     API_ACCESS_KEY: API_KEY,
     LOG_LEVEL: 'silent',
-    RATE_LIMIT_PER_MINUTE: '1000000',
+    // The limiter stays on the path, at a ceiling a run cannot reach: one fast machine answers over a
+    // million reads a minute to this one client.
+    RATE_LIMIT_PER_MINUTE: '1000000000',
     MIN_CALORY_SPENDING_VALUE: '1',
     APP_DIST: path.join(dir, 'no-app'),
     PUBLIC_URL: 'http://127.0.0.1',
@@ -297,7 +299,13 @@ async function measure(target, warmUp) {
   if (warmUp) await load(base, { ...options, duration: 2 });
   const result = await load(base, options);
   const bad = result.non2xx + result.errors + result.timeouts;
-  if (bad) throw new Error(`${method} ${base}${askers[0].path}: ${bad} failed answers`);
+  if (bad) {
+    const statuses = Object.entries(result.statusCodeStats ?? {})
+      .filter(([status]) => !status.startsWith('2'))
+      .map(([status, { count }]) => `${count} × ${status}`);
+    const detail = [...statuses, `${result.errors} errors`, `${result.timeouts} timeouts`].join(', ');
+    throw new Error(`${method} ${base}${askers[0].path}: ${bad} failed answers (${detail})`);
+  }
   return result.requests.average;
 }
 

@@ -244,7 +244,7 @@ export function loadConfig(env: Env = process.env): Config {
     googleClientId: env.GOOGLE_CLIENT_ID || 'movena-demo.apps.googleusercontent.com',
     googleClientSecret: env.GOOGLE_CLIENT_SECRET || '',
     googleRedirectUri: env.GOOGLE_REDIRECT_URI || '',
-    rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000_000),
     redisUrl: env.REDIS_URL ? redisUrl(env.REDIS_URL) : '',
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),
