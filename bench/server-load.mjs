@@ -59,6 +59,9 @@ async function serve() {
   const app = await buildApp(config);
   const { deps } = app;
   const now = new Date().toISOString();
+  // A minute back: the list reads the clock to the second, so a story published within the current second
+  // shows from the next one, and the page measured for the baseline's size must already hold the stories.
+  const published = new Date(Date.now() - 60_000).toISOString();
   const later = new Date(Date.now() + 60 * 86_400_000).toISOString();
   const sponsor = await deps.db
     .insertInto('sponsors')
@@ -91,7 +94,7 @@ async function serve() {
         sponsor_id: sponsor.id,
         article_id: null,
         eurocent_per_calory: 0.002,
-        published_at: now,
+        published_at: published,
         expires_at: later,
         created_at: now,
         updated_at: now,
@@ -176,9 +179,9 @@ async function serve() {
   // The user read's baseline answers the very bytes of a reader's answer.
   const userBody = (await answer(`/api/v1/users/${users[0].id}`, users[0].token)).body;
   // Bytes on the wire, not characters: the stories carry Slovak text, whose letters take two bytes.
-  const sizes = {
-    stories: (await answer('/api/v1/stories?page=1&expired=0', users[0].token)).rawPayload.length,
-  };
+  const storiesPage = await answer('/api/v1/stories?page=1&expired=0', users[0].token);
+  if (storiesPage.json().data.length === 0) throw new Error('the story list measured holds no story');
+  const sizes = { stories: storiesPage.rawPayload.length };
   const donation = await app.inject({
     method: 'POST',
     url: `/api/v1/stories/${storyId}/calories`,
