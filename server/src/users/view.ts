@@ -283,13 +283,10 @@ async function loadJoinedCompetitions(deps: Deps, abs: Absolute, userId: number)
 }
 
 /**
- * The credited window as the user object shows it: its days in order of date, their sums and what is
- * left, in one pass over the days.
+ * The credited window as the user object shows it: its days (given in order of date, as both reads
+ * produce them), their sums and what is left, in one pass over the days.
  */
-function activeCalories(deps: Deps, days: DayTuple[]): UserWire['active_calories_amounts'] {
-  // JSON built by the database keeps the order of its rows only by custom, so the days are put in order here
-  // (a look at the order first: they nearly always come in order, and a sort is the dearer way to find that).
-  if (!inDateOrder(days)) days.sort(byDate);
+function activeCalories(deps: Deps, days: readonly DayTuple[]): UserWire['active_calories_amounts'] {
   let total = 0;
   let spent = 0;
   let spentEurocents = 0;
@@ -310,15 +307,6 @@ function activeCalories(deps: Deps, days: DayTuple[]): UserWire['active_calories
     available_eurocents: eurocentsOf(deps, available),
     days: wireDays,
   };
-}
-
-function inDateOrder(days: DayTuple[]): boolean {
-  for (let i = 1; i < days.length; i++) if (days[i - 1][1] > days[i][1]) return false;
-  return true;
-}
-
-function byDate(a: DayTuple, b: DayTuple): number {
-  return a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0;
 }
 
 function buildUserView(
