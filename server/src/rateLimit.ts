@@ -85,7 +85,7 @@ function clientKey(ip: string): string {
 }
 
 /** Fixed windows per client, the least recently heard from forgotten first once `capacity` are kept. */
-class ClientCounts {
+export class ClientCounts {
   /** In order of the last request, oldest first (a Map keeps the order of insertion). */
   private readonly counts = new Map<string, Count>();
   private lastKey: string | undefined;

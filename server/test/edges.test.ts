@@ -4,7 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import Fastify from 'fastify';
 import { API_KEY, buildTestApp, call, signedInUser } from './helper';
+import { ClientCounts, registerRateLimit } from '../src/rateLimit';
+import { loadConfig } from '../src/config';
 
 const demoCode = (identity: object) => `demo:${Buffer.from(JSON.stringify(identity)).toString('base64url')}`;
 
@@ -344,5 +347,40 @@ describe('the request limit of one instance', async () => {
     } finally {
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('the request limit kept in memory', () => {
+  /** A request of `ip` through the counts: whether it passed. */
+  const passes = (counts: ClientCounts, ip: string) => {
+    let passed = false;
+    const reply = { header: () => reply };
+    counts.take({ ip } as never, reply as never, (error?: Error) => (passed = error === undefined));
+    return passed;
+  };
+
+  it('forgets the client heard from least recently once it keeps as many as it may', () => {
+    const counts = new ClientCounts(1, 60_000, 2);
+    expect([passes(counts, '10.0.0.1'), passes(counts, '10.0.0.2')]).toEqual([true, true]);
+    // 10.0.0.1 is heard from again (refused), so 10.0.0.2 is now the least recent and goes for 10.0.0.3.
+    expect(passes(counts, '10.0.0.1')).toBe(false);
+    expect(passes(counts, '10.0.0.3')).toBe(true);
+    expect(passes(counts, '10.0.0.2')).toBe(true);
+    // Taking 10.0.0.2 back in forgot 10.0.0.1, which counts afresh.
+    expect(passes(counts, '10.0.0.3')).toBe(false);
+    expect(passes(counts, '10.0.0.1')).toBe(true);
+  });
+
+  it('refuses a route with a limit setting of its own, which it would not follow', async () => {
+    const app = Fastify();
+    await registerRateLimit(
+      app,
+      loadConfig({ DATABASE_URL: 'sqlite::memory:', API_ACCESS_KEY: 'k', DEMO: '1' }),
+    );
+    expect(() => app.get('/own', { config: { rateLimit: { max: 5 } } }, async () => 'ok')).toThrow(
+      'route /own: only rateLimit: false is supported',
+    );
+    app.get('/free', { config: { rateLimit: false } }, async () => 'ok');
+    await app.close();
   });
 });
