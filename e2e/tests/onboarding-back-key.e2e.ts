@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectPath, rememberWalkthroughs, withBodyData } from './support/app';
 import {
   checkEmailOnStartup,
@@ -35,16 +35,27 @@ async function pressBackOnArrival(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** A user with body data, at sign-in on Android with the password filled in, "Pokračovať" not yet pressed. */
+async function atSignInWithPassword(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await createUser(request, withBodyData);
+  await rememberWalkthroughs(page, user.id);
+  await checkEmailOnStartup(page, 'android', user.email);
+  await onScreen(page, /\/login\/?$/);
+  await field(page, 'Heslo').fill(user.password);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Viac' }).click();
+  await page.getByRole('button', { name: 'Nastavenia' }).click();
+  await expectPath(page, '/dashboard/settings');
+}
+
 test.describe('the Android back key across sign-in and sign-out', () => {
   test('from the feed after a sign-in, and from start-up after a sign-out, it leaves the app', async ({
     page,
     request,
   }) => {
-    const user = await createUser(request, withBodyData);
-    await rememberWalkthroughs(page, user.id);
-    await checkEmailOnStartup(page, 'android', user.email);
-    await onScreen(page, /\/login\/?$/);
-    await field(page, 'Heslo').fill(user.password);
+    await atSignInWithPassword(page, request);
     await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
     await expectPath(page, '/dashboard/news');
 
@@ -53,9 +64,7 @@ test.describe('the Android back key across sign-in and sign-out', () => {
     await expect.poll(() => exits(page)).toBe(1);
     await expectPath(page, '/dashboard/news');
 
-    await page.getByRole('button', { name: 'Viac' }).click();
-    await page.getByRole('button', { name: 'Nastavenia' }).click();
-    await expectPath(page, '/dashboard/settings');
+    await openSettings(page);
     await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
     await expectPath(page, '/startup');
 
@@ -84,19 +93,13 @@ test.describe('the Android back key across sign-in and sign-out', () => {
     page,
     request,
   }) => {
-    const user = await createUser(request, withBodyData);
-    await rememberWalkthroughs(page, user.id);
-    await checkEmailOnStartup(page, 'android', user.email);
-    await onScreen(page, /\/login\/?$/);
-    await field(page, 'Heslo').fill(user.password);
+    await atSignInWithPassword(page, request);
     await pressBackOnArrival(page, '/dashboard/news');
     await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
     await expect.poll(() => exits(page)).toBe(1);
     await expectPath(page, '/dashboard/news');
 
-    await page.getByRole('button', { name: 'Viac' }).click();
-    await page.getByRole('button', { name: 'Nastavenia' }).click();
-    await expectPath(page, '/dashboard/settings');
+    await openSettings(page);
     await pressBackOnArrival(page, '/startup');
     await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
     await expect.poll(() => exits(page)).toBe(2);
