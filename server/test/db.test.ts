@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createDb, rowLimit, writeTransaction } from '../src/db';
+import { createDb, rowLimit, vanishedDuringLookup, writeTransaction } from '../src/db';
 import { preparedRows } from '../src/db/prepared';
 
 // The SQLite handle keeps prepared statements and builds rows from arrays; these pin what that must not change.
@@ -61,5 +61,40 @@ describe('SQLite statement cache', async () => {
     expect(await read).toEqual([{ name: 'a' }]);
     // Outside a transaction the same read answers at once.
     expect(await nameById()).toEqual([{ name: 'a' }]);
+  });
+});
+
+describe('a migration run repeated after another schema vanished', () => {
+  const postgres = { kind: 'postgres', url: 'postgres://db/movena', schema: 'own' } as const;
+  const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
+  it.each([
+    [
+      'a column dropped while the tables are listed',
+      'postgres',
+      failure('42703', 'column "created_at" of relation "demo_pushes" does not exist'),
+      undefined,
+      true,
+    ],
+    [
+      'a table of another schema',
+      'postgres',
+      failure('42P01', 'relation "t_9.users" does not exist'),
+      undefined,
+      true,
+    ],
+    ['another schema', 'postgres', failure('3F000', 'schema "t_9" does not exist'), undefined, true],
+    ["the run's own schema", 'postgres', failure('3F000', 'schema "own" does not exist'), undefined, false],
+    [
+      'a migration that failed',
+      'postgres',
+      failure('42703', 'column "x" does not exist'),
+      [{ migrationName: '001_core', direction: 'Up', status: 'Error' }],
+      false,
+    ],
+    ['another error', 'postgres', failure('23505', 'duplicate key'), undefined, false],
+    ['SQLite', 'sqlite', failure('42703', 'no such column'), undefined, false],
+  ] as const)('%s (%s)', (_case, kind, error, results, repeated) => {
+    const target = kind === 'postgres' ? postgres : ({ kind: 'sqlite', file: ':memory:' } as const);
+    expect(vanishedDuringLookup({ error, results: results as never }, target)).toBe(repeated);
   });
 });

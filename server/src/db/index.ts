@@ -10,6 +10,7 @@ import {
   SqliteDialect,
   sql,
   type KyselyPlugin,
+  type MigrationResultSet,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
   type QueryResult,
@@ -257,12 +258,12 @@ async function migrateNow(db: Db, target: DatabaseTarget): Promise<void> {
     ...(target.kind === 'postgres' && target.schema ? { migrationTableSchema: target.schema } : {}),
   });
   let outcome = await migrator.migrateToLatest();
-  // The migrator finds its own tables by scanning every schema of the database. When another schema is
-  // dropped during that scan (parallel test files each work in a schema of their own and drop it when
-  // done), PostgreSQL answers 3F000 (or 42P01 for one of its tables, or 42703 for a column of the
-  // migrator's own table) before any migration ran, so the run can simply be repeated.
-  const nothingRan = () => !outcome.results?.some((r) => r.status === 'Success');
-  for (let retry = 0; retry < 20 && nothingRan() && vanishedOtherSchema(outcome.error, target); retry++) {
+  // Before it runs a migration, the migrator looks for its own tables by listing every table and column
+  // of the database (pg_get_serial_sequence among them). Parallel test files each work in a schema of
+  // their own and drop it when done; a schema, table or column dropped while that list is made fails it
+  // with 3F000, 42P01 or 42703 for that other schema's object. Nothing has begun then (the outcome lists
+  // no migration), so the run can simply be repeated.
+  for (let retry = 0; retry < 20 && vanishedDuringLookup(outcome, target); retry++) {
     outcome = await migrator.migrateToLatest();
   }
   const { error, results } = outcome;
@@ -274,11 +275,13 @@ async function migrateNow(db: Db, target: DatabaseTarget): Promise<void> {
   }
 }
 
-function vanishedOtherSchema(error: unknown, target: DatabaseTarget): boolean {
+const VANISHED_OBJECT_CODES = new Set(['3F000', '42P01', '42703']);
+
+export function vanishedDuringLookup(outcome: MigrationResultSet, target: DatabaseTarget): boolean {
+  const { error, results } = outcome;
   const code = (error as { code?: unknown } | undefined)?.code;
-  if (target.kind !== 'postgres') return false;
-  const migratorColumn = code === '42703' && String((error as Error).message).includes('kysely_migration');
-  if (code !== '3F000' && code !== '42P01' && !migratorColumn) return false;
+  if (target.kind !== 'postgres' || results !== undefined || !VANISHED_OBJECT_CODES.has(String(code)))
+    return false;
   return !(target.schema && String((error as Error).message).includes(`"${target.schema}"`));
 }
 
