@@ -67,6 +67,18 @@ function sharedStore(app: FastifyInstance, url: string) {
     warned = true;
   });
   redis.on('ready', () => (warned = false));
+  // A request before the connection is up would pass uncounted: the start waits for it, but not for a
+  // Redis that fails to answer (its first error, or the connect timeout, ends the wait).
+  app.addHook('onReady', async () => {
+    if (redis.status === 'ready') return;
+    await new Promise<void>((resolve) => {
+      const settle = () => {
+        redis.off('ready', settle).off('error', settle);
+        resolve();
+      };
+      redis.once('ready', settle).once('error', settle);
+    });
+  });
   app.addHook('onClose', async () => {
     await redis.quit().catch(() => redis.disconnect());
   });
