@@ -12,14 +12,17 @@ import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
 import { sql } from 'kysely';
 import { createDb, databaseUnavailable, migrate, probeWritable, type Db } from './db';
-import { createOutboxMailer, createSmtpMailer, purgeOutbox } from './core/mailer';
-import { createDemoPushSender, noPushSender } from './core/push';
-import { createRemindersPublisher } from './core/reminders';
-import { apiRoutes, authRoutes, versionRoutes, webRoutes } from './routes';
+import { createOutboxMailer, createSmtpMailer, purgeOutbox } from './outbound/mailer';
+import { createDemoPushSender, noPushSender } from './outbound/push';
+import { createRemindersPublisher } from './jobs/reminders';
+import { apiRoutes } from './routes';
+import { versionRoutes } from './version/routes';
+import { socialRoutes } from './social/routes';
+import { webRoutes } from './web/routes';
 import { contentRoutes } from './content';
 import { pageRoutes } from './pages';
 import { seedDemo } from './demo/seed';
-import { scheduleReminderJobs } from './core/expiry';
+import { scheduleReminderJobs } from './jobs/expiry';
 import { registerApiDocs } from './docs';
 import { registerRateLimit, TOO_MANY } from './rateLimit';
 import { lazyRequestLogger } from './requestLog';
@@ -259,10 +262,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(
     async (api) => {
       api.addHook('onRequest', requireApiKey);
-      await api.register(authRoutes, { deps });
+      // Apple and Google sign-in callbacks.
+      await api.register(socialRoutes, { deps });
     },
     { prefix: '/auth' },
   );
+  // Web pages outside the API: Garmin consent, activation, password reset, photos, demo outbox.
   await app.register(webRoutes, { deps });
   await app.register(pageRoutes, { deps });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { Push } from '../src/context';
-import { runScheduledJobs } from '../src/core/expiry';
+import { runScheduledJobs } from '../src/jobs/expiry';
 import { seedDemo } from '../src/demo/seed';
 import { withInstanceLock } from '../src/db/locks';
 import { API_KEY, credit, freePort, signedInUser, testClock } from './helper';

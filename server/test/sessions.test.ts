@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp, call, signedInUser } from './helper';
 import { issueMailToken, issueToken } from '../src/session/accounts';
 import { hashToken } from '../src/context';
-import { purgeLapsed } from '../src/core/retention';
+import { purgeLapsed } from '../src/jobs/retention';
 
 describe('sessions', async () => {
   const { app, clock } = await buildTestApp({ TOKEN_IDLE_DAYS: '90' });

@@ -399,7 +399,7 @@ describe('spendings, calendar, reminders and devices', async () => {
 
 describe('reminder jobs', async () => {
   const { app, clock } = await buildTestApp();
-  const { announcePublished, sendExpiryReminders } = await import('../src/core/expiry');
+  const { announcePublished, sendExpiryReminders } = await import('../src/jobs/expiry');
 
   it('announces newly published stories and competitions once, honouring the switches', async () => {
     const fan = await signedInUser(app);

@@ -2,7 +2,7 @@ import { competitionsPerPage, type CompetitionPositionWire, type CompetitionWire
 import type { Deps } from '../context';
 import { rowLimit } from '../db';
 import { pageWindow } from '../lib/paging';
-import { competitionViews, positionView, type Absolute } from '../lib/views';
+import { competitionViews, positionView, type Absolute } from '../lib/wireForms';
 
 /** Why a user cannot join: unknown competition, consents missing, over or drawn, joined before. */
 export type JoinRefusal = 'not-found' | 'no-consent' | 'over' | 'joined';

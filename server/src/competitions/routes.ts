@@ -11,7 +11,7 @@ import type { Deps } from '../context';
 import { authenticate, currentUserId, FORBIDDEN, iso, sendValidation } from '../context';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
-import { absolutizer } from '../lib/views';
+import { absolutizer } from '../lib/wireForms';
 import { createCompetitionsRepository, type JoinRefusal } from './competitionsRepository';
 import { optionalReader } from '../stories/routes';
 

@@ -11,8 +11,8 @@ import {
 import type { Deps } from '../context';
 import { authenticate, currentUserId, FORBIDDEN, sendValidation } from '../context';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
-import { absolutizer } from '../lib/views';
-import { claimDemoPushes } from '../core/push';
+import { absolutizer } from '../lib/wireForms';
+import { claimDemoPushes } from '../outbound/push';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
 import { userView } from '../users/view';
 

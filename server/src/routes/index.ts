@@ -5,11 +5,8 @@ import { competitionRoutes } from '../competitions/routes';
 import { devRoutes } from '../dev/routes';
 import { rankingRoutes } from '../rankings/routes';
 import { sessionRoutes } from '../session/routes';
-import { socialRoutes } from '../social/routes';
 import { storyRoutes } from '../stories/routes';
 import { userRoutes } from '../users/routes';
-import { versionRoutes as versions } from '../version/routes';
-import { webRoutes as web } from '../web/routes';
 
 type Plugin = FastifyPluginAsync<{ deps: Deps }>;
 
@@ -23,12 +20,3 @@ export const apiRoutes: Plugin = async (app, { deps }) => {
   await app.register(rankingRoutes, { deps });
   if (deps.config.demo) await app.register(devRoutes, { deps });
 };
-
-/** GET /api/versions/:version */
-export const versionRoutes: Plugin = versions;
-
-/** Apple and Google sign-in callbacks under /auth. */
-export const authRoutes: Plugin = socialRoutes;
-
-/** Web pages outside the API: Garmin consent, activation, password reset, photos, demo outbox. */
-export const webRoutes: Plugin = web;

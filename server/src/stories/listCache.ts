@@ -1,6 +1,6 @@
 import type { StoryWire } from '@movena/contract';
 import { dataGeneration, type Db } from '../db';
-import { givenByReader } from '../lib/views';
+import { givenByReader } from '../lib/wireForms';
 
 /** How long a page of the public list is kept at most (what another instance's writes may take to show). */
 export const STORY_LIST_MAX_AGE_MS = 1000;

@@ -20,7 +20,7 @@ import {
 } from '../context';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
-import { absolutizer } from '../lib/views';
+import { absolutizer } from '../lib/wireForms';
 import { createStoryListCache } from './listCache';
 import { createStoriesRepository } from './storiesRepository';
 import { DONATION_KEY_PATTERN, donate } from './donate';

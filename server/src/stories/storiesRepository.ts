@@ -3,7 +3,7 @@ import type { Deps } from '../context';
 import { rowLimit } from '../db';
 import { preparedRows } from '../db/prepared';
 import { pageWindow } from '../lib/paging';
-import { storyViews, type Absolute } from '../lib/views';
+import { storyViews, type Absolute } from '../lib/wireForms';
 
 /**
  * Reads of the published stories in their wire form, with what `readerId` (null without a sign-in) gave

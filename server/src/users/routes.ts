@@ -37,7 +37,7 @@ import {
 import { andThen, type MaybePromise } from '../lib/maybe';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
-import { absolutizer } from '../lib/views';
+import { absolutizer } from '../lib/wireForms';
 import { findUserByEmail, revokeTokens } from '../session/accounts';
 import { patchUser } from './patch';
 import { removeAccount } from './removal';

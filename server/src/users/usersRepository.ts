@@ -11,7 +11,7 @@ import { rowLimit, writeTransaction } from '../db';
 import { dayOf, monthBefore, monthsBetween, startOfDay } from '../lib/days';
 import { pageWindow } from '../lib/paging';
 import { randomToken } from '../lib/password';
-import { reminderView, storyViews, type Absolute } from '../lib/views';
+import { reminderView, storyViews, type Absolute } from '../lib/wireForms';
 
 const GARMIN_TICKET_MINUTES = 10;
 

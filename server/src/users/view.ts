@@ -14,7 +14,7 @@ import { preparedFirst, preparedFirstNow, preparedRows } from '../db/prepared';
 import { andThen, type MaybePromise } from '../lib/maybe';
 import { creditWindow } from '../lib/days';
 import { photoPath, thumbnailPath } from './patch';
-import { competitionViews, reminderView, type Absolute, type ReminderViewRow } from '../lib/views';
+import { competitionViews, reminderView, type Absolute, type ReminderViewRow } from '../lib/wireForms';
 
 /** The eurocent value of cal at the general coefficient, in whole eurocents. */
 export function eurocentsOf(deps: Deps, cal: number): number {
