@@ -149,7 +149,11 @@ test('the change links open the name, password, body-data and source screens; ba
     await screen(page).getByRole('link', { name }).click();
     await onScreen(page, new RegExp(`${path}(\\?.*)?$`));
     await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
-    await onScreen(page, /\/dashboard\/settings(\?.*)?$/);
+    await onScreen(
+      page,
+      /\/dashboard\/settings(\?.*)?$/,
+      screen(page).getByRole('heading', { name: 'Osobné údaje' }),
+    );
   }
   await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
   await expectPath(page, '/dashboard/profile');

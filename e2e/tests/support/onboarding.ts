@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   animationsSettled,
   API_KEY,
@@ -69,10 +69,13 @@ export function screen(page: Page) {
 
 /**
  * Waits until the app shows `url` and the page transition has ended: fields typed into while the
- * entering page is still animating in may lose what was typed.
+ * entering page is still animating in may lose what was typed. The address changes a few ticks
+ * before the transition starts, so a lone visible page may still be the one leaving; a `landmark`
+ * of the entering page, once visible, proves the transition has begun before the count is trusted.
  */
-export async function onScreen(page: Page, url: RegExp): Promise<void> {
+export async function onScreen(page: Page, url: RegExp, landmark?: Locator): Promise<void> {
   await expect(page).toHaveURL(url);
+  if (landmark) await expect(landmark).toBeVisible();
   await expect(screen(page)).toHaveCount(1);
 }
 
