@@ -103,6 +103,28 @@ function holdsNul(value: unknown): boolean {
   return false;
 }
 
+/**
+ * Whether a validated request part holds a number that is not finite. Ajv turns the texts "Infinity",
+ * "-Infinity" and "1e309" of a path or query into ±Infinity when coercing to an integer and then skips its
+ * bounds for them: such a value would reach the database as it came.
+ */
+function holdsNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsNonFinite(item)) return true;
+    return false;
+  }
+  if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key in record) if (Object.hasOwn(record, key) && holdsNonFinite(record[key])) return true;
+  }
+  return false;
+}
+
+function malformedRequest(): Error {
+  return Object.assign(new Error('Požiadavka nemá správny tvar.'), { statusCode: commonStatus.badRequest });
+}
+
 /** Whether a query key was given more than once (its value is then a list). */
 function repeatsKey(query: Record<string, unknown> | undefined): boolean {
   for (const key in query) if (Object.hasOwn(query, key) && Array.isArray(query[key])) return true;
@@ -196,9 +218,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('preValidation', (request, _reply, done) => {
     const query = request.query as Record<string, unknown> | undefined;
     if (repeatsKey(query) || holdsNul(request.params) || holdsNul(query) || holdsNul(request.body)) {
-      done(
-        Object.assign(new Error('Požiadavka nemá správny tvar.'), { statusCode: commonStatus.badRequest }),
-      );
+      done(malformedRequest());
+      return;
+    }
+    done();
+  });
+
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (holdsNonFinite(request.params) || holdsNonFinite(request.query)) {
+      done(malformedRequest());
       return;
     }
     done();

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -150,6 +151,16 @@ function timeZone(v: string): string {
   return v;
 }
 
+/** An address, a range in CIDR form, or one of the names proxy-addr knows. */
+function proxyAddress(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
 /** A hop count, or a list of proxy addresses/ranges (10.0.0.1, 10.0.0.0/8, loopback). */
 function trustProxy(v: string | undefined): number | string[] | false {
   if (v === undefined || v === '' || v === '0' || v.toLowerCase() === 'false') return false;
@@ -160,9 +171,7 @@ function trustProxy(v: string | undefined): number | string[] | false {
     return hops;
   }
   const addresses = list(v);
-  if (
-    addresses.some((a) => !/^[0-9a-f.:/]+$/i.test(a) && !['loopback', 'linklocal', 'uniquelocal'].includes(a))
-  )
+  if (!addresses.every(proxyAddress))
     throw new ConfigError('TRUST_PROXY must be a hop count 0..10 or a list of proxy addresses');
   return addresses;
 }

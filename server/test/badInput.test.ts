@@ -42,3 +42,35 @@ describe('malformed input', async () => {
     expect(res.json()).toEqual({ message: expect.any(String) });
   });
 });
+
+/** Ajv coerces these texts to ±Infinity and then skips an integer's bounds; PostgreSQL failed on them. */
+describe('ids and numbers that are not finite', async () => {
+  const { app } = await buildTestApp({ DEMO: '1' });
+  const user = await signedInUser(app);
+  const headers = { 'x-api-key': API_KEY, authorization: `Bearer ${user.token}` };
+  const doc = (await app.inject({ method: 'GET', url: '/api/docs/json' })).json<{
+    paths: Record<string, Record<string, unknown>>;
+  }>();
+  const idRoutes = Object.entries(doc.paths)
+    .filter(([path]) => path.includes('{id}'))
+    .flatMap(([path, methods]) => Object.keys(methods).map((method) => [method.toUpperCase(), path]));
+
+  it('has {id} routes to try', () => expect(idRoutes.length).toBeGreaterThan(10));
+
+  it.each(['Infinity', '-Infinity', '1e309'])(
+    'answers the id %s with 400 on every {id} route',
+    async (id) => {
+      const failures: string[] = [];
+      for (const [method, path] of idRoutes) {
+        const res = await app.inject({
+          method: method as 'GET',
+          url: path.replace('{id}', id),
+          headers,
+          ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
+        });
+        if (res.statusCode !== 400) failures.push(`${method} ${path}: ${res.statusCode}`);
+      }
+      expect(failures).toEqual([]);
+    },
+  );
+});

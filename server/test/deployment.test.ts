@@ -31,14 +31,18 @@ describe('settings', () => {
     ['1', 1],
     ['2', 2],
     ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
+    ['fd00::/8', ['fd00::/8']],
     ['loopback', ['loopback']],
   ])('read TRUST_PROXY=%j as %j', (raw, trust) => {
     expect(loadConfig({ ...outsideDemo, TRUST_PROXY: raw }).trustProxy).toEqual(trust);
   });
 
-  it.each(['yes', 'true', '11', 'proxy.example.sk'])('refuse TRUST_PROXY=%j', (raw) => {
-    expect(() => loadConfig({ ...outsideDemo, TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
-  });
+  it.each(['yes', 'true', '11', 'proxy.example.sk', 'abc', 'dead:beef:cafe', '10.0.0.0/33', '10.0.0.1/8/1'])(
+    'refuse TRUST_PROXY=%j',
+    (raw) => {
+      expect(() => loadConfig({ ...outsideDemo, TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
+    },
+  );
 });
 
 describe('behind a proxy', async () => {
