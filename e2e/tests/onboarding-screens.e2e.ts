@@ -95,7 +95,7 @@ for (const viewport of [
       await onScreen(page, /\/login\/?$/);
       const login = screen(page);
       await expectLaidOut(page, [
-        login.getByRole('heading', { name: 'Vitaj späť Zuzana' }),
+        login.getByRole('heading', { name: `Vitaj späť ${user.email}` }),
         login.getByRole('textbox', { name: 'Heslo' }),
         login.getByRole('button', { name: 'Pokračovať' }),
         login.getByRole('link', { name: 'Zabudli ste heslo?' }),

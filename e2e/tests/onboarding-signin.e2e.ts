@@ -17,7 +17,7 @@ const systemKit: Record<Device, string> = { ios: 'Apple Health', android: 'Googl
 
 for (const device of devices) {
   test.describe(`sign-in on ${device}`, () => {
-    test('a known e-mail greets by name; the right password leads through sync and body data to the feed', async ({
+    test('a known e-mail greets with the address; the right password leads through sync and body data to the feed', async ({
       page,
       request,
     }) => {
@@ -26,7 +26,7 @@ for (const device of devices) {
       await checkEmailOnStartup(page, device, user.email);
 
       await onScreen(page, /\/login\/?$/);
-      await expect(screen(page).getByRole('heading', { name: `Vitaj späť ${user.name}` })).toBeVisible();
+      await expect(screen(page).getByRole('heading', { name: `Vitaj späť ${user.email}` })).toBeVisible();
       await expect(field(page, 'E-mail')).toHaveCount(0);
 
       await field(page, 'Heslo').fill('nespravne');

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { LOOKUP_WINDOW_MS, LOOKUPS_PER_ADDRESS } from '../src/users/lookupThrottle';
 import { buildTestApp, call, signedInUser } from './helper';
 
 describe('accounts and tokens', async () => {
-  const { app } = await buildTestApp();
+  const { app, clock } = await buildTestApp();
 
   it('registers, refuses sign-in until activated, activates by the mailed link, then signs in', async () => {
     const reg = await call(app, 'POST', '/api/v1/users', {
@@ -91,12 +92,24 @@ describe('accounts and tokens', async () => {
     }
   });
 
-  it('tells whether an e-mail has an account, with an encoded address', async () => {
+  it('tells only whether an e-mail has an account, with an encoded address', async () => {
     await signedInUser(app, 'a+b/c@test.sk');
     const found = await call(app, 'GET', `/api/v1/users/${encodeURIComponent('a+b/c@test.sk')}`);
     expect(found.statusCode).toBe(200);
-    expect(found.json()).toEqual({ name: 'Test' });
+    expect(found.json()).toEqual({ name: null });
     expect((await call(app, 'GET', '/api/v1/users/none%40test.sk')).statusCode).toBe(404);
+  });
+
+  it('throttles the lookups of one address, whatever its case, until the window passes', async () => {
+    await signedInUser(app, 'looked-up@test.sk');
+    const lookup = (address: string) =>
+      call(app, 'GET', `/api/v1/users/${encodeURIComponent(address)}`).then((res) => res.statusCode);
+    for (let i = 0; i < LOOKUPS_PER_ADDRESS; i++) expect(await lookup('looked-up@test.sk')).toBe(200);
+    expect(await lookup('Looked-Up@test.sk')).toBe(429);
+    // another address is counted on its own
+    expect(await lookup('other-address@test.sk')).toBe(404);
+    clock.advance(LOOKUP_WINDOW_MS);
+    expect(await lookup('looked-up@test.sk')).toBe(200);
   });
 
   it('mails a reset link whose page sets a new password once and ends old sessions', async () => {

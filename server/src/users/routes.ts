@@ -9,6 +9,7 @@ import {
   spendingsPerPage,
   userStatus,
   userTemplates,
+  commonStatus,
   type UserExistsAnswer,
 } from '@movena/contract';
 import {
@@ -38,7 +39,9 @@ import { andThen, type MaybePromise } from '../lib/maybe';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
-import { findUserByEmail, revokeTokens } from '../session/accounts';
+import { TOO_MANY } from '../rateLimit';
+import { findUserByEmail, normalizeEmail, revokeTokens } from '../session/accounts';
+import { createLookupThrottle } from './lookupThrottle';
 import { patchUser } from './patch';
 import { removeAccount } from './removal';
 import { createUsersRepository } from './usersRepository';
@@ -50,12 +53,22 @@ async function sendUser(deps: Deps, request: FastifyRequest, reply: FastifyReply
   return reply.code(userStatus.ok).send(view);
 }
 
-/** Answers whether an account has this e-mail address. */
-async function sendAccountExists(deps: Deps, reply: FastifyReply, email: string) {
+/**
+ * Answers only whether an account has this e-mail address: its holder's name is nobody's business before a
+ * sign-in (the sign-in screen then greets with the address). Lookups are throttled per address.
+ */
+async function sendAccountExists(
+  deps: Deps,
+  throttle: ReturnType<typeof createLookupThrottle>,
+  reply: FastifyReply,
+  email: string,
+) {
+  if (!throttle.take(normalizeEmail(email)))
+    return reply.code(commonStatus.tooMany).send({ message: TOO_MANY });
   const user = await findUserByEmail(deps, email);
   if (!user)
     return reply.code(sessionStatus.unknownEmail).send({ message: 'Účet s týmto e-mailom neexistuje.' });
-  const exists: UserExistsAnswer = { name: user.name };
+  const exists: UserExistsAnswer = { name: null };
   return (
     reply
       .code(sessionStatus.exists)
@@ -97,6 +110,7 @@ function sendOwnUser(
 export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const own = authenticateOwnUser(deps);
   const users = (request: FastifyRequest) => createUsersRepository(deps, absolutizer(deps, request));
+  const lookups = createLookupThrottle(deps.clock);
 
   // One path serves two things: `users/{id}` (the signed-in user) and `users/{email}` (does an account exist?).
   app.get(
@@ -105,7 +119,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
       schema: {
         description:
           'A key of digits: the signed-in user (UserWire). An e-mail address: 200 with UserExistsAnswer ' +
-          '({ name }) when an account has it, 404 otherwise.',
+          '({ name: null }) when an account has it, 404 otherwise; 429 past the lookups allowed per address.',
         params: Type.Object({ key: Type.String({ maxLength: 320 }) }),
         // The e-mail answer is serialized on its own below; anyOf here would make every user answer
         // pick its branch by validation, which costs more than building the answer.
@@ -116,7 +130,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
       const { key } = request.params;
       // Not async: on SQLite the user's own object is answered without a single wait.
       if (/^\d+$/.test(key)) return sendOwnUser(deps, request, reply, Number(key));
-      return sendAccountExists(deps, reply, key).then(() => undefined);
+      return sendAccountExists(deps, lookups, reply, key).then(() => undefined);
     },
   );
   app.patch(
