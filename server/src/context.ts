@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
-import { preparedFirst } from './db/prepared';
 import { commonStatus } from '@movena/contract';
 
 /** Current time; tests pass a fixed or movable clock. */
@@ -127,12 +126,11 @@ export interface TokenRow {
 export async function bearerUserId(deps: Deps, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = await preparedFirst(deps.db, 'tokenOwner', [bearerTokenHash(token)], (p) =>
-    deps.db
-      .selectFrom('tokens')
-      .select(['id', 'user_id', 'created_at', 'last_used_at'])
-      .where('token_hash', '=', p[0]),
-  );
+  const row = await deps.db
+    .selectFrom('tokens')
+    .select(['id', 'user_id', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', bearerTokenHash(token))
+    .executeTakeFirst();
   return row ? acceptToken(deps, row) : null;
 }
 

@@ -2,17 +2,27 @@ import { Migrator } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../src/db';
 import { migrationProvider } from '../src/db/migrations';
+import { dayOf } from '../src/lib/days';
 import { buildTestApp, call, credit, insertCompetition, insertStory, signedInUser } from './helper';
 
 describe('running totals of the spendings', async () => {
-  const { app, config } = await buildTestApp({ MIN_CALORY_SPENDING_VALUE: '1000' });
+  const { app, clock, config } = await buildTestApp({ MIN_CALORY_SPENDING_VALUE: '1000' });
   const db = app.deps.db;
 
   /** Every total recomputed from the spendings, next to what the running totals hold. */
   async function recomputed(userIds: number[], storyIds: number[]) {
     const spendings = await db
       .selectFrom('spendings')
-      .select(['user_id', 'story_id', 'amount', 'amount_eurocents', 'created_at'])
+      .select([
+        'id',
+        'user_id',
+        'story_id',
+        'calory_id',
+        'batch_uuid',
+        'amount',
+        'amount_eurocents',
+        'created_at',
+      ])
       .where('user_id', 'in', userIds)
       .execute();
     const sum = (rows: typeof spendings) => ({
@@ -21,7 +31,7 @@ describe('running totals of the spendings', async () => {
     });
     const users = await db
       .selectFrom('users')
-      .select(['id', 'spent_total', 'spent_eurocents_total'])
+      .select(['id', 'spent_total', 'spent_eurocents_total', 'donations_count'])
       .where('id', 'in', userIds)
       .orderBy('id')
       .execute();
@@ -38,12 +48,59 @@ describe('running totals of the spendings', async () => {
       .where('id', 'in', storyIds)
       .orderBy('id')
       .execute();
+    const byKey = <K extends string>(key: (row: (typeof spendings)[number]) => K) => {
+      const groups = new Map<K, typeof spendings>();
+      for (const row of spendings) groups.set(key(row), [...(groups.get(key(row)) ?? []), row]);
+      return [...groups.entries()].sort(([x], [y]) => (x < y ? -1 : 1));
+    };
+    const donations = await db
+      .selectFrom('donations')
+      .selectAll()
+      .where('user_id', 'in', userIds)
+      .orderBy('batch_uuid')
+      .execute();
+    const days = await db
+      .selectFrom('donation_days')
+      .selectAll()
+      .where('user_id', 'in', userIds)
+      .orderBy('user_id')
+      .orderBy('date')
+      .execute();
+    // The day of each gift in the server's zone, worked out here from its time.
+    const localDay = (at: string) => dayOf(new Date(at), config.timeZone);
     return {
       users: users.map((u) => ({
         id: u.id,
-        kept: { cal: u.spent_total, eurocents: u.spent_eurocents_total },
-        summed: sum(spendings.filter((s) => s.user_id === u.id)),
+        kept: { cal: u.spent_total, eurocents: u.spent_eurocents_total, donations: u.donations_count },
+        summed: {
+          ...sum(spendings.filter((s) => s.user_id === u.id)),
+          donations: new Set(spendings.filter((s) => s.user_id === u.id).map((s) => s.batch_uuid)).size,
+        },
       })),
+      donations: {
+        kept: donations,
+        summed: byKey((s) => s.batch_uuid).map(([batch, rows]) => ({
+          batch_uuid: batch,
+          user_id: rows[0].user_id,
+          story_id: rows[0].story_id,
+          first_spending_id: Math.min(...rows.map((r) => r.id)),
+          first_calory_id: Math.min(...rows.map((r) => r.calory_id)),
+          amount: sum(rows).cal,
+          amount_eurocents: sum(rows).eurocents,
+          created_at: rows.map((r) => r.created_at).sort()[rows.length - 1],
+        })),
+      },
+      days: {
+        kept: days,
+        summed: byKey((s) => `${String(s.user_id).padStart(9, '0')} ${localDay(s.created_at)}`).map(
+          ([, rows]) => ({
+            user_id: rows[0].user_id,
+            date: localDay(rows[0].created_at),
+            amount: sum(rows).cal,
+            amount_eurocents: sum(rows).eurocents,
+          }),
+        ),
+      },
       pairs: {
         kept: pairs.map((p) => [p.user_id, p.story_id, p.amount, p.amount_eurocents]),
         summed: [...userIds]
@@ -109,6 +166,8 @@ describe('running totals of the spendings', async () => {
     const totals = await recomputed(ids, stories);
     for (const u of totals.users) expect(u.kept).toEqual(u.summed);
     expect(totals.pairs.kept).toEqual(totals.pairs.summed);
+    expect(totals.donations.kept).toEqual(totals.donations.summed);
+    expect(totals.days.kept).toEqual(totals.days.summed);
     for (const s of totals.stories) expect(s.kept).toEqual(s.summed);
 
     const entries = await db
@@ -163,13 +222,36 @@ describe('running totals of the spendings', async () => {
       const t = await recomputed([u.id], [a, b]);
       expect(t.users[0].kept).toEqual(t.users[0].summed);
       expect(t.pairs.kept).toEqual(t.pairs.summed);
+      expect(t.donations.kept).toEqual(t.donations.summed);
+      expect(t.days.kept).toEqual(t.days.summed);
       return t;
     };
+    // Either side of midnight in the server's zone (UTC+2 in June): two days of the calendar, one UTC day.
+    for (const [at, amount] of [
+      ['2026-06-15T21:50:00.000Z', 40_000],
+      ['2026-06-15T22:10:00.000Z', 30_000],
+    ] as const) {
+      clock.set(at);
+      const res = await call(app, 'POST', `/api/v1/stories/${a}/calories`, {
+        token: u.token,
+        body: { amount: String(amount) },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const month = (
+      await call(app, 'GET', `/api/v1/users/${u.id}/spendings/calendar`, { token: u.token })
+    ).json();
+    expect(month.data).toEqual([
+      { date: '2026-06-15', amount: 260_000, amount_eurocents: 260 },
+      { date: '2026-06-16', amount: 30_000, amount_eurocents: 30 },
+    ]);
+    const history = (await call(app, 'GET', `/api/v1/users/${u.id}/spendings`, { token: u.token })).json();
+    expect(history.meta.count).toBe(5);
     await check();
     // A deleted story drops its pair; the gifts stay the user's.
     await db.deleteFrom('stories').where('id', '=', b).execute();
     const afterDelete = await check();
-    expect(afterDelete.users[0].kept.cal).toBe(220_000);
+    expect(afterDelete.users[0].kept.cal).toBe(290_000);
     await db
       .updateTable('spendings')
       .set({ amount: 1_000 })
@@ -186,6 +268,6 @@ describe('running totals of the spendings', async () => {
     expect(down.error).toBeUndefined();
     await migrate(db, config.database);
     const rebuilt = await check();
-    expect(rebuilt.users[0].kept.cal).toBe(72_000);
+    expect(rebuilt.users[0].kept.cal).toBe(74_000);
   });
 });

@@ -1,6 +1,5 @@
 import { competitionsPerPage, type CompetitionPositionWire, type CompetitionWire } from '@movena/contract';
 import type { Deps } from '../context';
-import { rowLimit } from '../db';
 import { pageWindow } from '../lib/paging';
 import { competitionViews, positionView, type Absolute } from '../lib/wireForms';
 
@@ -44,7 +43,7 @@ export function createCompetitionsRepository(deps: Deps, abs: Absolute) {
         )
         .orderBy('expires_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(rowLimit(competitionsPerPage + 1))
+        .limit(competitionsPerPage + 1)
         .offset(offset)
         .execute();
       return {

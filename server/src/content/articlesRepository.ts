@@ -1,4 +1,3 @@
-import { rowLimit } from '../db';
 import type { ArticleCategoryWire, ArticleWire, MediaImageWire } from '@movena/contract';
 import type { Selectable } from 'kysely';
 import type { ArticlesTable, ContentDb } from './tables';
@@ -121,7 +120,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
       const rows = await published(now)
         .orderBy('articles.published_at', 'desc')
         .orderBy('articles.id', 'desc')
-        .limit(rowLimit(limit))
+        .limit(limit)
         .offset(offset)
         .execute();
       return { items: await withImages(rows), total: await countPublished(now) };
@@ -161,7 +160,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
         .select(['id', 'name'])
         .orderBy('sort_order')
         .orderBy('id')
-        .limit(rowLimit(limit))
+        .limit(limit)
         .offset(offset)
         .execute();
       const total = await withArticles
@@ -190,7 +189,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
         .where('articles.category_id', '=', id)
         .orderBy('articles.published_at', 'desc')
         .orderBy('articles.id', 'desc')
-        .limit(rowLimit(limit))
+        .limit(limit)
         .offset(offset)
         .execute();
       const articles = (await withImages(rows)).reverse();

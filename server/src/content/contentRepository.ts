@@ -1,4 +1,3 @@
-import { rowLimit } from '../db';
 import type {
   AboutUsWire,
   BannerWire,
@@ -74,7 +73,7 @@ export function createContentRepository(db: ContentDb, base: string) {
       .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)]))
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(rowLimit(1))
+      .limit(1)
       .executeTakeFirst();
   }
 
@@ -117,7 +116,7 @@ export function createContentRepository(db: ContentDb, base: string) {
         .selectAll()
         .orderBy('updated_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(rowLimit(1))
+        .limit(1)
         .executeTakeFirst();
       if (!row) return null;
       return {

@@ -47,6 +47,8 @@ export interface UsersTable {
   /** Running totals of the user's spendings (cal, eurocents), kept by triggers on `spendings`. */
   spent_total: Generated<number>;
   spent_eurocents_total: Generated<number>;
+  /** Running total of the user's donations (rows of `donations`), kept by triggers on `spendings`. */
+  donations_count: Generated<number>;
   /** Time of the last activation or reset mail; the next waits a minute. */
   last_link_mail_at: string | null;
   created_at: string;
@@ -106,6 +108,28 @@ export interface SpendingsTable {
   amount: number;
   amount_eurocents: number;
   created_at: string;
+  /** The day of the gift in the server's zone ("YYYY-MM-DD"), for the calendar's per-day totals. */
+  given_on: string | null;
+}
+
+/** One row per donation (the spendings of one batch summed), kept by triggers on `spendings`. */
+export interface DonationsTable {
+  batch_uuid: string;
+  user_id: number;
+  story_id: number | null;
+  first_spending_id: number;
+  first_calory_id: number;
+  amount: Generated<number>;
+  amount_eurocents: Generated<number>;
+  created_at: string;
+}
+
+/** What a user gave per day (`spendings.given_on`), kept by triggers on `spendings`. */
+export interface DonationDaysTable {
+  user_id: number;
+  date: string;
+  amount: Generated<number>;
+  amount_eurocents: Generated<number>;
 }
 
 /** Push tokens of a user's phones; `uuid` is the phone's device identifier. */
@@ -283,6 +307,8 @@ export interface CoreTables {
   mail_tokens: MailTokensTable;
   calorie_days: CalorieDaysTable;
   spendings: SpendingsTable;
+  donations: DonationsTable;
+  donation_days: DonationDaysTable;
   story_user_totals: StoryUserTotalsTable;
   devices: DevicesTable;
   reminders: RemindersTable;

@@ -7,7 +7,6 @@ import type { CompetitionsTable, RemindersTable, SponsorsTable, StoriesTable } f
 import type { Selectable } from 'kysely';
 import { contentDb } from '../content/tables';
 import type { Db } from '../db';
-import { preparedRows } from '../db/prepared';
 
 /**
  * Wire forms of the core records. Picture and video columns hold addresses under /media (or absolute
@@ -64,14 +63,12 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 
 /** What `readerId` gave to each of these stories in all (running totals; a story given nothing is left out). */
 export function givenByReader(db: Db, readerId: number, storyIds: number[]) {
-  // Page-sized IN lists: the shape key carries the list's length, so each length is built once.
-  return preparedRows(db, `storyGiven:${storyIds.length}`, [readerId, ...storyIds], (p) =>
-    db
-      .selectFrom('story_user_totals')
-      .select(['story_id', 'amount', 'amount_eurocents'])
-      .where('user_id', '=', p[0])
-      .where('story_id', 'in', p.slice(1)),
-  );
+  return db
+    .selectFrom('story_user_totals')
+    .select(['story_id', 'amount', 'amount_eurocents'])
+    .where('user_id', '=', readerId)
+    .where('story_id', 'in', storyIds)
+    .execute();
 }
 
 /**
@@ -88,15 +85,15 @@ export async function storyViews(
   const ids = rows.map((r) => r.id);
   const sponsorIds = [...new Set(rows.map((r) => r.sponsor_id).filter((id): id is number => id !== null))];
   const articleIds = [...new Set(rows.map((r) => r.article_id).filter((id): id is number => id !== null))];
-  // Page-sized IN lists: the shape key carries the list's length, so each length is built once.
   const [images, sponsors, given, articles] = await Promise.all([
-    preparedRows(deps.db, `storyImages:${ids.length}`, ids, (p) =>
-      deps.db.selectFrom('story_images').selectAll().where('story_id', 'in', p).orderBy('sort_order'),
-    ),
+    deps.db
+      .selectFrom('story_images')
+      .selectAll()
+      .where('story_id', 'in', ids)
+      .orderBy('sort_order')
+      .execute(),
     sponsorIds.length
-      ? preparedRows(deps.db, `sponsorsById:${sponsorIds.length}`, sponsorIds, (p) =>
-          deps.db.selectFrom('sponsors').selectAll().where('id', 'in', p),
-        )
+      ? deps.db.selectFrom('sponsors').selectAll().where('id', 'in', sponsorIds).execute()
       : Promise.resolve([]),
     userId === null ? Promise.resolve([]) : givenByReader(deps.db, userId, ids),
     articleIds.length

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Deps, ReminderInput } from '../context';
 import { countWords } from '../content/articlesRepository';
+import { dayOf } from '../lib/days';
 import { mediaPath } from '../content/media';
 import { contentDb, type ContentDb } from '../content/tables';
 import { demoArticles, demoCategories } from './data/articles';
@@ -315,6 +316,7 @@ async function seedDonations(
         amount,
         amount_eurocents: eurocents,
         created_at: when,
+        given_on: dayOf(new Date(when), deps.config.timeZone),
       })
       .execute();
   };

@@ -1,12 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Deps } from '../context';
 import { iso } from '../context';
-import type SQLite from 'better-sqlite3';
-import type { Compilable, Selectable } from 'kysely';
-import { isPostgresDb, noteWrite, sqliteHandle, writeTransaction, type Db } from '../db';
-import { preparedQuery } from '../db/prepared';
-import type { DonationKeysTable, StoriesTable } from '../db/types';
-import { creditWindow } from '../lib/days';
+import type { Selectable } from 'kysely';
+import { isPostgresDb, writeTransaction, type Db } from '../db';
+import type { StoriesTable } from '../db/types';
+import { creditWindow, dayOf } from '../lib/days';
 
 export type DonationResult =
   | { ok: true; batchUuid: string; amount: number; amountEurocents: number }
@@ -48,30 +46,12 @@ export function allocate(days: { id: number; amount: number; amount_spent: numbe
   return { pieces, rest };
 }
 
-/** One statement of a donation, in the shape the prepared-query cache keeps. */
-interface Step {
-  key: string;
-  args: unknown[];
-  build: (p: readonly never[]) => Compilable<unknown>;
-}
-
-/** Runs a step and answers its rows (a read) or the number of rows it changed (a write). */
-function* rows<R>(step: Step): Generator<Step, R[], unknown> {
-  return (yield step) as R[];
-}
-function* changed(step: Step): Generator<Step, number, unknown> {
-  return (yield step) as number;
-}
-
 /**
  * Books a donation of `amount` cal from `userId` to a story in one transaction: one spending per calorie day
  * touched (oldest day first) under one batch uuid, the story's totals, and the credit of every running
- * competition the user had joined before. The balance is read under the write lock, so concurrent
- * donations can never spend more than was credited.
- *
- * The booking is written once, as the statements it runs; on SQLite they run as one synchronous
- * transaction straight on the driver (BEGIN IMMEDIATE, no promise between two statements, the lock held
- * for microseconds), on PostgreSQL through Kysely with row locks.
+ * competition the user had joined before. The balance is read under the write lock (BEGIN IMMEDIATE on
+ * SQLite, the user's and the days' rows locked on PostgreSQL), so concurrent donations can never spend
+ * more than was credited. The user's running totals follow from the spendings' triggers.
  */
 export async function donate(
   deps: Deps,
@@ -88,84 +68,27 @@ export async function donate(
       message: `Darovať môžeš minimálne ${Math.floor(config.minCalorySpendingValue / 1000)} kcal.`,
     };
   }
-  const booking = () => bookDonation(deps, userId, storyId, amount, idempotencyKey);
-  const handle = sqliteHandle(deps.db);
-  // Another request's transaction open on the one connection: queue behind it instead of joining it.
-  if (handle && !handle.inTransaction) {
-    try {
-      return handle.transaction(() => runSync(deps.db, handle, booking())).immediate();
-    } finally {
-      noteWrite(deps.db);
-    }
-  }
-  return writeTransaction(deps.db, (trx) => runAsync(deps.db, trx, booking()));
+  return writeTransaction(deps.db, (trx) => bookDonation(deps, trx, userId, storyId, amount, idempotencyKey));
 }
 
-function runSync<T>(db: Db, handle: SQLite.Database, steps: Generator<Step, T, unknown>): T {
-  let next = steps.next();
-  while (!next.done) {
-    const query = preparedQuery(db, next.value.key, next.value.args, next.value.build);
-    const statement = handle.prepare(query.sql);
-    next = steps.next(
-      statement.reader ? statement.all(query.parameters) : statement.run(query.parameters).changes,
-    );
-  }
-  return next.value;
-}
-
-async function runAsync<T>(db: Db, trx: Db, steps: Generator<Step, T, unknown>): Promise<T> {
-  let next = steps.next();
-  while (!next.done) {
-    const query = preparedQuery(db, next.value.key, next.value.args, next.value.build);
-    const result = await trx.executeQuery(query);
-    next = steps.next(
-      result.numAffectedRows !== undefined && result.rows.length === 0
-        ? Number(result.numAffectedRows)
-        : result.rows,
-    );
-  }
-  return next.value;
-}
-
-function* bookDonation(
+async function bookDonation(
   deps: Deps,
+  trx: Db,
   userId: number,
   storyId: number,
   amount: number,
   idempotencyKey: string | undefined,
-): Generator<Step, DonationResult, unknown> {
-  const { db, config } = deps;
+): Promise<DonationResult> {
+  const { config } = deps;
   const now = deps.clock.now();
   const nowIso = iso(now);
-  const pg = isPostgresDb(db);
+  const pg = isPostgresDb(trx);
   // Serializes this user's donations on PostgreSQL; SQLite already holds the write lock.
-  if (pg)
-    yield* rows({
-      key: 'donation:lockUser',
-      args: [userId],
-      build: (p) => db.selectFrom('users').select('id').where('id', '=', p[0]).forUpdate(),
-    });
+  if (pg) await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 
   // Under the user's lock, so a retry racing its own first attempt sees that attempt's key once booked.
   if (idempotencyKey !== undefined) {
-    // A key older than a day is forgotten.
-    const cutoff = iso(new Date(now.getTime() - DONATION_KEY_HOURS * 3600_000));
-    yield* changed({
-      key: 'donation:forgetKeys',
-      args: [userId, cutoff],
-      build: (p) =>
-        db.deleteFrom('donation_keys').where('user_id', '=', p[0]).where('created_at', '<=', p[1]),
-    });
-    const [earlier] = yield* rows<Selectable<DonationKeysTable>>({
-      key: 'donation:earlierKey',
-      args: [userId, idempotencyKey],
-      build: (p) =>
-        db
-          .selectFrom('donation_keys')
-          .selectAll()
-          .where('user_id', '=', p[0])
-          .where('idempotency_key', '=', p[1]),
-    });
+    const earlier = await earlierDonation(trx, userId, idempotencyKey, now);
     if (earlier) {
       if (earlier.story_id !== storyId || earlier.amount !== amount)
         return { ok: false, status: 422, message: KEY_REUSED };
@@ -178,32 +101,20 @@ function* bookDonation(
     }
   }
 
-  const [story] = yield* rows<Selectable<StoriesTable>>({
-    key: 'donation:story',
-    args: [storyId],
-    build: (p) => db.selectFrom('stories').selectAll().where('id', '=', p[0]),
-  });
-  if (!story || story.published_at > nowIso) return { ok: false, status: 404, message: 'Príbeh neexistuje.' };
-  if (story.expires_at <= nowIso) return { ok: false, status: 422, message: 'Tento príbeh sa už skončil.' };
-  if (story.amount > 0 && story.amount_acquired >= story.amount) {
-    return { ok: false, status: 422, message: 'Tento príbeh už získal všetko, čo potreboval.' };
-  }
+  const story = await trx.selectFrom('stories').selectAll().where('id', '=', storyId).executeTakeFirst();
+  if (!story) return { ok: false, status: 404, message: 'Príbeh neexistuje.' };
+  const refused = storyRefusal(story, nowIso);
+  if (refused) return refused;
 
   const window = creditWindow(now, config.timeZone);
-  const days = yield* rows<{ id: number; amount: number; amount_spent: number }>({
-    key: pg ? 'donation:daysLocked' : 'donation:days',
-    args: [userId, window[0], window[window.length - 1]],
-    build: (p) => {
-      const query = db
-        .selectFrom('calorie_days')
-        .select(['id', 'amount', 'amount_spent'])
-        .where('user_id', '=', p[0])
-        .where('date', '>=', p[1])
-        .where('date', '<=', p[2])
-        .orderBy('date');
-      return pg ? query.forUpdate() : query;
-    },
-  });
+  const daysQuery = trx
+    .selectFrom('calorie_days')
+    .select(['id', 'amount', 'amount_spent'])
+    .where('user_id', '=', userId)
+    .where('date', '>=', window[0])
+    .where('date', '<=', window[window.length - 1])
+    .orderBy('date');
+  const days = await (pg ? daysQuery.forUpdate() : daysQuery).execute();
   const { pieces, rest } = allocate(days, amount);
   if (rest > 0) return { ok: false, status: 422, message: 'Nemáš k dispozícii toľko kalórií.' };
 
@@ -216,85 +127,97 @@ function* bookDonation(
     perCal,
   );
   const batchUuid = randomUUID();
+  const givenOn = dayOf(now, config.timeZone);
   for (const [i, piece] of pieces.entries()) {
-    const updated = yield* changed({
-      key: 'donation:spendDay',
-      args: [piece.amount, euros[i], nowIso, piece.dayId],
-      build: (p) =>
-        db
-          .updateTable('calorie_days')
-          .set((eb) => ({
-            amount_spent: eb('amount_spent', '+', p[0]),
-            amount_spent_eurocents: eb('amount_spent_eurocents', '+', p[1]),
-            updated_at: p[2],
-          }))
-          .where('id', '=', p[3])
-          .where((eb) => eb(eb('amount', '-', eb.ref('amount_spent')), '>=', p[0])),
-    });
+    const updated = await trx
+      .updateTable('calorie_days')
+      .set((eb) => ({
+        amount_spent: eb('amount_spent', '+', piece.amount),
+        amount_spent_eurocents: eb('amount_spent_eurocents', '+', euros[i]),
+        updated_at: nowIso,
+      }))
+      .where('id', '=', piece.dayId)
+      .where((eb) => eb(eb('amount', '-', eb.ref('amount_spent')), '>=', piece.amount))
+      .executeTakeFirst();
     // The balance was read under the lock; a miss here means the lock failed, so nothing is booked.
-    if (updated !== 1) throw new Error('calorie day changed during a donation');
-    yield* changed({
-      key: 'donation:spending',
-      args: [userId, piece.dayId, storyId, batchUuid, piece.amount, euros[i], nowIso],
-      build: (p) =>
-        db.insertInto('spendings').values({
-          user_id: p[0],
-          calory_id: p[1],
-          story_id: p[2],
-          batch_uuid: p[3],
-          amount: p[4],
-          amount_eurocents: p[5],
-          created_at: p[6],
-        }),
-    });
+    if (Number(updated.numUpdatedRows) !== 1) throw new Error('calorie day changed during a donation');
+    await trx
+      .insertInto('spendings')
+      .values({
+        user_id: userId,
+        calory_id: piece.dayId,
+        story_id: storyId,
+        batch_uuid: batchUuid,
+        amount: piece.amount,
+        amount_eurocents: euros[i],
+        created_at: nowIso,
+        given_on: givenOn,
+      })
+      .execute();
   }
   const amountEurocents = euros.reduce((s, e) => s + e, 0);
-  yield* changed({
-    key: 'donation:storyTotals',
-    args: [amount, amountEurocents, nowIso, storyId],
-    build: (p) =>
-      db
-        .updateTable('stories')
-        .set((eb) => ({
-          calories_acquired: eb('calories_acquired', '+', p[0]),
-          amount_acquired: eb('amount_acquired', '+', p[1]),
-          updated_at: p[2],
-        }))
-        .where('id', '=', p[3]),
-  });
-  yield* changed({
-    key: 'donation:competitions',
-    args: [amount, userId, nowIso],
-    build: (p) =>
-      db
-        .updateTable('competition_positions')
-        .set((eb) => ({ calories_spent: eb('calories_spent', '+', p[0]) }))
-        .where('user_id', '=', p[1])
-        .where('created_at', '<=', p[2])
-        .where('competition_id', 'in', (eb) =>
-          eb
-            .selectFrom('competitions')
-            .select('id')
-            .where('starts_at', '<=', p[2])
-            .where('expires_at', '>', p[2])
-            .where('is_drawn', '=', 0),
-        ),
-  });
+  await trx
+    .updateTable('stories')
+    .set((eb) => ({
+      calories_acquired: eb('calories_acquired', '+', amount),
+      amount_acquired: eb('amount_acquired', '+', amountEurocents),
+      updated_at: nowIso,
+    }))
+    .where('id', '=', storyId)
+    .execute();
+  await trx
+    .updateTable('competition_positions')
+    .set((eb) => ({ calories_spent: eb('calories_spent', '+', amount) }))
+    .where('user_id', '=', userId)
+    .where('created_at', '<=', nowIso)
+    .where('competition_id', 'in', (eb) =>
+      eb
+        .selectFrom('competitions')
+        .select('id')
+        .where('starts_at', '<=', nowIso)
+        .where('expires_at', '>', nowIso)
+        .where('is_drawn', '=', 0),
+    )
+    .execute();
   if (idempotencyKey !== undefined) {
-    yield* changed({
-      key: 'donation:saveKey',
-      args: [userId, idempotencyKey, storyId, amount, batchUuid, amountEurocents, nowIso],
-      build: (p) =>
-        db.insertInto('donation_keys').values({
-          user_id: p[0],
-          idempotency_key: p[1],
-          story_id: p[2],
-          amount: p[3],
-          batch_uuid: p[4],
-          amount_eurocents: p[5],
-          created_at: p[6],
-        }),
-    });
+    await trx
+      .insertInto('donation_keys')
+      .values({
+        user_id: userId,
+        idempotency_key: idempotencyKey,
+        story_id: storyId,
+        amount,
+        batch_uuid: batchUuid,
+        amount_eurocents: amountEurocents,
+        created_at: nowIso,
+      })
+      .execute();
   }
   return { ok: true, batchUuid, amount, amountEurocents };
+}
+
+/** The donation booked earlier under this key within its day; older keys are forgotten first. */
+async function earlierDonation(trx: Db, userId: number, key: string, now: Date) {
+  const cutoff = iso(new Date(now.getTime() - DONATION_KEY_HOURS * 3600_000));
+  await trx
+    .deleteFrom('donation_keys')
+    .where('user_id', '=', userId)
+    .where('created_at', '<=', cutoff)
+    .execute();
+  return trx
+    .selectFrom('donation_keys')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+}
+
+/** Why a story takes no gift now, or null when it does. */
+function storyRefusal(story: Selectable<StoriesTable>, nowIso: string): DonationResult | null {
+  if (story.published_at > nowIso) return { ok: false, status: 404, message: 'Príbeh neexistuje.' };
+  if (story.expires_at <= nowIso) return { ok: false, status: 422, message: 'Tento príbeh sa už skončil.' };
+  if (story.amount > 0 && story.amount_acquired >= story.amount) {
+    return { ok: false, status: 422, message: 'Tento príbeh už získal všetko, čo potreboval.' };
+  }
+  return null;
 }

@@ -9,19 +9,10 @@ import {
   StoryWireSchema,
 } from '@movena/contract/schemas';
 import type { Deps } from '../context';
-import {
-  authenticate,
-  bearerUserId,
-  currentUserId,
-  iso,
-  publicBase,
-  sendValidation,
-  UNAUTHENTICATED,
-} from '../context';
+import { authenticate, bearerUserId, currentUserId, iso, sendValidation, UNAUTHENTICATED } from '../context';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
-import { createStoryListCache } from './listCache';
 import { createStoriesRepository } from './storiesRepository';
 import { DONATION_KEY_PATTERN, donate } from './donate';
 
@@ -46,7 +37,6 @@ export async function optionalReader(
 export const storyRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const stories = (request: FastifyRequest) => createStoriesRepository(deps, absolutizer(deps, request));
   const now = () => iso(deps.clock.now());
-  const listCache = createStoryListCache(deps.db);
 
   app.get(
     storyTemplates.list,
@@ -61,12 +51,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app
       if (reader === 'refused') return reply;
       const page = pageOf(request.query);
       const over = request.query.expired === 1;
-      // The list's public part for this second; the clock's second, not the instant, so it can be shared.
-      const at = now().slice(0, 19);
-      const key = `${over ? 'over' : 'running'}:${page}:${at}:${publicBase(deps, request)}`;
-      const { items, hasNext } = await listCache.page(key, reader, () =>
-        stories(request).page(over, `${at}.000Z`, page, null),
-      );
+      const { items, hasNext } = await stories(request).page(over, now(), page, reader);
       return pageEnvelope(deps, request, items, { page, perPage: storiesPerPage, hasNext });
     },
   );

@@ -1,7 +1,5 @@
 import { storiesPerPage, type StoryWire } from '@movena/contract';
 import type { Deps } from '../context';
-import { rowLimit } from '../db';
-import { preparedRows } from '../db/prepared';
 import { pageWindow } from '../lib/paging';
 import { storyViews, type Absolute } from '../lib/wireForms';
 
@@ -24,24 +22,23 @@ export function createStoriesRepository(deps: Deps, abs: Absolute) {
       readerId: number | null,
     ): Promise<{ items: StoryWire[]; hasNext: boolean }> {
       const { offset } = pageWindow(page, storiesPerPage);
-      const rows = await preparedRows(db, over ? 'storiesOver' : 'storiesRunning', [now, offset], (p) => {
-        const base = db.selectFrom('stories').selectAll().where('published_at', '<=', p[0]);
-        const filtered = over
-          ? base.where((eb) =>
-              eb.or([
-                eb('expires_at', '<=', p[0]),
-                eb.and([eb('amount', '>', 0), eb('amount_acquired', '>=', eb.ref('amount'))]),
-              ]),
-            )
-          : base
-              .where('expires_at', '>', p[0])
-              .where((eb) => eb.or([eb('amount', '=', 0), eb('amount_acquired', '<', eb.ref('amount'))]));
-        return filtered
-          .orderBy('expires_at', over ? 'desc' : 'asc')
-          .orderBy('id', over ? 'desc' : 'asc')
-          .limit(rowLimit(storiesPerPage + 1))
-          .offset(p[1]);
-      });
+      const base = db.selectFrom('stories').selectAll().where('published_at', '<=', now);
+      const filtered = over
+        ? base.where((eb) =>
+            eb.or([
+              eb('expires_at', '<=', now),
+              eb.and([eb('amount', '>', 0), eb('amount_acquired', '>=', eb.ref('amount'))]),
+            ]),
+          )
+        : base
+            .where('expires_at', '>', now)
+            .where((eb) => eb.or([eb('amount', '=', 0), eb('amount_acquired', '<', eb.ref('amount'))]));
+      const rows = await filtered
+        .orderBy('expires_at', over ? 'desc' : 'asc')
+        .orderBy('id', over ? 'desc' : 'asc')
+        .limit(storiesPerPage + 1)
+        .offset(offset)
+        .execute();
       return {
         items: await storyViews(deps, abs, rows.slice(0, storiesPerPage), readerId),
         hasNext: rows.length > storiesPerPage,

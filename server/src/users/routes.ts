@@ -26,16 +26,14 @@ import {
 } from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import {
-  acceptToken,
   authenticateOwnUser,
   bearerToken,
-  bearerTokenHash,
+  bearerUserId,
   currentUserId,
   FORBIDDEN,
   sendValidation,
   UNAUTHENTICATED,
 } from '../context';
-import { andThen, type MaybePromise } from '../lib/maybe';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
@@ -45,7 +43,7 @@ import { createLookupThrottle } from './lookupThrottle';
 import { patchUser } from './patch';
 import { removeAccount } from './removal';
 import { createUsersRepository } from './usersRepository';
-import { ownUserView, readOwnUser, userView } from './view';
+import { userView } from './view';
 
 async function sendUser(deps: Deps, request: FastifyRequest, reply: FastifyReply, userId: number) {
   const view = await userView(deps, absolutizer(deps, request), userId);
@@ -78,35 +76,6 @@ async function sendAccountExists(
   );
 }
 
-/** Sends an answer; a function of the module, as named functions made on each request each cost a renaming. */
-function answer(reply: FastifyReply, status: number, body: unknown): void {
-  void reply.code(status).send(body);
-}
-
-/**
- * The signed-in user's own object. The token's check and the user's object come from one read, and on
- * SQLite the whole answer is made without a wait; the checks are those of every route behind a token.
- */
-function sendOwnUser(
-  deps: Deps,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  id: number,
-): MaybePromise<void> {
-  const token = bearerToken(request);
-  if (!token) return answer(reply, userStatus.unauthenticated, UNAUTHENTICATED);
-  return andThen(readOwnUser(deps, bearerTokenHash(token)), (read) => {
-    if (!read) return answer(reply, userStatus.unauthenticated, UNAUTHENTICATED);
-    return andThen(acceptToken(deps, read.token), (userId) => {
-      if (userId === null) return answer(reply, userStatus.unauthenticated, UNAUTHENTICATED);
-      if (userId !== id) return answer(reply, userStatus.forbidden, FORBIDDEN);
-      return andThen(ownUserView(deps, absolutizer(deps, request), read), (view) =>
-        answer(reply, userStatus.ok, view),
-      );
-    });
-  });
-}
-
 export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const own = authenticateOwnUser(deps);
   const users = (request: FastifyRequest) => createUsersRepository(deps, absolutizer(deps, request));
@@ -126,11 +95,14 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
         response: { [userStatus.ok]: UserWireSchema, ...commonErrors },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { key } = request.params;
-      // Not async: on SQLite the user's own object is answered without a single wait.
-      if (/^\d+$/.test(key)) return sendOwnUser(deps, request, reply, Number(key));
-      return sendAccountExists(deps, lookups, reply, key).then(() => undefined);
+      if (!/^\d+$/.test(key)) return sendAccountExists(deps, lookups, reply, key);
+      // The checks of `authenticateOwnUser`, on the path's key.
+      const userId = await bearerUserId(deps, request);
+      if (userId === null) return reply.code(userStatus.unauthenticated).send(UNAUTHENTICATED);
+      if (userId !== Number(key)) return reply.code(userStatus.forbidden).send(FORBIDDEN);
+      return sendUser(deps, request, reply, userId);
     },
   );
   app.patch(

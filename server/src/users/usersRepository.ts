@@ -7,8 +7,8 @@ import {
   type SpendingWire,
 } from '@movena/contract';
 import { hashToken, iso, type Deps } from '../context';
-import { rowLimit, writeTransaction } from '../db';
-import { dayOf, monthBefore, monthsBetween, startOfDay } from '../lib/days';
+import { writeTransaction } from '../db';
+import { dayOf, monthBefore, monthsBetween } from '../lib/days';
 import { pageWindow } from '../lib/paging';
 import { randomToken } from '../lib/password';
 import { reminderView, storyViews, type Absolute } from '../lib/wireForms';
@@ -26,29 +26,30 @@ export function createUsersRepository(deps: Deps, abs: Absolute) {
       page: number,
     ): Promise<{ items: SpendingWire[]; hasNext: boolean; count: number }> {
       const { offset } = pageWindow(page, spendingsPerPage);
+      // Running totals: a page of the donations' own index and the count on the user row, not a
+      // grouping of the whole history.
       const [batches, count] = await Promise.all([
         db
-          .selectFrom('spendings')
-          .select((eb) => [
+          .selectFrom('donations')
+          .select([
             'batch_uuid',
-            eb.fn.min<number>('id').as('id'),
-            eb.fn.min<number>('calory_id').as('calory_id'),
-            eb.fn.max<number | null>('story_id').as('story_id'),
-            eb.fn.sum<number>('amount').as('amount'),
-            eb.fn.sum<number>('amount_eurocents').as('amount_eurocents'),
-            eb.fn.max<string>('created_at').as('created_at'),
+            'first_spending_id as id',
+            'first_calory_id as calory_id',
+            'story_id',
+            'amount',
+            'amount_eurocents',
+            'created_at',
           ])
           .where('user_id', '=', userId)
-          .groupBy('batch_uuid')
           .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(rowLimit(spendingsPerPage + 1))
+          .orderBy('first_spending_id', 'desc')
+          .limit(spendingsPerPage + 1)
           .offset(offset)
           .execute(),
         db
-          .selectFrom('spendings')
-          .select((eb) => eb.fn.count<number>('batch_uuid').distinct().as('n'))
-          .where('user_id', '=', userId)
+          .selectFrom('users')
+          .select('donations_count as n')
+          .where('id', '=', userId)
           .executeTakeFirstOrThrow(),
       ]);
       const shown = batches.slice(0, spendingsPerPage);
@@ -84,35 +85,36 @@ export function createUsersRepository(deps: Deps, abs: Absolute) {
       const month = monthBefore(today, page - 1);
       const firstDay = `${month}-01`;
       const nextMonthFirst = `${monthBefore(firstDay, -1)}-01`;
-      const [user, first] = await Promise.all([
+      // What the user gave per day is a running total kept with each gift, so a month is a month of rows.
+      const [user, first, items] = await Promise.all([
         db.selectFrom('users').select('created_at').where('id', '=', userId).executeTakeFirstOrThrow(),
         db
-          .selectFrom('spendings')
-          .select((eb) => eb.fn.min<string>('created_at').as('first'))
+          .selectFrom('donation_days')
+          .select((eb) => eb.fn.min<string>('date').as('first'))
           .where('user_id', '=', userId)
           .executeTakeFirst(),
+        db
+          .selectFrom('donation_days')
+          .select(['date', 'amount', 'amount_eurocents'])
+          .where('user_id', '=', userId)
+          .where('date', '>=', firstDay)
+          .where('date', '<', nextMonthFirst)
+          .orderBy('date')
+          .execute(),
       ]);
-      const oldest = [user.created_at, first?.first]
-        .filter((t): t is string => typeof t === 'string')
-        .map((t) => dayOf(new Date(t), tz).slice(0, 7))
+      const oldest = [dayOf(new Date(user.created_at), tz), first?.first]
+        .filter((day): day is string => typeof day === 'string')
+        .map((day) => day.slice(0, 7))
         .sort()[0];
-      const rows = await db
-        .selectFrom('spendings')
-        .select(['amount', 'amount_eurocents', 'created_at'])
-        .where('user_id', '=', userId)
-        .where('created_at', '>=', iso(startOfDay(firstDay, tz)))
-        .where('created_at', '<', iso(startOfDay(nextMonthFirst, tz)))
-        .orderBy('created_at')
-        .execute();
-      const byDay = new Map<string, CalendarEntryWire>();
-      for (const r of rows) {
-        const date = dayOf(new Date(r.created_at), tz);
-        const entry = byDay.get(date) ?? { date, amount: 0, amount_eurocents: 0 };
-        entry.amount += r.amount;
-        entry.amount_eurocents += r.amount_eurocents;
-        byDay.set(date, entry);
-      }
-      return { items: [...byDay.values()], month, hasOlder: monthsBetween(oldest, month) > 0 };
+      return {
+        items: items.map((d) => ({
+          date: d.date,
+          amount: Number(d.amount),
+          amount_eurocents: Number(d.amount_eurocents),
+        })),
+        month,
+        hasOlder: monthsBetween(oldest, month) > 0,
+      };
     },
 
     /** The inbox, newest first. Reading page 1 reads the inbox: the next load of the user carries the mark. */
@@ -124,7 +126,7 @@ export function createUsersRepository(deps: Deps, abs: Absolute) {
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(rowLimit(remindersPerPage + 1))
+        .limit(remindersPerPage + 1)
         .offset(offset)
         .execute();
       if (page === 1) {

@@ -1,17 +1,8 @@
-import { sql } from 'kysely';
 import { jsonObjectFrom as postgresObjectFrom } from 'kysely/helpers/postgres';
 import { jsonObjectFrom as sqliteObjectFrom } from 'kysely/helpers/sqlite';
-import {
-  creditWindowDays,
-  type CompetitionWire,
-  type Gender,
-  type SyncMethod,
-  type UserWire,
-} from '@movena/contract';
-import type { Deps, TokenRow } from '../context';
-import { isPostgresDb, rowLimit, type Db } from '../db';
-import { preparedFirst, preparedFirstNow, preparedRows } from '../db/prepared';
-import { andThen, type MaybePromise } from '../lib/maybe';
+import { type CompetitionWire, type Gender, type SyncMethod, type UserWire } from '@movena/contract';
+import type { Deps } from '../context';
+import { isPostgresDb, type Db } from '../db';
 import { creditWindow } from '../lib/days';
 import { photoPath, thumbnailPath } from './patch';
 import { competitionViews, reminderView, type Absolute, type ReminderViewRow } from '../lib/wireForms';
@@ -104,7 +95,7 @@ function userRowSelect(db: Db) {
           .whereRef('reminders.user_id', '=', 'users.id')
           .orderBy('reminders.created_at', 'desc')
           .orderBy('reminders.id', 'desc')
-          .limit(rowLimit(1)),
+          .limit(1),
       ).as('reminder'),
     ]);
 }
@@ -113,126 +104,7 @@ function userRowQuery(db: Db, userId: number) {
   return userRowSelect(db).where('users.id', '=', userId);
 }
 
-/** What each credited day of the window brings to the own read, as columns of its slot (`d0_id`, ...). */
-const DAY_SLOT_COLUMNS = ['id', 'amount', 'amount_spent', 'amount_spent_eurocents'] as const;
-type DaySlotColumn = (typeof DAY_SLOT_COLUMNS)[number];
-type DaySlotKey = `d${number}_${DaySlotColumn}`;
-
-/** The column names of the window's slots, made once rather than on each read. */
-const DAY_SLOT_KEYS = Array.from(
-  { length: creditWindowDays },
-  (_, slot) =>
-    Object.fromEntries(DAY_SLOT_COLUMNS.map((c) => [c, `d${slot}_${c}`])) as Record<
-      DaySlotColumn,
-      DaySlotKey
-    >,
-);
-
-/**
- * The owner of a bearer token together with everything the user object needs: the token row for its
- * checks, the user row, and each day of the credit window as a slot of its own, a join on (user, date).
- * One statement, because the signed-in user's own read is the most frequent request and each statement
- * costs a round trip (PostgreSQL) or a read transaction (SQLite); and the days as plain columns of the
- * one row, because numbers cost the database and the server less than a JSON text built and parsed
- * again on every read (the dates are the window's own). The path's id is compared with the owner afterwards.
- */
-function ownUserQuery(db: Db, tokenHash: string, window: readonly string[]) {
-  let query = userRowSelect(db)
-    .innerJoin('tokens', 'tokens.user_id', 'users.id')
-    .select([
-      'tokens.id as token_id',
-      'tokens.created_at as token_created_at',
-      'tokens.last_used_at as token_last_used_at',
-    ])
-    .where('tokens.token_hash', '=', tokenHash);
-  window.forEach((day, slot) => {
-    // Each slot is the same join under its own alias, which the query's types cannot follow.
-    const alias = `d${slot}` as 'calorie_days';
-    query = query
-      .leftJoin(`calorie_days as ${alias}` as 'calorie_days', (join) =>
-        join.onRef(`${alias}.user_id`, '=', 'users.id').on(`${alias}.date`, '=', day),
-      )
-      .select(DAY_SLOT_COLUMNS.map((c) => sql.ref(`${alias}.${c}`).as(DAY_SLOT_KEYS[slot][c]))) as never;
-  });
-  return query.$castTo<OwnUserRowBase & Record<DaySlotKey, number | null>>();
-}
-
-type OwnUserRowBase = UserRow & {
-  token_id: number;
-  token_created_at: string;
-  token_last_used_at: string | null;
-};
-
 export type UserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof userRowQuery>['executeTakeFirst']>>>;
-type OwnUserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof ownUserQuery>['executeTakeFirst']>>>;
-
-/** The user row of `userRowQuery`. */
-export function loadUserRow(deps: Deps, userId: number): Promise<UserRow | undefined> {
-  return preparedFirst(deps.db, 'userRow', [userId], (p) => userRowQuery(deps.db, p[0]));
-}
-
-/** What the signed-in user's own read found for a bearer token's hash: its row and its owner's. */
-export interface OwnUserRead {
-  token: TokenRow;
-  user: OwnUserRow;
-  /** The credit window the read was made for. */
-  window: readonly string[];
-}
-
-/** The token with this hash and its owner's user object parts, or undefined for an unknown token. */
-export function readOwnUser(deps: Deps, tokenHash: string): MaybePromise<OwnUserRead | undefined> {
-  const window = creditWindow(deps.clock.now(), deps.config.timeZone);
-  const args = [tokenHash, ...window];
-  const row = preparedFirstNow(deps.db, 'ownUser', args, ownUserShape);
-  return row !== undefined
-    ? ownUserRead(row ?? undefined, window)
-    : preparedFirst(deps.db, 'ownUser', args, ownUserShape).then((found) => ownUserRead(found, window));
-}
-
-/**
- * A function of the module rather than one made on each read: the TypeScript loader gives every named
- * function its name as it is made, a cost that showed on this, the most frequent read.
- */
-function ownUserShape(p: readonly never[], db: Db) {
-  return ownUserQuery(db, p[0], p.slice(1));
-}
-
-function ownUserRead(user: OwnUserRow | undefined, window: readonly string[]): OwnUserRead | undefined {
-  if (!user) return undefined;
-  const token = {
-    id: user.token_id,
-    user_id: user.id,
-    created_at: user.token_created_at,
-    last_used_at: user.token_last_used_at,
-  };
-  return { token, user, window };
-}
-
-/** The credited days of an own read, from its slots: in the window's order, the days without a row left out. */
-function slotDays(read: OwnUserRead): DayTuple[] {
-  const days: DayTuple[] = [];
-  for (let slot = 0; slot < read.window.length; slot++) {
-    const keys = DAY_SLOT_KEYS[slot];
-    const id = read.user[keys.id];
-    if (id === null) continue;
-    days.push([
-      id,
-      read.window[slot],
-      Number(read.user[keys.amount]),
-      Number(read.user[keys.amount_spent]),
-      Number(read.user[keys.amount_spent_eurocents]),
-    ]);
-  }
-  return days;
-}
-
-/** The user object of an own read (see `readOwnUser`); at once unless the user joined competitions. */
-export function ownUserView(deps: Deps, abs: Absolute, read: OwnUserRead): MaybePromise<UserWire> {
-  const active = activeCalories(deps, slotDays(read));
-  return andThen(joinedCompetitions(deps, abs, read.user), (competitions) =>
-    buildUserView(abs, read.user, active, competitions),
-  );
-}
 
 /** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
 export async function userView(
@@ -240,19 +112,19 @@ export async function userView(
   abs: Absolute,
   userOrId: number | UserRow,
 ): Promise<UserWire | null> {
-  const user = typeof userOrId === 'number' ? await loadUserRow(deps, userOrId) : userOrId;
+  const user =
+    typeof userOrId === 'number' ? await userRowQuery(deps.db, userOrId).executeTakeFirst() : userOrId;
   if (!user) return null;
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
   const [days, competitions] = await Promise.all([
-    preparedRows(deps.db, 'userDays', [user.id, window[0], window[window.length - 1]], (p) =>
-      deps.db
-        .selectFrom('calorie_days')
-        .select(DAY_COLUMNS)
-        .where('user_id', '=', p[0])
-        .where('date', '>=', p[1])
-        .where('date', '<=', p[2])
-        .orderBy('date'),
-    ),
+    deps.db
+      .selectFrom('calorie_days')
+      .select(DAY_COLUMNS)
+      .where('user_id', '=', user.id)
+      .where('date', '>=', window[0])
+      .where('date', '<=', window[window.length - 1])
+      .orderBy('date')
+      .execute(),
     joinedCompetitions(deps, abs, user),
   ]);
   const tuples = days.map((d): DayTuple => [
@@ -265,21 +137,17 @@ export async function userView(
   return buildUserView(abs, user, activeCalories(deps, tuples), competitions);
 }
 
-/** The competitions the user joined, newest end first; no query (and no wait) for a user who joined none. */
-function joinedCompetitions(deps: Deps, abs: Absolute, user: UserRow): MaybePromise<CompetitionWire[]> {
-  return Number(user.joined_count ?? 0) === 0 ? [] : loadJoinedCompetitions(deps, abs, user.id);
-}
-
-async function loadJoinedCompetitions(deps: Deps, abs: Absolute, userId: number): Promise<CompetitionWire[]> {
-  const rows = await preparedRows(deps.db, 'userCompetitions', [userId], (p) =>
-    deps.db
-      .selectFrom('competitions')
-      .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
-      .selectAll('competitions')
-      .where('cp.user_id', '=', p[0])
-      .orderBy('competitions.expires_at', 'desc'),
-  );
-  return competitionViews(deps, abs, rows, userId);
+/** The competitions the user joined, newest end first; no query for a user who joined none. */
+async function joinedCompetitions(deps: Deps, abs: Absolute, user: UserRow): Promise<CompetitionWire[]> {
+  if (Number(user.joined_count ?? 0) === 0) return [];
+  const rows = await deps.db
+    .selectFrom('competitions')
+    .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
+    .selectAll('competitions')
+    .where('cp.user_id', '=', user.id)
+    .orderBy('competitions.expires_at', 'desc')
+    .execute();
+  return competitionViews(deps, abs, rows, user.id);
 }
 
 /**

@@ -1,5 +1,4 @@
 import { hashToken, iso, type Deps } from '../context';
-import { rowLimit } from '../db';
 import { hashPassword } from '../lib/password';
 import { revokeTokens } from '../session/accounts';
 
@@ -94,7 +93,7 @@ export function createWebRepository(deps: Deps) {
 
     /** The newest mails of the demo outbox. */
     outbox(limit: number) {
-      return db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(rowLimit(limit)).execute();
+      return db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(limit).execute();
     },
   };
 }

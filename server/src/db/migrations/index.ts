@@ -7,6 +7,7 @@ import * as mailSlot from './005_mail_slot';
 import * as photoThumbnail from './006_photo_thumbnail';
 import * as runningTotals from './007_running_totals';
 import * as rankingIndex from './008_ranking_index';
+import * as donationTotals from './009_donation_totals';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '006_photo_thumbnail': photoThumbnail,
   '007_running_totals': runningTotals,
   '008_ranking_index': rankingIndex,
+  '009_donation_totals': donationTotals,
 };
 
 export const migrationProvider: MigrationProvider = {
