@@ -27,6 +27,10 @@ export const activityUploadCooldownSeconds = 10;
 /** Largest page number a list accepts: far past any list, and its offset stays a safe integer. */
 export const maxPage = 100_000;
 
+/** Most sources one day's breakdown may name, and the longest name it takes. */
+export const maxBreakdownSources = 20;
+export const maxSourceNameLength = 100;
+
 /** Most days one activity upload may carry. */
 export const maxActivityEntries = 31;
 

@@ -1,9 +1,14 @@
-import { activityUploadCooldownSeconds } from '@movena/contract';
+import { activityUploadCooldownSeconds, type DayBreakdown, type LedgerDay } from '@movena/contract';
 import { iso, type Deps } from '../context';
-import { creditDays } from './credit';
+import { writeTransaction } from '../db';
+import { addDays, creditWindow, startOfDay } from '../lib/days';
+import { creditDaysIn } from './credit';
+import { creditNote } from './creditRules';
+import type { DayRead } from './upload';
 
-/** The user's credited days and the upload cooldown. */
+/** The user's credited days, their last reads and the upload cooldown. */
 export function createActivitiesRepository(deps: Deps) {
+  const { db } = deps;
   return {
     /**
      * Takes the user's upload slot, once per cooldown: the conditional update lets exactly one of two
@@ -11,7 +16,7 @@ export function createActivitiesRepository(deps: Deps) {
      */
     async claimUploadSlot(userId: number, now: Date): Promise<boolean> {
       const cutoff = iso(new Date(now.getTime() - activityUploadCooldownSeconds * 1000));
-      const claimed = await deps.db
+      const claimed = await db
         .updateTable('users')
         .set({ last_activity_upload_at: iso(now) })
         .where('id', '=', userId)
@@ -22,13 +27,131 @@ export function createActivitiesRepository(deps: Deps) {
       return Number(claimed.numUpdatedRows) > 0;
     },
 
-    /** Credits whole kcal per day, in cal. */
-    credit(userId: number, days: { date: string; kcal: number }[]) {
-      return creditDays(
-        deps,
-        userId,
-        days.map((d) => ({ date: d.date, amount: d.kcal * 1000 })),
-      );
+    /**
+     * Credits whole kcal per day, in cal, and keeps each day's read in place of the one before; reads
+     * of days that have left the window go.
+     */
+    async credit(userId: number, days: { date: string; kcal: number }[], reads: DayRead[]) {
+      const now = deps.clock.now();
+      const oldest = creditWindow(now, deps.config.timeZone)[0];
+      return writeTransaction(db, async (trx) => {
+        const credited = await creditDaysIn(
+          trx,
+          now,
+          userId,
+          days.map((d) => ({ date: d.date, amount: d.kcal * 1000 })),
+        );
+        await trx.deleteFrom('day_reads').where('user_id', '=', userId).where('date', '<', oldest).execute();
+        if (reads.length) {
+          const user = await trx
+            .selectFrom('users')
+            .select('sync_method')
+            .where('id', '=', userId)
+            .executeTakeFirst();
+          const rows = reads.map((r) => ({
+            user_id: userId,
+            date: r.date,
+            kcal: r.kcal,
+            breakdown: r.breakdown ? JSON.stringify(r.breakdown) : null,
+            sync_method: user?.sync_method ?? null,
+            read_at: iso(now),
+          }));
+          await trx
+            .insertInto('day_reads')
+            .values(rows)
+            .onConflict((oc) =>
+              oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+                kcal: eb.ref('excluded.kcal'),
+                breakdown: eb.ref('excluded.breakdown'),
+                sync_method: eb.ref('excluded.sync_method'),
+                read_at: eb.ref('excluded.read_at'),
+              })),
+            )
+            .execute();
+        }
+        return credited;
+      });
+    },
+
+    /** The seven days of the window, oldest first, each with its read, credit, gifts and what is left. */
+    async ledger(userId: number): Promise<LedgerDay[]> {
+      const now = deps.clock.now();
+      const tz = deps.config.timeZone;
+      const window = creditWindow(now, tz);
+      const [first, last] = [window[0], window[window.length - 1]];
+      const [days, reads, gifts] = await Promise.all([
+        db
+          .selectFrom('calorie_days')
+          .select(['date', 'amount', 'amount_spent'])
+          .where('user_id', '=', userId)
+          .where('date', '>=', first)
+          .where('date', '<=', last)
+          .execute(),
+        db
+          .selectFrom('day_reads')
+          .selectAll()
+          .where('user_id', '=', userId)
+          .where('date', '>=', first)
+          .where('date', '<=', last)
+          .execute(),
+        db
+          .selectFrom('spendings')
+          .innerJoin('calorie_days', 'calorie_days.id', 'spendings.calory_id')
+          .leftJoin('stories', 'stories.id', 'spendings.story_id')
+          .select([
+            'calorie_days.date',
+            'spendings.id',
+            'spendings.story_id',
+            'spendings.amount',
+            'spendings.created_at',
+            'stories.name',
+            'stories.surname',
+            'stories.is_hidden',
+          ])
+          .where('spendings.user_id', '=', userId)
+          .where('calorie_days.date', '>=', first)
+          .where('calorie_days.date', '<=', last)
+          .orderBy('spendings.created_at')
+          .orderBy('spendings.id')
+          .execute(),
+      ]);
+      const dayOf = new Map(days.map((d) => [d.date, d]));
+      const readOf = new Map(reads.map((r) => [r.date, r]));
+      const windowSet = new Set(window);
+      return window.map((date) => {
+        const day = dayOf.get(date);
+        const credited = Number(day?.amount ?? 0);
+        const spent = Number(day?.amount_spent ?? 0);
+        const read = readOf.get(date);
+        return {
+          date,
+          read: read
+            ? {
+                kcal: Number(read.kcal),
+                breakdown: read.breakdown ? (JSON.parse(read.breakdown) as DayBreakdown) : null,
+                read_at: read.read_at,
+                sync_method: read.sync_method,
+              }
+            : null,
+          credited,
+          credit_note: read ? creditNote({ date, value: Number(read.kcal) }, windowSet, spent) : null,
+          given: gifts
+            .filter((g) => g.date === date)
+            .map((g) => ({
+              story_id: g.story_id,
+              story_name: g.story_id === null || g.is_hidden ? null : storyName(g.name, g.surname),
+              amount: Number(g.amount),
+              given_at: g.created_at,
+            })),
+          left: Math.max(0, credited - spent),
+          // The day can be given until the window moves past it, the midnight six days later.
+          expires_at: iso(new Date(startOfDay(addDays(date, 7), tz).getTime() - 1)),
+        };
+      });
     },
   };
+}
+
+function storyName(name: string | null, surname: string | null): string | null {
+  return [name, surname].filter(Boolean).join(' ') || null;
 }

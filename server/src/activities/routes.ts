@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { activitiesStatus, activityTemplates } from '@movena/contract';
-import { ActivityUploadAnswerSchema, ActivityUploadReceivedSchema } from '@movena/contract/schemas';
+import { activitiesStatus, activityTemplates, dayLedgerStatus } from '@movena/contract';
+import {
+  ActivityUploadAnswerSchema,
+  ActivityUploadReceivedSchema,
+  DayLedgerAnswerSchema,
+} from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { authenticateOwnUser, currentUserId, sendValidation } from '../context';
 import { creditWindow } from '../lib/days';
@@ -31,8 +35,20 @@ export const activityRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (
           .code(activitiesStatus.tooSoon)
           .send({ message: 'Aktivity ste nahrali pred chvíľou. Skúste to o chvíľu znova.' });
       }
-      const credited = await activities.credit(userId, upload.days);
+      const credited = await activities.credit(userId, upload.days, upload.reads);
       return reply.code(activitiesStatus.ok).send({ data: credited, skipped: upload.skipped });
     },
+  );
+
+  app.get(
+    activityTemplates.days,
+    {
+      preHandler: authenticateOwnUser(deps),
+      schema: {
+        params: IdParamsSchema,
+        response: { [dayLedgerStatus.ok]: DayLedgerAnswerSchema, ...commonErrors },
+      },
+    },
+    async (request) => ({ data: await activities.ledger(currentUserId(request)) }),
   );
 };

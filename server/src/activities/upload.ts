@@ -1,27 +1,23 @@
-import { maxKcalPerDay, type ActivityEntry, type ActivityUpload, type SkippedDay } from '@movena/contract';
-import { isValidDay } from '../lib/days';
+import type { ActivityEntry, ActivityUpload, DayBreakdown, SkippedDay } from '@movena/contract';
+import { checkEntry } from './creditRules';
 
 type UploadEntry = Partial<ActivityEntry>;
 
-/** The days to credit (whole kcal) and those left out, or why the upload as a whole is refused. */
-export type ReadUpload =
-  | { ok: true; days: { date: string; kcal: number }[]; skipped: SkippedDay[] }
-  | { ok: false; errors: string[] };
-
-/** One entry of an upload: the whole kcal of a day of the window, or why it is left out. */
-function checkEntry(entry: UploadEntry, window: Set<string>): { date: string; kcal: number } | SkippedDay {
-  const date = entry.date ?? '';
-  const v = entry.value;
-  if (!isValidDay(date)) return { date, reason: `Dátum ${date} nemá tvar RRRR-MM-DD.` };
-  if (entry.unit !== undefined && entry.unit !== 'kcal')
-    return { date, reason: `Jednotka dňa ${date} musí byť kcal.` };
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > maxKcalPerDay)
-    return { date, reason: `Hodnota dňa ${date} musí byť od 0 do ${maxKcalPerDay} kcal.` };
-  // Phones in other zones, or in the week after a clock change, date their oldest or newest day one
-  // day outside our calendar week.
-  if (!window.has(date)) return { date, reason: `Deň ${date} nepatrí do posledných siedmich dní.` };
-  return { date, kcal: Math.round(v) };
+/** The last read of a day as the phone sent it, kept for the day ledger. */
+export interface DayRead {
+  date: string;
+  kcal: number;
+  breakdown: DayBreakdown | null;
 }
+
+function readOf(date: string, entry: UploadEntry): DayRead {
+  return { date, kcal: entry.value as number, breakdown: entry.breakdown ?? null };
+}
+
+/** The days to credit (whole kcal), those left out, and the reads to keep; or why the upload is refused. */
+export type ReadUpload =
+  | { ok: true; days: { date: string; kcal: number }[]; skipped: SkippedDay[]; reads: DayRead[] }
+  | { ok: false; errors: string[] };
 
 /**
  * Reads an upload against the credit window. A bad day never costs the good ones: the app does not read
@@ -39,13 +35,29 @@ export function readUpload(
   if (errors.length) return { ok: false, errors };
 
   const kcalByDay = new Map<string, number>();
+  const reads = new Map<string, DayRead>();
   const skipped: SkippedDay[] = [];
   for (const entry of body.activities ?? []) {
     const checked = checkEntry(entry, window);
-    if ('reason' in checked) skipped.push(checked);
+    if ('reason' in checked) {
+      skipped.push(checked);
+      // A refused value of a day of the window is still its last read, so the ledger can say why.
+      const date = entry.date ?? '';
+      if (window.has(date) && Number.isFinite(entry.value) && !kcalByDay.has(date))
+        reads.set(date, readOf(date, entry));
+      continue;
+    }
     // The phone labels days by 24-hour steps back from now, so in the last hour of the day the clocks
     // go back two entries carry the same date; both measure that day, the larger is the fuller one.
-    else kcalByDay.set(checked.date, Math.max(checked.kcal, kcalByDay.get(checked.date) ?? 0));
+    if (checked.kcal >= (kcalByDay.get(checked.date) ?? 0)) {
+      kcalByDay.set(checked.date, checked.kcal);
+      reads.set(checked.date, readOf(checked.date, entry));
+    }
   }
-  return { ok: true, days: [...kcalByDay].map(([date, kcal]) => ({ date, kcal })), skipped };
+  return {
+    ok: true,
+    days: [...kcalByDay].map(([date, kcal]) => ({ date, kcal })),
+    skipped,
+    reads: [...reads.values()],
+  };
 }

@@ -88,6 +88,18 @@ export interface CalorieDaysTable {
   updated_at: string;
 }
 
+/** The last read of a day the phone uploaded (kcal as sent), with its breakdown as JSON text. */
+export interface DayReadsTable {
+  user_id: number;
+  /** "YYYY-MM-DD" */
+  date: string;
+  kcal: number;
+  breakdown: string | null;
+  /** The user's data source when the read arrived. */
+  sync_method: string | null;
+  read_at: string;
+}
+
 /** One row per calorie day touched by a donation; one donation is one batch_uuid. */
 /** What a user gave to a story in all, kept by triggers on `spendings`. */
 export interface StoryUserTotalsTable {
@@ -306,6 +318,7 @@ export interface CoreTables {
   tokens: TokensTable;
   mail_tokens: MailTokensTable;
   calorie_days: CalorieDaysTable;
+  day_reads: DayReadsTable;
   spendings: SpendingsTable;
   donations: DonationsTable;
   donation_days: DonationDaysTable;

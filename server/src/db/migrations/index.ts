@@ -8,6 +8,7 @@ import * as photoThumbnail from './006_photo_thumbnail';
 import * as runningTotals from './007_running_totals';
 import * as rankingIndex from './008_ranking_index';
 import * as donationTotals from './009_donation_totals';
+import * as dayReads from './050_day_reads';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '007_running_totals': runningTotals,
   '008_ranking_index': rankingIndex,
   '009_donation_totals': donationTotals,
+  '050_day_reads': dayReads,
 };
 
 export const migrationProvider: MigrationProvider = {
