@@ -117,7 +117,7 @@ describe('iOS windows', () => {
 describe('iOS calories', () => {
   beforeEach(() => vi.setSystemTime(new Date('2026-03-10T18:00:00+01:00')));
 
-  it('never counts the health app itself but reports what it saw', async () => {
+  it('never counts the health app itself but reports what it saw, per source in kcal', async () => {
     const { health, make, uploads } = setup('ios');
     health.samples.activeCalories = [
       sample('2026-03-09T08:00:00Z', 120, 'Zdravie'),
@@ -138,6 +138,15 @@ describe('iOS calories', () => {
         entryCount: 5,
         detectedSources: ['Apple Watch', 'Zdravie', 'iPhone', 'Health'],
         blockedCalories: 65.5,
+        // The sample in cal counts 250 kcal; the hand-typed entries are left out, largest source first.
+        breakdown: {
+          sources: [
+            { name: 'iPhone', kcal: 250 },
+            { name: 'Apple Watch', kcal: 230 },
+          ],
+          blocked_kcal: 65.5,
+          merged: 480,
+        },
       },
     ]);
   });
@@ -184,6 +193,10 @@ describe('iOS calories', () => {
 
       const entries = iosEntries(uploads);
       expect(entries.map(({ date, value }) => ({ date, value }))).toEqual(values);
+      // What came before the cut-off is no source's share of the day either.
+      expect(entries.map((e) => e.breakdown.sources)).toEqual(
+        values.map(({ value }) => [{ name: 'Apple Watch', kcal: value }]),
+      );
       // Samples before the cut-off are still part of the day's count.
       expect(entries[entries.length - 1].entryCount).toBe(2);
     },
@@ -221,7 +234,16 @@ describe('Android calories', () => {
     const restingQuery = health.queries.find((q) => q.kind === 'restingCalories');
     expect(restingQuery?.from.getFullYear()).toBe(2000);
     expect(restingQuery?.to.toISOString()).toBe(new Date(now).toISOString());
-    expect(androidEntries(uploads)).toEqual([
+    const entries = androidEntries(uploads);
+    // Google Fit hands out daily sums only: the day's active kcal is the store's own.
+    expect(entries.map((e) => e.breakdown)).toEqual(
+      [700, 800, 0, 50.40000000000009].map((kcal) => ({
+        sources: [{ name: 'Google Fit', kcal }],
+        blocked_kcal: 0,
+        merged: null,
+      })),
+    );
+    expect(entries.map(({ breakdown: _, ...entry }) => entry)).toEqual([
       {
         date: '2026-03-04',
         value: 700,

@@ -6,8 +6,9 @@
 import { isFailure, type ApiResult } from '@/core/api/ApiResult';
 import { ageFromBirthDate } from '@/core/formatting';
 import type { HealthDataKind, HealthSample, HealthStore } from '@/core/platform/health';
-import type { ActivityUpload, SyncMethod } from '@movena/contract';
-import { sumWindow } from './windowSums';
+import type { ActivityUpload, DayBreakdown, SyncMethod } from '@movena/contract';
+import { maxBreakdownSources, maxSourceNameLength } from '@movena/contract';
+import { sumWindow, type WindowSums } from './windowSums';
 
 export type { SyncMethod };
 export type HealthKit = 'APPLE_HEALTH' | 'GOOGLE_FIT';
@@ -19,6 +20,7 @@ export interface IosActivityEntry {
   entryCount: number;
   detectedSources: string[];
   blockedCalories: number;
+  breakdown: DayBreakdown;
 }
 
 export interface AndroidActivityEntry {
@@ -28,6 +30,7 @@ export interface AndroidActivityEntry {
   basalCalories: number;
   basalCaloriesByAvg: number;
   activePlusBasalCalories: number;
+  breakdown: DayBreakdown;
 }
 
 export type ActivityEntry = IosActivityEntry | AndroidActivityEntry;
@@ -153,6 +156,23 @@ const KIT_NAMES: Record<string, string> = {
   GARMIN_CONNECT: 'Garmin Connect',
 };
 
+/**
+ * A day's breakdown as the ledger shows it: the kcal each counted source wrote, the hand-typed kcal
+ * left out, and the day after merging overlapping sources (null when the store could not merge).
+ */
+export function iosBreakdown(sums: WindowSums, merged: number | null): DayBreakdown {
+  const sources = sums.sources
+    .map((name, i) => ({ name: name.slice(0, maxSourceNameLength), kcal: sums.counted[i] }))
+    .filter((source) => source.kcal > 0)
+    .sort((a, b) => b.kcal - a.kcal)
+    .slice(0, maxBreakdownSources);
+  return {
+    sources,
+    blocked_kcal: Math.max(0, sums.blocked),
+    merged: merged === null ? null : Math.max(0, merged),
+  };
+}
+
 export function toKcal(value: number, unit: string | null | undefined): number {
   return unit === 'cal' ? value / 1000 : value;
 }
@@ -277,13 +297,18 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
    * total holds the blocked sources too, whose calories come off it, and it never raises the day
    * above the plain sum of the counted samples. Without a merged total the plain sum stands.
    */
-  async function withoutOverlaps(from: Date, to: Date, plain: number, blocked: number): Promise<number> {
+  async function withoutOverlaps(
+    from: Date,
+    to: Date,
+    plain: number,
+    blocked: number,
+  ): Promise<number | null> {
     try {
       const merged = await health.queryMergedTotal('activeCalories', from, to);
       return Math.min(plain, Math.max(0, merged - blocked));
     } catch (error) {
       log(`Health store merged total failed: ${describe(error)}`);
-      return plain;
+      return null;
     }
   }
 
@@ -300,9 +325,11 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
       });
       const sums = sumWindow(samples, blockedSources, countsFrom, from.getTime(), to.getTime());
       let total = sums.total;
+      let merged: number | null = null;
       if (total !== 0) {
         const countFrom = new Date(Math.max(from.getTime(), countsFrom));
-        total = await withoutOverlaps(countFrom, to, total, sums.blockedSinceCutoff);
+        merged = await withoutOverlaps(countFrom, to, total, sums.blockedSinceCutoff);
+        total = merged ?? total;
       }
       if (total !== 0) {
         entries.push({
@@ -312,6 +339,7 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
           entryCount: samples.length,
           detectedSources: sums.sources,
           blockedCalories: sums.blocked,
+          breakdown: iosBreakdown(sums, merged),
         });
       }
     }
@@ -345,6 +373,8 @@ export function createHealthSync(deps: HealthSyncDeps): HealthSync {
         basalCalories: restingKcal,
         basalCaloriesByAvg: reference,
         activePlusBasalCalories: total,
+        // Google Fit hands out the day's sums only, so the day has one source: the store itself.
+        breakdown: { sources: [{ name: KIT_NAMES.GOOGLE_FIT, kcal: active }], blocked_kcal: 0, merged: null },
       });
     });
     return entries;

@@ -58,25 +58,38 @@ describe('active calories of sources that overlap', () => {
       name: 'the iPhone under the watch counts once',
       workouts: [watch, { ...watch, source: 'iPhone', kcal: 240 }],
       value: 300,
+      blocked: 0,
     },
     {
       name: 'the phone beyond the watch adds its own minutes',
       workouts: [watch, { source: 'iPhone', kcal: 120, hour: 10.5, minutes: 60 }],
       value: 360,
+      blocked: 0,
     },
     {
       name: 'a blocked entry beside the watch comes off the merged total',
       workouts: [watch, { source: 'Zdravie', kcal: 80, hour: 14, minutes: 30 }],
       value: 300,
+      blocked: 80,
     },
     {
       name: 'a blocked entry over the watch hides the watch minutes it ranks above',
       workouts: [watch, { source: 'Zdravie', kcal: 80, hour: 10, minutes: 30 }],
       value: 150,
+      blocked: 80,
     },
-  ])('$name', async ({ workouts, value }) => {
+  ])('$name', async ({ workouts, value, blocked }) => {
     const entry = await syncedYesterday(workouts).entry();
     expect(entry?.value).toBe(value);
+    // The breakdown names what each source wrote; the merged day is what the overlap leaves of it.
+    expect(entry?.breakdown).toEqual({
+      sources: workouts
+        .filter((w) => w.source !== 'Zdravie')
+        .map((w) => ({ name: w.source, kcal: w.kcal }))
+        .sort((a, b) => b.kcal - a.kcal),
+      blocked_kcal: blocked,
+      merged: value,
+    });
     // The per-source detail still lists every sample the day's window returned.
     expect(entry?.entryCount).toBe(workouts.length);
     expect(entry?.detectedSources).toEqual(workouts.map((w) => w.source));
@@ -84,7 +97,9 @@ describe('active calories of sources that overlap', () => {
 
   it('keeps the plain sum when the store cannot merge, and says so in the log', async () => {
     const phone = syncedYesterday([watch, { ...watch, source: 'iPhone', kcal: 240 }], true);
-    expect((await phone.entry())?.value).toBe(540);
+    const entry = await phone.entry();
+    expect(entry?.value).toBe(540);
+    expect(entry?.breakdown.merged).toBeNull();
     expect(phone.log).toHaveBeenCalledWith(expect.stringContaining('merged total failed'));
   });
 });

@@ -8,18 +8,21 @@ const BLOCKED = new Set(['Health', 'Zdravie', 'Connect']);
 
 /** The same sums the plain way: a set for the sources, every sample's date read. */
 function reference(samples: HealthSample[], countsFrom: number): WindowSums {
-  const sources = new Set<string>();
+  const counted = new Map<string, number>();
   const sums = { total: 0, blocked: 0, blockedSinceCutoff: 0 };
   for (const sample of samples) {
-    sources.add(sample.sourceName);
+    if (!counted.has(sample.sourceName)) counted.set(sample.sourceName, 0);
     const kcal = sample.unit === 'cal' ? sample.value / 1000 : sample.value;
     const counts = sample.startDate.getTime() >= countsFrom;
     if (BLOCKED.has(sample.sourceName)) {
       sums.blocked += kcal;
       if (counts) sums.blockedSinceCutoff += kcal;
-    } else if (counts) sums.total += kcal;
+    } else if (counts) {
+      sums.total += kcal;
+      counted.set(sample.sourceName, counted.get(sample.sourceName)! + kcal);
+    }
   }
-  return { ...sums, sources: [...sources] };
+  return { ...sums, sources: [...counted.keys()], counted: [...counted.values()] };
 }
 
 /** Samples of the given sources in turn through the day; names are fresh strings, as a bridge may hand them out. */
@@ -50,7 +53,12 @@ describe('a window of samples', () => {
     { name: 'one source', order: ['Apple Watch'], countsFrom: FROM + 3_600_000 },
   ])('$name: the same sums and sources as the plain way', ({ order, countsFrom }) => {
     const samples = day(order, 997);
-    expect(sumWindow(samples, BLOCKED, countsFrom, FROM, TO)).toEqual(reference(samples, countsFrom));
+    const { counted, ...sums } = sumWindow(samples, BLOCKED, countsFrom, FROM, TO);
+    const { counted: expected, ...plain } = reference(samples, countsFrom);
+    expect(sums).toEqual(plain);
+    // Per source the kcal add up run by run, so only the last digits may differ from the plain way.
+    expect(counted).toHaveLength(expected.length);
+    counted.forEach((kcal, i) => expect(kcal).toBeCloseTo(expected[i], 6));
   });
 
   it('a window wholly before the cut-off counts nothing', () => {
@@ -64,6 +72,7 @@ describe('a window of samples', () => {
       blocked: 0,
       blockedSinceCutoff: 0,
       sources: [],
+      counted: [],
     });
   });
 });

@@ -16,6 +16,8 @@ export interface WindowSums {
   blockedSinceCutoff: number;
   /** Every source of the window, in the order of its first sample. */
   sources: string[];
+  /** kcal counted of each of `sources`, at the same positions (0 for a blocked source). */
+  counted: number[];
 }
 
 /**
@@ -32,9 +34,9 @@ export function sumWindow(
   from: number,
   to: number,
 ): WindowSums {
-  const sums: WindowSums = { total: 0, blocked: 0, blockedSinceCutoff: 0, sources: [] };
+  const sums: WindowSums = { total: 0, blocked: 0, blockedSinceCutoff: 0, sources: [], counted: [] };
   if (countsFrom > to || samples.length === 0) return sums;
-  const recent = new RecentSources(sums.sources, blockList, samples[0].sourceName);
+  const recent = new RecentSources(sums.sources, sums.counted, blockList, samples[0].sourceName);
   const whole = countsFrom <= from;
   let next = 0;
   for (;;) {
@@ -58,11 +60,17 @@ class RecentSources {
   blocked1: boolean;
   blocked2: boolean;
   blocked3: boolean;
+  /** Each slot's position in the list of sources. */
+  index0 = 0;
+  index1 = 0;
+  index2 = 0;
+  index3 = 0;
   private readonly blockedFlags: boolean[] = [];
   private nextSlot = 1;
 
   constructor(
     private readonly sources: string[],
+    private readonly counted: number[],
     private readonly blockList: ReadonlySet<string>,
     first: string,
   ) {
@@ -81,30 +89,52 @@ class RecentSources {
     return undefined;
   }
 
+  /** The position in the list of sources of a source in a slot. */
+  indexOf(source: string): number {
+    if (source === this.source0) return this.index0;
+    if (source === this.source1) return this.index1;
+    if (source === this.source2) return this.index2;
+    return this.index3;
+  }
+
+  /** Adds counted kcal to a source, by its position. */
+  count(index: number, kcal: number): void {
+    this.counted[index] += kcal;
+  }
+
   /** A source in no slot: listed if new, and put into the slot filled longest ago. */
   admit(source: string): void {
-    const index = this.sources.indexOf(source);
-    const blocked = index < 0 ? this.note(source) : this.blockedFlags[index];
+    let index = this.sources.indexOf(source);
+    if (index < 0) {
+      this.note(source);
+      index = this.sources.length - 1;
+    }
+    const blocked = this.blockedFlags[index];
     const slot = this.nextSlot;
     this.nextSlot = (slot + 1) % 4;
     if (slot === 0) {
       this.source0 = source;
       this.blocked0 = blocked;
+      this.index0 = index;
     } else if (slot === 1) {
       this.source1 = source;
       this.blocked1 = blocked;
+      this.index1 = index;
     } else if (slot === 2) {
       this.source2 = source;
       this.blocked2 = blocked;
+      this.index2 = index;
     } else {
       this.source3 = source;
       this.blocked3 = blocked;
+      this.index3 = index;
     }
   }
 
   private note(source: string): boolean {
     const blocked = this.blockList.has(source);
     this.sources.push(source);
+    this.counted.push(0);
     this.blockedFlags.push(blocked);
     return blocked;
   }
@@ -128,21 +158,40 @@ function sumWhole(
   let { blocked, total } = sums;
   const { source0: s0, source1: s1, source2: s2, source3: s3 } = recent;
   const { blocked0: b0, blocked1: b1, blocked2: b2, blocked3: b3 } = recent;
+  // What each slot's source counted; a blocked slot never adds to its own.
+  let k0 = 0;
+  let k1 = 0;
+  let k2 = 0;
+  let k3 = 0;
   let i = start;
   for (; i < samples.length; i++) {
     const sample = samples[i];
     const source = sample.sourceName;
+    const kcal = kcalOf(sample);
     let isBlocked: boolean;
-    if (source === s0) isBlocked = b0;
-    else if (source === s1) isBlocked = b1;
-    else if (source === s2) isBlocked = b2;
-    else if (source === s3) isBlocked = b3;
-    else break;
-    if (isBlocked) blocked += kcalOf(sample);
-    else total += kcalOf(sample);
+    if (source === s0) {
+      isBlocked = b0;
+      if (!b0) k0 += kcal;
+    } else if (source === s1) {
+      isBlocked = b1;
+      if (!b1) k1 += kcal;
+    } else if (source === s2) {
+      isBlocked = b2;
+      if (!b2) k2 += kcal;
+    } else if (source === s3) {
+      isBlocked = b3;
+      if (!b3) k3 += kcal;
+    } else break;
+    // The total adds up in sample order, as a plain sum would.
+    if (isBlocked) blocked += kcal;
+    else total += kcal;
   }
   sums.blocked = blocked;
   sums.total = total;
+  recent.count(recent.index0, k0);
+  recent.count(recent.index1, k1);
+  recent.count(recent.index2, k2);
+  recent.count(recent.index3, k3);
   return i;
 }
 
@@ -165,7 +214,10 @@ function sumAcrossCutoff(
     if (isBlocked) {
       blocked += kcal;
       if (counts) blockedSinceCutoff += kcal;
-    } else if (counts) total += kcal;
+    } else if (counts) {
+      total += kcal;
+      recent.count(recent.indexOf(sample.sourceName), kcal);
+    }
   }
   sums.blocked = blocked;
   sums.blockedSinceCutoff = blockedSinceCutoff;
