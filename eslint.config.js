@@ -6,24 +6,25 @@ import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
 /**
- * The app's layers. Every folder of `app/src` besides `core` and `theme` is a feature: it may use
+ * The app's layers. `core` is the ground floor: it uses nothing above it. Every folder of
+ * `app/src` besides `core`, `app`, `simulator`, `testing` and `theme` is a feature: it may use
  * `core` and another feature's public entry (`@/sync`, its `index.ts`), never another feature's
- * files. `core` uses no feature, except the composition root and the route table, which put the
- * features together. Capacitor is reached only through `core/platform`, and components (`.vue`)
- * never hold the server client: they call services.
+ * files. `app` puts the features together (the composition root, the route table) and may use
+ * every feature's entry; `simulator` is the phone of a browser tab, behind `core/platform`'s
+ * interfaces; `testing` is the test support, for tests only. Capacitor is reached only through
+ * `core/platform`, and components (`.vue`) never hold the server client: they call services.
  */
 const appSource = new URL('./app/src/', import.meta.url);
+const notFeatures = ['core', 'app', 'simulator', 'testing', 'theme'];
 const features = readdirSync(appSource, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && !['core', 'theme'].includes(entry.name))
+  .filter((entry) => entry.isDirectory() && !notFeatures.includes(entry.name))
   .map((entry) => entry.name);
 const oneOf = (names) => `(${names.join('|')})`;
 /** An import of a file inside one of `names`, by alias or by a relative path climbing out. */
 const intoFolders = (names) => `^(@/|(\\.\\./)+)${oneOf(names)}/`;
-const compositionRoot = [
-  'app/src/core/appServices.ts',
-  'app/src/core/createAppServices.ts',
-  'app/src/core/navigation/routes.ts',
-];
+/** An import of one of `names` itself or of a file inside it. */
+const ofFolders = (names) => `^(@/|(\\.\\./)+)${oneOf(names)}(/|$)`;
+const tests = ['app/src/**/*.test.ts'];
 
 const capacitorOutsidePlatform = {
   // Capacitor's own plugins and the community's (`@capacitor-firebase/…`, `@capgo/capacitor-…`).
@@ -38,9 +39,21 @@ const otherFeature = (own) => ({
   regex: intoFolders(features.filter((name) => name !== own)),
   message: `A feature uses another feature only through its public entry ("@/<feature>"), not its files.`,
 });
-const featureFromCore = {
-  regex: `^(@/|(\\.\\./)+)${oneOf(features)}(/|$)`,
-  message: 'core does not depend on a feature; the composition root (core/createAppServices.ts) wires them.',
+const upFromCore = (above) => ({
+  regex: ofFolders(above),
+  message: 'core is the ground floor: it uses no feature, nor the app above them (app/ wires them together).',
+});
+const theApp = {
+  regex: ofFolders(['app']),
+  message: 'Only the app itself (main.ts) uses app/; a feature takes its services from useAppServices().',
+};
+const simulatorOutsideApp = {
+  regex: ofFolders(['simulator']),
+  message: 'The simulated phone is reached through the platform (core/platform), which app/ creates.',
+};
+const testSupport = {
+  regex: ofFolders(['testing']),
+  message: 'Test support (app/src/testing) is for tests only.',
 };
 const restrict = (...patterns) => ['error', { patterns }];
 
@@ -48,27 +61,50 @@ const restrict = (...patterns) => ['error', { patterns }];
 const layerRules = [
   {
     files: ['app/src/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform) },
+    rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform, testSupport) },
   },
   {
     files: ['app/src/**/*.vue'],
-    rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform, serverClientInComponent) },
+    rules: {
+      'no-restricted-imports': restrict(capacitorOutsidePlatform, serverClientInComponent, testSupport),
+    },
   },
   {
-    files: ['app/src/core/**/*.{ts,vue}'],
-    ignores: compositionRoot,
-    rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform, featureFromCore) },
+    files: ['app/src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOutsidePlatform,
+        upFromCore([...features, 'app', 'simulator', 'testing']),
+      ),
+    },
   },
   {
     files: ['app/src/core/**/*.vue'],
     rules: {
-      'no-restricted-imports': restrict(capacitorOutsidePlatform, featureFromCore, serverClientInComponent),
+      'no-restricted-imports': restrict(
+        capacitorOutsidePlatform,
+        upFromCore([...features, 'app', 'simulator', 'testing']),
+        serverClientInComponent,
+      ),
     },
+  },
+  {
+    // A test of core may run it on the test support's app and the simulated phone.
+    files: ['app/src/core/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform, upFromCore([...features, 'app'])) },
   },
   ...features.flatMap((feature) => [
     {
       files: [`app/src/${feature}/**/*.ts`],
-      rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform, otherFeature(feature)) },
+      rules: {
+        'no-restricted-imports': restrict(
+          capacitorOutsidePlatform,
+          otherFeature(feature),
+          theApp,
+          simulatorOutsideApp,
+          testSupport,
+        ),
+      },
     },
     {
       files: [`app/src/${feature}/**/*.vue`],
@@ -76,12 +112,49 @@ const layerRules = [
         'no-restricted-imports': restrict(
           capacitorOutsidePlatform,
           otherFeature(feature),
+          theApp,
+          simulatorOutsideApp,
+          testSupport,
           serverClientInComponent,
         ),
       },
     },
+    {
+      files: [`app/src/${feature}/**/*.test.ts`],
+      rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform, otherFeature(feature), theApp) },
+    },
   ]),
+  {
+    files: ['app/src/simulator/**/*.{ts,vue}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': restrict(capacitorOutsidePlatform, {
+        regex: ofFolders([...features, 'app', 'testing']),
+        message: 'The simulated phone stands behind core/platform: it uses core only.',
+      }),
+    },
+  },
+  {
+    files: ['app/src/app/**/*.ts'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform, otherFeature('app'), testSupport) },
+  },
+  {
+    files: ['app/src/app/**/*.vue'],
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOutsidePlatform,
+        otherFeature('app'),
+        testSupport,
+        serverClientInComponent,
+      ),
+    },
+  },
   { files: ['app/src/core/platform/**/*.{ts,vue}'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['app/src/testing/**/*.ts', 'app/src/app/**/*.test.ts', 'app/src/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(capacitorOutsidePlatform) },
+  },
   {
     // The client reached through the services is the same client.
     files: ['app/src/**/*.vue'],

@@ -55,8 +55,19 @@ describe('the layer rules of the lint config', () => {
       'a feature from core',
       'core/shell/x.ts',
       "export * from '@/account/controls/pickerValues';\n",
-      /core does not depend/,
+      /ground floor/,
     ],
+    ['a feature’s entry from core', 'core/stores/x.ts', "export * from '@/sync';\n", /ground floor/],
+    ['the app from core', 'core/stores/x.ts', "export * from '../../app/routes';\n", /ground floor/],
+    ['the app from a feature', 'sync/x.ts', "export * from '@/app/createAppServices';\n", /app itself/],
+    ['the simulated phone from a feature', 'sync/x.ts', "export * from '@/simulator/health';\n", /platform/],
+    [
+      'a feature’s file from the app',
+      'app/routes.ts',
+      "export * from '@/sync/HealthSync';\n",
+      /public entry/,
+    ],
+    ['test support outside a test', 'stories/x.ts', "export * from '@/testing/testSetup';\n", /tests only/],
     [
       'the server client in a component',
       'stories/pages/X.vue',
@@ -92,10 +103,12 @@ describe('the layer rules of the lint config', () => {
       "export type { ApiClient } from '@/core/api/ApiClient';\n",
     ],
     [
-      'the features in the composition root',
-      'core/createAppServices.ts',
-      "export * from '@/sync/HealthSync';\n",
+      'the features’ entries in the composition root',
+      'app/createAppServices.ts',
+      "export * from '@/sync';\n",
     ],
+    ['the simulated phone in the app', 'app/createPlatform.ts', "export * from '@/simulator/health';\n"],
+    ['test support in a test of core', 'core/stores/x.test.ts', "export * from '@/testing/testSetup';\n"],
   ])('allows %s', async (_case, file, source) => {
     expect(await layerErrors(file, source)).toEqual([]);
   });

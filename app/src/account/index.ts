@@ -19,3 +19,9 @@ export {
 } from './validation/rules';
 export { useMovaForm, type ApiErrors, type FormRules, type MovaForm } from './validation/useMovaForm';
 export { useTermsLinks, type TermsPage } from './composables/useTermsLinks';
+export {
+  createRegistrationService,
+  registrationServiceKey,
+  type RegistrationService,
+} from './services/RegistrationService';
+export { accountRoutes } from './routes';

@@ -1,11 +1,11 @@
 /**
- * The app's services as stores and screens see them. They are built once by `createAppServices`
- * (the composition root, `core/createAppServices.ts`) and provided on the Vue app; components and
- * setup stores take them with `useAppServices()`. This module imports types only, so a store that
- * needs a service does not pull the composition root (and through it every other store) in.
+ * The shared services as stores and screens see them. They are built once by `createAppServices`
+ * (the composition root, `app/createAppServices.ts`) and provided on the Vue app; components and
+ * setup stores take them with `useAppServices()`, and a feature's own service with
+ * `useService(itsKey)`. This module imports types only, so a store that needs a service does not
+ * pull the composition root (and through it every other store) in.
  */
 import { hasInjectionContext, inject, type InjectionKey, type Plugin } from 'vue';
-import type { RegistrationService } from '@/account/services/RegistrationService';
 import type { ApiClient, ApiKind } from '@/core/api/ApiClient';
 import type { AppConfigApi } from '@/core/config/AppConfig';
 import type { PlatformInfo } from '@/core/config/PlatformInfo';
@@ -14,7 +14,6 @@ import type { HistoryRoot } from '@/core/navigation/historyRoot';
 import type { Platform } from '@/core/platform/types';
 import type { PushNotifications } from '@/core/push/PushNotifications';
 import type { AboutService } from '@/core/services/AboutService';
-import type { SupportService } from '@/content/support/SupportService';
 import type { BannersService } from '@/core/services/BannersService';
 import type { CompetitionsService } from '@/core/services/CompetitionsService';
 import type { PopupsService } from '@/core/services/PopupsService';
@@ -25,7 +24,6 @@ import type { InAppBrowser } from '@/core/session/InAppBrowser';
 import type { LocalStore } from '@/core/session/LocalStore';
 import type { TokenStore } from '@/core/session/TokenStore';
 import type { UserService } from '@/core/session/UserService';
-import type { HealthSync } from '@/sync';
 
 export interface AppServices {
   platform: Platform;
@@ -39,7 +37,6 @@ export interface AppServices {
   tokenStore: TokenStore;
   authService: AuthService;
   userService: UserService;
-  registration: RegistrationService;
   versionCheck: VersionCheck;
   inAppBrowser: InAppBrowser;
   push: PushNotifications;
@@ -51,21 +48,33 @@ export interface AppServices {
   popups: PopupsService;
   about: AboutService;
   articles: ArticlesService;
-  support: SupportService;
   /** The splash's partner logo, or null when there is none or it cannot be loaded. */
   loadPartnerLogo(): Promise<string | null>;
-  createHealthSync(): HealthSync;
   /** Goes to an in-app path, for stores that lead to a screen (the share card). */
   navigate(path: string): Promise<unknown>;
 }
 
 const appServicesKey: InjectionKey<AppServices> = Symbol('appServices');
 
-/** Provides the services to every component and setup store of the app it is installed on. */
-export function appServicesPlugin(services: AppServices): Plugin {
+/** A feature's own service under the key the feature exports. */
+export interface FeatureService<T = unknown> {
+  key: InjectionKey<T>;
+  service: T;
+}
+
+/** Pairs a key with its service, so that the two are checked to agree. */
+export const featureService = <T>(key: InjectionKey<T>, service: T): FeatureService =>
+  ({ key, service }) as FeatureService;
+
+/**
+ * Provides the shared services, and the features' own under their keys, to every component and
+ * setup store of the app it is installed on.
+ */
+export function appServicesPlugin(services: AppServices, features: FeatureService[] = []): Plugin {
   return {
     install(app) {
       app.provide(appServicesKey, services);
+      for (const { key, service } of features) app.provide(key, service);
     },
   };
 }
@@ -75,11 +84,16 @@ export function appServicesPlugin(services: AppServices): Plugin {
  * and in a setup store's setup function (Pinia runs it in the app's context).
  */
 export function useAppServices(): AppServices {
-  const services = hasInjectionContext() ? inject(appServicesKey, null) : null;
-  if (!services) {
+  return useService(appServicesKey);
+}
+
+/** The service provided under `key`, where Vue's `inject` works (see `useAppServices`). */
+export function useService<T>(key: InjectionKey<T>): T {
+  const service = hasInjectionContext() ? inject(key, null) : null;
+  if (!service) {
     throw new Error(
       "The app services are not provided here: call useAppServices() in a component's or a store's setup.",
     );
   }
-  return services;
+  return service;
 }

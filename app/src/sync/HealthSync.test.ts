@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Bratislava';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailySum, HealthSample } from '@/core/platform/health';
-import { FakeHealthStore } from '@/core/platform/fake';
+import { FakeHealthStore } from '@/testing/fakePlatform';
 import type { ApiResult } from '@/core/api/ApiResult';
 import {
   createHealthSync,

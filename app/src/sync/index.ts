@@ -1,4 +1,4 @@
-/** What other features use of the sync feature: the health-data sync engine and its words. */
+/** What other features use of the sync feature: the health-data sync engine, its words and its screen. */
 export {
   createHealthSync,
   type HealthKit,
@@ -8,3 +8,5 @@ export {
   type SyncOptions,
   type SyncOutcome,
 } from './HealthSync';
+export { healthSyncFactoryKey, useHealthSync, type HealthSyncFactory } from './useHealthSync';
+export { syncRoutes } from './routes';

@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Bratislava';
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimulatedHealth, type WorkoutInput } from '@/core/platform/simulated/health';
+import { createSimulatedHealth, type WorkoutInput } from '@/simulator/health';
 import { createHealthSync, type ActivityPayload, type IosActivityEntry } from './HealthSync';
 
 const NOW = new Date('2026-03-10T18:00:00+01:00');

@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import { sessionPaths } from '@movena/contract';
 import type { ApiClient, ApiResult } from '@/core/api/ApiClient';
 
@@ -23,3 +24,5 @@ export function createRegistrationService(deps: { api: (kind: 'data') => Pick<Ap
 }
 
 export type RegistrationService = ReturnType<typeof createRegistrationService>;
+
+export const registrationServiceKey: InjectionKey<RegistrationService> = Symbol('registration');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { competitionAround, type CompetitionTiming } from '@/core/records/competitionFixture';
+import { competitionAround, type CompetitionTiming } from '@/testing/competitionFixture';
 import { competitionDetailView } from './competitionDetail';
 
 const NOW = new Date('2026-05-10T12:00:00Z');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '@/core/records';
 import { createPlatformInfo } from '@/core/config/PlatformInfo';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/testing/fakePlatform';
 import type { PlatformName } from '@/core/platform/types';
 import { createHealthSync } from '@/sync';
 import { notificationSwitches, switchChange } from './notificationSwitches';

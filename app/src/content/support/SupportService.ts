@@ -1,4 +1,5 @@
 /** The support form's categories and the filing of its tickets. */
+import type { InjectionKey } from 'vue';
 import { contentPaths, type FaqTagWire, type TicketRequest, type TicketWire } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
 import { expectBody, failure, isRecord, type ApiResult } from '@/core/api/ApiResult';
@@ -34,3 +35,5 @@ export function createSupportService({
     },
   };
 }
+
+export const supportServiceKey: InjectionKey<SupportService> = Symbol('support');

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { isFailure } from '@/core/api/ApiResult';
-import { useAppServices } from '@/core/appServices';
+import { useService } from '@/core/appServices';
+import { supportServiceKey } from './SupportService';
 import { useAuthStore } from '@/core/session/authStore';
 import { presentNotification } from '@/core/ui/presentNotification';
 import { isEmail, isRequired, rules, useFormSubmit, useMovaForm, type PickerOption } from '@/account';
@@ -12,7 +13,7 @@ export const TICKET_SENT_MESSAGE = 'Vaša správa bola odoslaná!';
  * they do, or when they cannot be had); a filed message empties only the message, so another can follow.
  */
 export function useSupportForm() {
-  const { support } = useAppServices();
+  const support = useService(supportServiceKey);
   const auth = useAuthStore();
   const categories = ref<PickerOption[]>([]);
   const form = useMovaForm(

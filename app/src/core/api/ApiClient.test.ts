@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpCore, TEST_KEY, TEST_ORIGIN } from '@/core/testSetup';
+import { setUpCore, TEST_KEY, TEST_ORIGIN } from '@/testing/testSetup';
 import { useAuthStore } from '@/core/session/authStore';
 import { useConnectionStore } from '@/core/stores/connection';
 import { useFreezeStore } from '@/core/stores/freeze';
 import { useLoaderStore } from '@/core/stores/loader';
 import { isFailure } from './ApiResult';
 import { idempotentRequest } from './idempotency';
-import type { FakeReply, FakeRequest } from './fakeServer';
+import type { FakeReply, FakeRequest } from '@/testing/fakeServer';
 import {
   MAINTENANCE_MESSAGE,
   OUTDATED_APP_MESSAGE,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Competition } from '@/core/records';
-import { competitionAround, type CompetitionTiming } from '@/core/records/competitionFixture';
+import { competitionAround, type CompetitionTiming } from '@/testing/competitionFixture';
 import { competitionCardView, type CompetitionCardType } from './competitionCard';
 
 const NOW = new Date('2026-05-10T12:00:00Z');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpCore } from '@/core/testSetup';
-import { createFakePlatform } from '@/core/platform/fake';
-import type { FakeReply } from '@/core/api/fakeServer';
+import { setUpCore } from '@/testing/testSetup';
+import { createFakePlatform } from '@/testing/fakePlatform';
+import type { FakeReply } from '@/testing/fakeServer';
 import { useGeneralStore } from '@/core/stores/general';
 import { useSplashStore } from '@/core/stores/splash';
 import { createAppConfig } from './AppConfig';

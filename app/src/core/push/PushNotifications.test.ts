@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
 import { useNotificationStore } from '@/core/stores/notification';
-import { createSimulatedPush, type QueuedPush } from '@/core/platform/simulated/push';
+import { createSimulatedPush, type QueuedPush } from '@/simulator/push';
 import type { PushPermission } from '@/core/platform/push';
 import type { ApiResult } from '@/core/api/ApiResult';
 import { createPushNotifications } from './PushNotifications';

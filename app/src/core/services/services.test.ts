@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setUpCore } from '@/core/testSetup';
-import type { FakeReply, FakeRequest } from '@/core/api/fakeServer';
+import { setUpCore } from '@/testing/testSetup';
+import type { FakeReply, FakeRequest } from '@/testing/fakeServer';
 import { isFailure } from '@/core/api/ApiResult';
 import { useAuthStore } from '@/core/session/authStore';
 import { User } from '@/core/records';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpCore, TEST_ORIGIN } from '@/core/testSetup';
-import { createFakePlatform, createMemoryStorage } from '@/core/platform/fake';
+import { setUpCore, TEST_ORIGIN } from '@/testing/testSetup';
+import { createFakePlatform, createMemoryStorage } from '@/testing/fakePlatform';
 import type { InAppBrowserService } from '@/core/platform/types';
 import { isFailure } from '@/core/api/ApiResult';
-import type { FakeReply, FakeRequest } from '@/core/api/fakeServer';
+import type { FakeReply, FakeRequest } from '@/testing/fakeServer';
 import { createLocalStore } from './LocalStore';
 import { useAuthStore } from './authStore';
 import { GARMIN_NOT_LINKED_MESSAGE } from './UserService';

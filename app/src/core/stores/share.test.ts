@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setUpCore } from '@/core/testSetup';
+import { setUpCore } from '@/testing/testSetup';
 import { SHARE_RESET_MS, useShareStore } from './share';
 
 afterEach(() => vi.useRealTimers());

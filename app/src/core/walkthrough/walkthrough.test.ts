@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppServices } from '@/core/createAppServices';
-import { createTestRouter, installForTest } from '@/core/testSetup';
+import { createTestRouter, installServicesForTest } from '@/testing/testSetup';
 import { createAppConfig } from '@/core/config/AppConfig';
-import { createFakePlatform, createMemoryStorage, type MemoryStorage } from '@/core/platform/fake';
+import { createFakePlatform, createMemoryStorage, type MemoryStorage } from '@/testing/fakePlatform';
 import { useAuthStore } from '@/core/session/authStore';
 import { User } from '@/core/records';
 import { useWalkthroughStore, WALKTHROUGH_PROGRESS_KEY, type StoredUserProgress } from './walkthroughStore';
@@ -10,14 +9,12 @@ import { SUBSTEP_RESET_MS, WalkthroughStep } from './WalkthroughStep';
 
 /** A fresh run of the app of `version` on a phone whose storage is `storage`. */
 function startApp(storage: MemoryStorage, version = '1.0.16') {
-  installForTest(
-    createAppServices({
-      platform: createFakePlatform({ storage }),
-      router: createTestRouter().router,
-      config: createAppConfig({ appVersion: version, settings: {}, origin: 'https://movena.test' }),
-      notify: async () => undefined,
-    }),
-  );
+  installServicesForTest({
+    platform: createFakePlatform({ storage }),
+    router: createTestRouter().router,
+    config: createAppConfig({ appVersion: version, settings: {}, origin: 'https://movena.test' }),
+    notify: async () => undefined,
+  });
   return useWalkthroughStore();
 }
 

@@ -1,5 +1,5 @@
-import { Competition } from './Competition';
-import type { RawCompetition } from './raw';
+import { Competition } from '@/core/records/Competition';
+import type { RawCompetition } from '@/core/records/raw';
 
 /** When a test competition starts and ends, in days from `now`, and how the user stands in it. */
 export interface CompetitionTiming {

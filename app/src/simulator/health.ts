@@ -14,8 +14,8 @@ import type {
   HealthStore,
   SampleKind,
   SampleQueryOptions,
-} from '../health';
-import type { PlatformName } from '../types';
+} from '@/core/platform/health';
+import type { PlatformName } from '@/core/platform/types';
 import { registerDeviceControl } from './deviceControl';
 
 export type HealthPermissionMode = 'prompt' | 'granted' | 'refused';

@@ -6,8 +6,8 @@
  */
 import { devPaths } from '@movena/contract';
 import { AppConfig } from '@/core/config/AppConfig';
-import type { PushData, PushPermission, PushService, PushTapEvent } from '../push';
-import type { ListenerHandle } from '../types';
+import type { PushData, PushPermission, PushService, PushTapEvent } from '@/core/platform/push';
+import type { ListenerHandle } from '@/core/platform/types';
 import { registerDeviceControl } from './deviceControl';
 
 export interface ReceivedPush {

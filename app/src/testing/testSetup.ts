@@ -6,11 +6,15 @@
 import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, isNavigationFailure, type Router } from 'vue-router';
-import { appServicesPlugin, type AppServices } from '@/core/appServices';
-import { createAppServices } from '@/core/createAppServices';
+import {
+  createAppServices,
+  servicesPlugin,
+  type AppServicesOptions,
+  type WiredServices,
+} from '@/app/createAppServices';
 import { createAppConfig } from '@/core/config/AppConfig';
-import { createFakeServer, type FakeHandler } from '@/core/api/fakeServer';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakeServer, type FakeHandler } from '@/testing/fakeServer';
+import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform';
 import type { NotificationOptions } from '@/core/ui/presentNotification';
 import type { Platform } from '@/core/platform/types';
 
@@ -31,12 +35,17 @@ export function createTestRouter(): { router: Router; visited: string[] } {
 }
 
 /** A fresh Pinia, made the active one, on an app that provides `services` to its stores. */
-export function installForTest(services: AppServices): void {
+export function installForTest(services: WiredServices): void {
   const pinia = createPinia();
   createApp({ render: () => null })
     .use(pinia)
-    .use(appServicesPlugin(services));
+    .use(servicesPlugin(services));
   setActivePinia(pinia);
+}
+
+/** The app's services built from `options` and installed as `setUpCore` installs its own. */
+export function installServicesForTest(options: AppServicesOptions): void {
+  installForTest(createAppServices(options));
 }
 
 export function setUpCore(handler: FakeHandler, platformOverrides: Partial<Platform> = {}) {
@@ -44,7 +53,7 @@ export function setUpCore(handler: FakeHandler, platformOverrides: Partial<Platf
   const toasts: NotificationOptions[] = [];
   const { router, visited } = createTestRouter();
   const platform: FakePlatform = createFakePlatform(platformOverrides);
-  const services: AppServices = createAppServices({
+  const services = createAppServices({
     platform,
     router,
     config: createAppConfig({

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types';
+import type { KeyValueStorage } from '@/core/platform/types';
 
 export const STORAGE_PREFIX = 'movena:';
 export const SECURE_STORAGE_PREFIX = 'movena-secure:';

@@ -2,11 +2,10 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { appServicesPlugin } from '@/core/appServices';
-import { createAppServices } from '@/core/createAppServices';
+import { createAppServices, servicesPlugin } from './createAppServices';
 import { installRouteGuard } from '@/core/navigation/guard';
-import { createAppRouter } from '@/core/navigation/router';
-import { createPlatform } from '@/core/platform';
+import { createAppRouter } from './router';
+import { createPlatform } from './createPlatform';
 import { guardSession } from '@/core/startup/session';
 import { afterPaint } from '@/core/ui/afterPaint';
 
@@ -38,7 +37,7 @@ async function start(): Promise<void> {
     .use(IonicVue, { mode: 'ios', hardwareBackButton: true, animated: ionicAnimations() })
     .use(router)
     .use(createPinia())
-    .use(appServicesPlugin(services));
+    .use(servicesPlugin(services));
 
   installRouteGuard(router, guardSession(services));
 
@@ -53,7 +52,7 @@ async function start(): Promise<void> {
       // code stays out of the first load.
       if (window.movenaDevice) {
         void afterPaint()
-          .then(() => import('@/core/platform/simulated/devicePanel'))
+          .then(() => import('@/simulator/devicePanel'))
           .then(({ mountDevicePanel }) => mountDevicePanel());
       }
     });

@@ -1,4 +1,4 @@
-import type { DeviceInfo, PlatformName } from '../types';
+import type { DeviceInfo, PlatformName } from '@/core/platform/types';
 
 const DEVICE_KEY = 'movena-device';
 const OS_KEY = 'movena-os';

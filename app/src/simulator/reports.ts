@@ -2,7 +2,7 @@
  * The simulated device's counters of the app's finished work (`window.movenaDevice.reports`): a
  * journey waits for a count to move instead of sleeping.
  */
-import type { AppEvent, AppReports } from '../types';
+import type { AppEvent, AppReports } from '@/core/platform/types';
 import { registerDeviceControl } from './deviceControl';
 
 export interface ReportControls {

@@ -1,4 +1,4 @@
-import type { CameraService, PhotoRequest, ShareService } from '../types';
+import type { CameraService, PhotoRequest, ShareService } from '@/core/platform/types';
 
 /**
  * The simulated camera's "photo": drawn once in the tab, so no picture file needs shipping.

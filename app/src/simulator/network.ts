@@ -1,4 +1,4 @@
-import type { ListenerHandle, NetworkService } from '../types';
+import type { ListenerHandle, NetworkService } from '@/core/platform/types';
 
 export interface SimulatedNetwork extends NetworkService {
   /** The phone's own switch (flight mode): off, it reports no connection and its requests get no answer. */

@@ -1,4 +1,4 @@
-import type { AppStateService, ListenerHandle } from '../types';
+import type { AppStateService, ListenerHandle } from '@/core/platform/types';
 
 export interface SimulatedAppState extends AppStateService {
   resume(): void;

@@ -4,8 +4,8 @@
  * screen's left edge. Its own tiny Vue app, so it stays out of the app's router, stores and styles.
  */
 import { createApp, type App } from 'vue';
-import type { PushData, PushPermission } from '../push';
-import type { PlatformName } from '../types';
+import type { PushData, PushPermission } from '@/core/platform/push';
+import type { PlatformName } from '@/core/platform/types';
 import { deviceControl } from './deviceControl';
 import type { HealthDeviceControls, HealthPermissionMode, WorkoutInput } from './health';
 import type { PushDeviceControls } from './push';

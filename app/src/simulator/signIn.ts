@@ -3,7 +3,7 @@
  * account sheet and yields a code that the reference server accepts in its demo mode
  * ("demo:" + base64url of the chosen e-mail and name).
  */
-import type { AppleSignIn, GoogleSignIn } from '../types';
+import type { AppleSignIn, GoogleSignIn } from '@/core/platform/types';
 import { suspendOverlayFocusTrap } from './focusTrap';
 
 export const DEMO_ACCOUNT = { email: 'demo@movena.sk', name: 'Demo' };

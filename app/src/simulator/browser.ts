@@ -1,4 +1,4 @@
-import type { ExternalLinks, InAppBrowserService, ListenerHandle } from '../types';
+import type { ExternalLinks, InAppBrowserService, ListenerHandle } from '@/core/platform/types';
 import { suspendOverlayFocusTrap } from './focusTrap';
 
 export interface SimulatedBrowser extends InAppBrowserService {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, START_LOCATION, type RouteLocationNormalized } from 'vue-router';
-import { createRouteGuard, preloadScreens, type GuardSession } from './guard';
-import { mapReminderRoute } from './reminderRoutes';
+import { createRouteGuard, preloadScreens, type GuardSession } from '@/core/navigation/guard';
+import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
 import { routes } from './routes';
 import { scrollBehavior } from './router';
 

@@ -2,9 +2,9 @@
  * A phone for unit tests: in-memory storage and inert services, each part replaceable.
  * Tests build real services on it instead of mocking module imports.
  */
-import type { DailySum, HealthSample, HealthStore, SampleKind } from './health';
-import type { PushService } from './push';
-import type { KeyValueStorage, ListenerHandle, Platform, PlatformName } from './types';
+import type { DailySum, HealthSample, HealthStore, SampleKind } from '@/core/platform/health';
+import type { PushService } from '@/core/platform/push';
+import type { KeyValueStorage, ListenerHandle, Platform, PlatformName } from '@/core/platform/types';
 
 export interface MemoryStorage extends KeyValueStorage {
   readonly entries: Map<string, string>;

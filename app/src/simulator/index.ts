@@ -2,9 +2,9 @@
  * The simulated device: makes a browser tab behave like an iOS or Android phone. Tests drive it
  * through `window.movenaDevice`, people through the device panel.
  */
-import type { HealthStore } from '../health';
-import type { PushService } from '../push';
-import type { Platform } from '../types';
+import type { HealthStore } from '@/core/platform/health';
+import type { PushService } from '@/core/platform/push';
+import type { Platform } from '@/core/platform/types';
 import { createSimulatedAppState } from './appState';
 import { createSimulatedBrowser, createSimulatedLinks } from './browser';
 import { createSimulatedDevice, simulatedOsVersion, simulatedPlatformName } from './device';

@@ -1,17 +1,20 @@
 /**
  * The composition root: every service is built here once, from the platform and the router. The
- * app provides the result (`appServicesPlugin`); stores and screens take it with `useAppServices()`,
- * route guards and the start-up code are handed it.
+ * app provides the result (`servicesPlugin`); stores and screens take the shared services with
+ * `useAppServices()` and a feature's own with `useService(key)`; route guards and the start-up
+ * code are handed them.
  */
+import type { Plugin } from 'vue';
 import type { Router } from 'vue-router';
-import { createRegistrationService } from '@/account/services/RegistrationService';
+import { createRegistrationService, registrationServiceKey, type RegistrationService } from '@/account';
+import { createSupportService, supportServiceKey, type SupportService } from '@/content';
 import {
   createApiClientFactory,
   type ApiClient,
   type ApiClientDeps,
   type ApiKind,
 } from '@/core/api/ApiClient';
-import type { AppServices } from '@/core/appServices';
+import { appServicesPlugin, featureService, type AppServices } from '@/core/appServices';
 import { AppConfig, type AppConfigApi } from '@/core/config/AppConfig';
 import { createPlatformInfo } from '@/core/config/PlatformInfo';
 import { createVersionCheck } from '@/core/config/VersionCheck';
@@ -25,7 +28,6 @@ import { createInAppBrowser } from '@/core/session/InAppBrowser';
 import { createLocalStore } from '@/core/session/LocalStore';
 import { createTokenStore } from '@/core/session/TokenStore';
 import { createUserService } from '@/core/session/UserService';
-import { createSupportService } from '@/content/support/SupportService';
 import { createArticlesService } from '@/core/services/ArticlesService';
 import { createAboutService } from '@/core/services/AboutService';
 import { createBannersService } from '@/core/services/BannersService';
@@ -40,7 +42,7 @@ import { useLoaderStore } from '@/core/stores/loader';
 import { useNotificationStore } from '@/core/stores/notification';
 import { useSplashStore } from '@/core/stores/splash';
 import { presentNotification, type NotificationOptions } from '@/core/ui/presentNotification';
-import { createHealthSync } from '@/sync';
+import { createHealthSync, healthSyncFactoryKey, type HealthSyncFactory } from '@/sync';
 
 export interface AppServicesOptions {
   platform: Platform;
@@ -53,13 +55,29 @@ export interface AppServicesOptions {
   adapter?: ApiClientDeps['adapter'];
 }
 
+/** The shared services and the features' own. */
+export interface WiredServices extends AppServices {
+  registration: RegistrationService;
+  support: SupportService;
+  createHealthSync: HealthSyncFactory;
+}
+
+/** Provides all of `services` to the app: the shared ones, and each feature's under its key. */
+export function servicesPlugin(services: WiredServices): Plugin {
+  return appServicesPlugin(services, [
+    featureService(registrationServiceKey, services.registration),
+    featureService(supportServiceKey, services.support),
+    featureService(healthSyncFactoryKey, services.createHealthSync),
+  ]);
+}
+
 export function createAppServices({
   platform,
   router,
   config = AppConfig,
   notify = presentNotification,
   adapter,
-}: AppServicesOptions): AppServices {
+}: AppServicesOptions): WiredServices {
   const platformInfo = createPlatformInfo(platform);
   const navigate = (path: string) => router.push(path);
   const auth = () => useAuthStore();

@@ -1,0 +1,2 @@
+/** What the app takes of the profile feature: its screens. */
+export { profileRoutes } from './routes';
