@@ -54,7 +54,7 @@ describe('the layer rules of the lint config', () => {
     [
       'a feature from core',
       'core/shell/x.ts',
-      "export * from '@/account/controls/pickerValues';\n",
+      "export * from '@/account/components/bodyFormOptions';\n",
       /ground floor/,
     ],
     ['a feature’s entry from core', 'core/stores/x.ts', "export * from '@/sync';\n", /ground floor/],
@@ -94,7 +94,7 @@ describe('the layer rules of the lint config', () => {
       'core, the feature’s own files and another feature’s entry',
       'account/pages/X.vue',
       vue(
-        "import { useAppServices } from '@/core/appServices';\nimport MovaInput from '@/account/controls/MovaInput.vue';\nimport '../controls/slotText';\nimport * as sync from '@/sync';\nvoid [useAppServices, MovaInput, sync];",
+        "import { useAppServices } from '@/core/appServices';\nimport MovaBodyForm from '@/account/components/MovaBodyForm.vue';\nimport '../components/bodyFormOptions';\nimport * as sync from '@/sync';\nvoid [useAppServices, MovaBodyForm, sync];",
       ),
     ],
     [

@@ -1,3 +1,2 @@
-/** What other features use of the competitions feature: the consent sheet the ranking shares. */
-export { default as MovaConsentSheet } from './components/MovaConsentSheet.vue';
+/** What the app takes of the competitions feature: its screens. */
 export { competitionsRoutes } from './routes';

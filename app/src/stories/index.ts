@@ -1,3 +1,2 @@
-/** What other features use of the stories feature: the rolling counter the profile shows too. */
-export { default as TheCounter } from './components/TheCounter.vue';
+/** What the app takes of the stories feature: its screens. */
 export { storiesRoutes } from './routes';

@@ -3,8 +3,8 @@ import type { GenericObject } from 'vee-validate';
 import type { UserPatchRequest } from '@movena/contract';
 import { useAppServices } from '@/core/appServices';
 import { presentNotification } from '@/core/ui/presentNotification';
-import type { MovaForm } from '@/account/validation/useMovaForm';
-import { useFormSubmit } from './useFormSubmit';
+import type { MovaForm } from '@/core/forms/useMovaForm';
+import { useFormSubmit } from '@/core/forms/useFormSubmit';
 
 /** A change of the account from settings: saved, confirmed by a toast, then back to settings. */
 export function useAccountChange<T extends GenericObject>(form: MovaForm<T>, savedMessage: string) {

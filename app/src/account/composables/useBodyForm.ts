@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import { useAuthStore } from '@/core/session/authStore';
-import { isRequired, rules } from '@/account/validation/rules';
-import { useMovaForm } from '@/account/validation/useMovaForm';
+import { isRequired, rules } from '@/core/forms/rules';
+import { useMovaForm } from '@/core/forms/useMovaForm';
 import {
   bodyFormFromUser,
   isBodyFormComplete,

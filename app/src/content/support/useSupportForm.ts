@@ -4,7 +4,10 @@ import { useService } from '@/core/appServices';
 import { supportServiceKey } from './SupportService';
 import { useAuthStore } from '@/core/session/authStore';
 import { presentNotification } from '@/core/ui/presentNotification';
-import { isEmail, isRequired, rules, useFormSubmit, useMovaForm, type PickerOption } from '@/account';
+import type { PickerOption } from '@/core/forms/pickerValues';
+import { isEmail, isRequired, rules } from '@/core/forms/rules';
+import { useFormSubmit } from '@/core/forms/useFormSubmit';
+import { useMovaForm } from '@/core/forms/useMovaForm';
 
 export const TICKET_SENT_MESSAGE = 'Vaša správa bola odoslaná!';
 

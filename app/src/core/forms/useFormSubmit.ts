@@ -5,7 +5,7 @@ import type { ApiResult } from '@/core/api/ApiResult';
 import { extractValidationErrors } from '@/core/formatting';
 import { createPressGuard } from '@/core/ui/pressGuard';
 import { presentNotification } from '@/core/ui/presentNotification';
-import type { MovaForm } from '@/account/validation/useMovaForm';
+import type { MovaForm } from './useMovaForm';
 
 export interface FormSubmitOptions {
   /**

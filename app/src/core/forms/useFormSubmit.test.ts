@@ -3,8 +3,8 @@ import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { ApiResult } from '@/core/api/ApiResult';
 import { presentNotification } from '@/core/ui/presentNotification';
-import { isRequired, rules } from '@/account/validation/rules';
-import { useMovaForm } from '@/account/validation/useMovaForm';
+import { isRequired, rules } from './rules';
+import { useMovaForm } from './useMovaForm';
 import { useFormSubmit, type FormSubmitOptions } from './useFormSubmit';
 
 vi.mock('@/core/ui/presentNotification', () => ({ presentNotification: vi.fn(async () => {}) }));
