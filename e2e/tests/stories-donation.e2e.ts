@@ -205,13 +205,10 @@ for (const device of devices) {
       await settled(page, dial);
       await shot(page, `${device}-dial-100`);
 
-      // A long press on the box asks for the amount; what is typed comes back on the dial.
-      const box = await wanted(page).boundingBox();
-      await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 30);
-      await page.mouse.down();
+      // A tap on the box asks for the amount; what is typed comes back on the dial.
+      await wanted(page).click();
       const prompt = page.locator('ion-alert');
       await expect(prompt.getByText('Chcem darovať')).toBeVisible();
-      await page.mouse.up();
       await prompt.locator('input').fill('1234');
       await prompt.getByRole('button', { name: 'Použiť' }).click();
       await expect(wanted(page)).toHaveText('Chcem darovať1 234 kcal');
@@ -250,6 +247,50 @@ for (const device of devices) {
       await give.dblclick();
       await expect(page.getByText('Skvelé!')).toBeVisible();
       expect(gifts).toHaveLength(1);
+    });
+
+    test('after a gift the profile’s chart shows what the server booked: the oldest day, not today', async ({
+      page,
+      request,
+    }) => {
+      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'giver');
+      const token = await signIn(page, request, user);
+      await creditKcal(request, token, user.id, [1000, 1000, 1000]);
+      const storyId = await plainRunningStory(request);
+      await openApp(page, `/story/${storyId}/detail`, device);
+      await dismissSplash(page);
+      await toDonation(page);
+
+      await wanted(page).click();
+      const prompt = page.locator('ion-alert');
+      await prompt.locator('input').fill('1000');
+      await prompt.getByRole('button', { name: 'Použiť' }).click();
+      await expect(wanted(page)).toHaveText('Chcem darovať1 000 kcal');
+      const chart = page.locator('section.mova-donation').getByTestId('week-pillar');
+      // The preview takes the oldest day, the one the server books first: today keeps its water.
+      await expect(chart.nth(4).locator('[data-offset]')).toHaveAttribute('data-offset', '94');
+      await expect(chart.nth(6).locator('[data-offset]')).toHaveAttribute('data-offset', '0');
+
+      await giveButton(page).click();
+      await expect(page.getByText('Skvelé!')).toBeVisible();
+      const reloaded = page.waitForResponse(new RegExp(`/api/v1/users/${user.id}$`));
+      await page.getByRole('button', { name: 'Zavrieť' }).click();
+      await expectPath(page, `/story/${storyId}/detail`);
+      await reloaded;
+      await page
+        .locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header')
+        .getByRole('button')
+        .first()
+        .click();
+      await page.getByRole('navigation', { name: 'Hlavné menu' }).getByText('Profil').click();
+      await expectPath(page, '/dashboard/profile');
+      const profile = page.locator('.ion-page:not(.ion-page-hidden) .mova-calories-cta').first();
+      const pillars = profile.getByTestId('week-pillar');
+      await expect(pillars.nth(4).locator('.mova-week-calories__mark')).toHaveText('🎁');
+      await expect(pillars.nth(5).locator('[data-offset]')).toHaveAttribute('data-offset', '0');
+      await expect(pillars.nth(6).locator('[data-offset]')).toHaveAttribute('data-offset', '0');
+      await expect(profile.locator('.mova-calories-cta__unused')).toContainText('1 000');
+      expect(Math.floor((await givenCal(request, user.id)) / 1000)).toBe(1000);
     });
 
     test('the story and the summary share cards, each shared under its title', async ({ page, request }) => {

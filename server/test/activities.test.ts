@@ -5,7 +5,7 @@ import { buildTestApp, call, insertStory, signedInUser, upload } from './helper'
 describe('activity upload', async () => {
   const { app, clock } = await buildTestApp({ MIN_CALORY_SPENDING_VALUE: '1000' });
 
-  it('credits each day in whole kcal × 1000 and shows them oldest first on the user', async () => {
+  it('credits each day in whole kcal × 1000 and shows them newest first on the user', async () => {
     const u = await signedInUser(app);
     const res = await call(app, 'POST', `/api/v1/users/${u.id}/activities`, {
       token: u.token,
@@ -16,9 +16,9 @@ describe('activity upload', async () => {
     expect(
       me.active_calories_amounts.days.map((d: { date: string; amount: number }) => [d.date, d.amount]),
     ).toEqual([
-      ['2026-06-09', 512_000],
-      ['2026-06-12', 0],
       ['2026-06-15', 300_000],
+      ['2026-06-12', 0],
+      ['2026-06-09', 512_000],
     ]);
     expect(me.active_calories_amounts).toMatchObject({ total: 812_000, spent: 0, available: 812_000 });
   });

@@ -48,6 +48,17 @@ describe('donations', async () => {
     });
     const me = (await call(app, 'GET', `/api/v1/users/${u.id}`, { token: u.token })).json();
     expect(me.active_calories_amounts).toMatchObject({ total: 590_000, spent: 120_000, available: 470_000 });
+    // Newest first: the app's preview fills from the end of this list, the days booked first.
+    expect(
+      me.active_calories_amounts.days.map((d: { date: string; amount_spent: number }) => [
+        d.date,
+        d.amount_spent,
+      ]),
+    ).toEqual([
+      ['2026-06-15', 30_000],
+      ['2026-06-10', 50_000],
+      ['2026-06-09', 40_000],
+    ]);
     expect(me.calories_amounts).toEqual({ spent: 120_000, spent_eurocents: 300 });
   });
 

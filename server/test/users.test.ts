@@ -100,7 +100,9 @@ describe('users/{id}', async () => {
     expect(read.statusCode).toBe(200);
     expect(read.json()).toEqual(changed.json());
     const me = read.json();
-    expect(me.active_calories_amounts.days.map((d: { date: string }) => d.date)).toEqual(window);
+    expect(me.active_calories_amounts.days.map((d: { date: string }) => d.date)).toEqual(
+      [...window].reverse(),
+    );
     expect(me.active_calories_amounts).toMatchObject({ total: 5000 * window.length, spent: 0 });
     expect(me.reminder).toMatchObject({ title: 'Novší', button: false });
     expect(me.competitions.map((c: { id: number }) => c.id)).toEqual([competition]);

@@ -15,7 +15,10 @@ export const CalorieDayWireSchema = Type.Object({
 });
 export type CalorieDayWire = Static<typeof CalorieDayWireSchema>;
 
-/** The credited days of the last seven days (oldest first) and their totals, in cal and eurocents. */
+/**
+ * The credited days of the last seven days, newest first (the oldest, which expires first and is given
+ * first, last), and their totals, in cal and eurocents.
+ */
 export const ActiveCaloriesAmountsWireSchema = Type.Object({
   total: Type.Integer(),
   spent: Type.Integer(),

@@ -151,8 +151,10 @@ async function joinedCompetitions(deps: Deps, abs: Absolute, user: UserRow): Pro
 }
 
 /**
- * The credited window as the user object shows it: its days (given in order of date, as both reads
- * produce them), their sums and what is left, in one pass over the days.
+ * The credited window as the user object shows it: its days, their sums and what is left, in one pass
+ * over the days. The days come oldest first (as both reads produce them) and go out newest first: the
+ * app fills a gift from the end of the list, so its preview then takes the oldest day first, as the
+ * booking does.
  */
 function activeCalories(deps: Deps, days: readonly DayTuple[]): UserWire['active_calories_amounts'] {
   let total = 0;
@@ -164,7 +166,7 @@ function activeCalories(deps: Deps, days: readonly DayTuple[]): UserWire['active
     total += amount;
     spent += amountSpent;
     spentEurocents += eurocentsSpent;
-    wireDays[i] = { id, date, amount, amount_spent: amountSpent };
+    wireDays[days.length - 1 - i] = { id, date, amount, amount_spent: amountSpent };
   }
   const available = Math.max(0, total - spent);
   return {

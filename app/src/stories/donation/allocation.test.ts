@@ -39,6 +39,12 @@ describe('allocation of the selection over the calorie days', () => {
     expect(turn(days, ...amounts)).toEqual(expected);
   });
 
+  it('takes the oldest days first from the newest-first list the server gives, as its booking does', () => {
+    // Today, yesterday, six days back: a gift of 120 takes 40 and 50 from the oldest, then 30 from today.
+    const days = week([500, 0], [50, 0], [40, 0]);
+    expect(turn(days, 120)).toEqual([30, 50, 40]);
+  });
+
   it('leaves a fully given day alone', () => {
     const days = week([2000, 0], [1000, 1000]);
     expect(turn(days, 1500)).toEqual([1500, 1000]);
@@ -76,18 +82,24 @@ describe('a typed amount on the dial', () => {
   });
 });
 
-describe('the selection kept on the days while the page is open', () => {
-  it('follows the dial and lays the whole selection afresh onto a reloaded user’s days', async () => {
+describe('the selection kept on the days', () => {
+  function setUp() {
     const days = shallowRef(week([1000, 0], [2000, 500]));
     const selected = ref(0);
+    const live = ref(true);
     const scope = effectScope();
     scope.run(() =>
       useSelectionAllocation(
         () => days.value,
         () => selected.value,
+        () => live.value,
       ),
     );
+    return { days, selected, live, stop: () => scope.stop() };
+  }
 
+  it('follows the dial and lays the whole selection afresh onto a user reloaded while the page is open', async () => {
+    const { days, selected, stop } = setUp();
     selected.value = 1200;
     await nextTick();
     expect(computed(days.value)).toEqual([0, 1700]);
@@ -100,6 +112,24 @@ describe('the selection kept on the days while the page is open', () => {
     selected.value = 1000;
     await nextTick();
     expect(computed(days.value)).toEqual([0, 1500]);
-    scope.stop();
+    stop();
+  });
+
+  it('leaves the days of a user reloaded after the gift was booked or the page left as the server gave them', async () => {
+    const { days, selected, live, stop } = setUp();
+    selected.value = 1000;
+    await nextTick();
+    live.value = false;
+    // The server booked the 1000 cal: its days already hold them.
+    days.value = week([1000, 0], [2000, 1500]);
+    await nextTick();
+    expect(computed(days.value)).toEqual([0, 1500]);
+
+    // The next visit starts the dial at 0 again, which gives nothing back from the server's figures.
+    live.value = true;
+    selected.value = 0;
+    await nextTick();
+    expect(computed(days.value)).toEqual([0, 1500]);
+    stop();
   });
 });

@@ -13,7 +13,8 @@ export function amountDigits(amount: number): string {
 /**
  * Moves the days' working amounts by the change of the selection. Growth fills the days from the
  * end of the list toward its start; shrinking walks from the start, passing days the selection never
- * reached, so the day filled last gives back first. What the days cannot take is dropped.
+ * reached, so the day filled last gives back first. What the days cannot take is dropped. The server
+ * lists the days newest first, so the preview spends the oldest day first, as the booking does.
  */
 export function allocateSelectionChange(days: readonly CalorieDay[], previous: number, next: number): void {
   const change = roundCal(next) - roundCal(previous);

@@ -59,7 +59,7 @@ describe('the "Darovať" press', () => {
     }
   });
 
-  it('sends one request for two quick presses, and takes presses again once answered', async () => {
+  it('sends one request for two quick presses, and none for a tap after the booking until the next visit', async () => {
     const { submit, story, sent, release, press } = setUp();
     const first = submit.submit(story, 100_000);
     const second = await submit.submit(story, 100_000);
@@ -67,8 +67,18 @@ describe('the "Darovať" press', () => {
     expect(submit.submitting.value).toBe(true);
     release();
     expect(await first).toEqual({ kind: 'booked', first: true });
-    expect(submit.submitting.value).toBe(false);
+    // The success sheet is not up yet: a tap now must not give again.
+    expect(await submit.submit(story, 100_000)).toEqual({ kind: 'busy' });
+    expect(sent).toHaveLength(1);
+    submit.reset();
     await press(100_000);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('takes presses again once a gift was refused', async () => {
+    const { press, sent } = setUp({ answers: [refused, booked] });
+    expect(await press(100_000)).toEqual({ kind: 'refused' });
+    expect(await press(100_000)).toEqual({ kind: 'booked', first: true });
     expect(sent).toHaveLength(2);
   });
 
@@ -86,7 +96,7 @@ describe('the "Darovať" press', () => {
   it.each([
     ['no answer', noAnswer, 100_000, ['key-1', 'key-1']],
     ['a server fault', serverFault, 100_000, ['key-1', 'key-1']],
-    ['a refusal', refused, 100_000, ['key-1', 'key-2']],
+    ['a refusal', refused, 100_000, ['key-1', 'key-1']],
     ['no answer, then another amount', noAnswer, 90_000, ['key-1', 'key-2']],
   ])('after %s the next press sends its key %j', async (_case, firstAnswer, nextAmount, keys) => {
     const { press, sent } = setUp({ answers: [firstAnswer, booked] });
@@ -95,9 +105,10 @@ describe('the "Darovať" press', () => {
     expect(sent.map((request) => request.key)).toEqual(keys);
   });
 
-  it('gives every booked press a key of its own', async () => {
-    const { press, sent } = setUp();
+  it('gives each visit a key of its own', async () => {
+    const { submit, press, sent } = setUp();
     await press(100_000);
+    submit.reset();
     await press(100_000);
     expect(sent.map((request) => request.key)).toEqual(['key-1', 'key-2']);
   });

@@ -29,19 +29,28 @@ export type DonationOutcome =
   | { kind: 'booked'; first: boolean };
 
 /**
- * The "Darovať" press: one request at a time, the minimum checked on the amount that is sent. Each
- * press has its own idempotency key, except that a press repeating a gift whose answer never came
- * (no answer, or a server fault) reuses that key: the first attempt may have been booked, and the
- * server then answers with it instead of booking again.
+ * The "Darovať" press: one request at a time, the minimum checked on the amount that is sent. A booked
+ * gift keeps the press guarded until `reset` (the next visit): the thank-you video or success sheet
+ * comes up a moment after the answer, and a tap in between must not give again. Within a visit the
+ * same story and amount keep one idempotency key, so a repeat whose first attempt was booked
+ * unseen (no answer, a server fault) is answered with that booking instead of booking again.
  */
 export function createDonationSubmit(deps: DonationSubmitDeps) {
   const submitting = ref(false);
-  let unsettled: { storyId: number; amount: string; key: string } | null = null;
+  let attempt: { storyId: number; amount: string; key: string } | null = null;
+
+  function keyFor(storyId: number, amount: string): string {
+    if (attempt?.storyId !== storyId || attempt.amount !== amount) {
+      attempt = { storyId, amount, key: deps.newKey() };
+    }
+    return attempt.key;
+  }
 
   async function submit(story: Story, selectedAmount: number): Promise<DonationOutcome> {
     // The donation section shows only with a loaded story, which has an id.
     if (submitting.value || story.id === undefined) return { kind: 'busy' };
     submitting.value = true;
+    let booked = false;
     try {
       if (roundCal(selectedAmount) < deps.minimum()) {
         void deps.notify({
@@ -54,18 +63,23 @@ export function createDonationSubmit(deps: DonationSubmitDeps) {
       }
       const amount = amountDigits(selectedAmount);
       const first = !story.spendingsByCurrentUserExist();
-      const repeat = unsettled?.storyId === story.id && unsettled.amount === amount;
-      const key = repeat && unsettled ? unsettled.key : deps.newKey();
-      const answer = await deps.storeCalories(story.id, { amount }, key);
-      const settled = answer.status !== undefined && answer.status < 500;
-      unsettled = settled ? null : { storyId: story.id, amount, key };
-      if (answer.status === 200) return { kind: 'booked', first };
+      const answer = await deps.storeCalories(story.id, { amount }, keyFor(story.id, amount));
+      if (answer.status === 200) {
+        booked = true;
+        return { kind: 'booked', first };
+      }
       void deps.notify({ message: NOT_BOOKED_MESSAGE, role: 'error', position: 'top', dismissible: true });
       return { kind: 'refused' };
     } finally {
-      submitting.value = false;
+      if (!booked) submitting.value = false;
     }
   }
 
-  return { submitting, submit };
+  /** A new visit: presses are taken again, under a new key. */
+  function reset(): void {
+    submitting.value = false;
+    attempt = null;
+  }
+
+  return { submitting, submit, reset };
 }
