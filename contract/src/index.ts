@@ -17,3 +17,5 @@ export * from './rankings';
 export * from './content';
 export * from './articles';
 export * from './version';
+export * from './draw';
+export * from './trust';

@@ -20,6 +20,7 @@ import { versionRoutes } from './version/routes';
 import { socialRoutes } from './social/routes';
 import { webRoutes } from './web/routes';
 import { contentRoutes } from './content';
+import { trustMediaRoutes, trustRoutes } from './trust/routes';
 import { pageRoutes } from './pages';
 import { seedDemo } from './demo/seed';
 import { scheduleReminderJobs } from './jobs/expiry';
@@ -277,6 +278,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       api.addHook('onRequest', requireApiKey);
       await api.register(apiRoutes, { deps });
       await api.register(contentRoutes, { deps });
+      await api.register(trustRoutes, { deps });
     },
     { prefix: '/api/v1' },
   );
@@ -298,6 +300,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Web pages outside the API: Garmin consent, activation, password reset, photos, demo outbox.
   await app.register(webRoutes, { deps });
   await app.register(pageRoutes, { deps });
+  await app.register(trustMediaRoutes, { deps });
 
   if (fs.existsSync(config.publicDir)) {
     await app.register(fastifyStatic, {

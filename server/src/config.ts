@@ -8,6 +8,8 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const DEFAULT_API_KEYS =
   'ooFVK03Zz5Ufs1TK3SESu1kPvb20tGjtNY6WT8TVH12xX6RVOj1etH33EawQnrGH,e5036bde-4142-4ede-a471-f1ee9f7ce342';
 
+export const DEMO_DRAW_SEED_KEY = 'movena-demo-draw-seed-key';
+
 export type DatabaseTarget =
   { kind: 'sqlite'; file: string | ':memory:' } | { kind: 'postgres'; url: string; schema?: string };
 
@@ -82,6 +84,12 @@ export interface Config {
   tokenIdleDays: number;
   /** Log level of Fastify's logger; 'silent' in tests. @default 'info' */
   logLevel: string;
+  /**
+   * Seals the prize draws' seeds until each draw reveals its own (DRAW_SEED_KEY, any long secret text).
+   * Set it outside demo mode: the default is public, so a reader of the database could learn the seeds.
+   * @default 'movena-demo-draw-seed-key'
+   */
+  drawSeedKey: string;
 }
 
 export class ConfigError extends Error {}
@@ -259,5 +267,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env.TRUST_PROXY),
     tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
     logLevel: env.LOG_LEVEL || 'info',
+    drawSeedKey: env.DRAW_SEED_KEY || DEMO_DRAW_SEED_KEY,
   };
 }

@@ -14,3 +14,4 @@ export * from './activities';
 export * from './session';
 export * from './rankings';
 export * from './version';
+export * from './trust';

@@ -2,6 +2,7 @@ import type { Deps } from '../context';
 import { creditWindow } from '../lib/days';
 import { withInstanceLock } from '../db/locks';
 import { purgeLapsed } from './retention';
+import { createDrawsRepository } from '../trust/drawsRepository';
 
 /**
  * The daily "calories about to expire" reminder: for everyone whose calorie switch is on and who still has
@@ -87,6 +88,13 @@ export async function announcePublished(deps: Deps): Promise<number> {
   return sent;
 }
 
+/** Commits the competitions entered without a commitment, and retries the winners' messages of a draw. */
+async function drawJobs(deps: Deps): Promise<void> {
+  const draws = createDrawsRepository(deps);
+  await draws.commitRunning(deps.clock.now().toISOString());
+  await draws.notifyWinners();
+}
+
 /** The local hour of the server's time zone. */
 function localHour(deps: Deps): number {
   return Number(
@@ -107,6 +115,7 @@ export async function runScheduledJobs(deps: Deps): Promise<boolean> {
     const jobs: [string, () => Promise<unknown>][] = [
       ['announcing new content failed', () => announcePublished(deps)],
       ['purging lapsed tokens and keys failed', () => purgeLapsed(deps)],
+      ["draw commitments or winners' messages failed", () => drawJobs(deps)],
     ];
     if (localHour(deps) >= 18) jobs.push(['expiry reminders failed', () => sendExpiryReminders(deps)]);
     // One failing job does not keep the others from running.

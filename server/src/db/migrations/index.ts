@@ -8,6 +8,10 @@ import * as photoThumbnail from './006_photo_thumbnail';
 import * as runningTotals from './007_running_totals';
 import * as rankingIndex from './008_ranking_index';
 import * as donationTotals from './009_donation_totals';
+import * as draws from './040_draws';
+import * as moneyTrail from './041_money_trail';
+import * as announcements from './042_announcements';
+import * as ticketThread from './043_ticket_thread';
 import * as dayReads from './050_day_reads';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
@@ -21,6 +25,10 @@ const migrations: Record<string, Migration> = {
   '007_running_totals': runningTotals,
   '008_ranking_index': rankingIndex,
   '009_donation_totals': donationTotals,
+  '040_draws': draws,
+  '041_money_trail': moneyTrail,
+  '042_announcements': announcements,
+  '043_ticket_thread': ticketThread,
   '050_day_reads': dayReads,
 };
 

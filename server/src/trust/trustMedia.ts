@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
+import { maxProofBytes } from '@movena/contract';
+import type { Db } from '../db';
+import { trustDb } from './tables';
+
+/** Far above any scan or phone picture; a small file claiming more pixels is a decompression bomb. */
+const MAX_PIXELS = 50_000_000;
+const PICTURE_SIZE = 2000;
+
+export interface UploadedFile {
+  content_type: string;
+  /** The file's bytes in base64. */
+  data: string;
+}
+
+export type PreparedMedia = { ok: true; contentType: string; bytes: Buffer } | { ok: false; message: string };
+
+const isPdf = (bytes: Buffer) => bytes.subarray(0, 5).toString('latin1') === '%PDF-';
+
+/**
+ * Checks an uploaded proof or follow-up picture by its bytes, not its label: a PDF (only where `pdf` is
+ * allowed) is kept as it is; a picture is decoded and written anew as a JPEG, so no camera metadata is kept.
+ */
+export async function prepareMedia(file: UploadedFile, pdf: boolean): Promise<PreparedMedia> {
+  const bytes = Buffer.from(file.data, 'base64');
+  if (bytes.length === 0) return { ok: false, message: 'Súbor je prázdny.' };
+  if (bytes.length > maxProofBytes)
+    return { ok: false, message: `Súbor môže mať najviac ${maxProofBytes / 1024 / 1024} MB.` };
+  if (isPdf(bytes))
+    return pdf
+      ? { ok: true, contentType: 'application/pdf', bytes }
+      : { ok: false, message: 'Fotka musí byť obrázok JPEG, PNG alebo WebP.' };
+  try {
+    const jpeg = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
+      .rotate()
+      .resize(PICTURE_SIZE, PICTURE_SIZE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    return { ok: true, contentType: 'image/jpeg', bytes: jpeg };
+  } catch {
+    return {
+      ok: false,
+      message: pdf ? 'Doklad musí byť PDF alebo obrázok.' : 'Fotka musí byť obrázok JPEG, PNG alebo WebP.',
+    };
+  }
+}
+
+/** Stores prepared media under the SHA-256 of its bytes (the same file twice is one row); answers the key. */
+export async function storeMedia(db: Db, media: { contentType: string; bytes: Buffer }, now: string) {
+  const key = createHash('sha256').update(media.bytes).digest('hex');
+  await trustDb(db)
+    .insertInto('trust_media')
+    .values({
+      key,
+      content_type: media.contentType,
+      bytes: media.bytes,
+      byte_size: media.bytes.length,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+  return key;
+}
+
+export const trustMediaPath = (key: string) => `/media/trust/${key}`;
+
+export async function readMedia(db: Db, key: string) {
+  if (!/^[0-9a-f]{64}$/.test(key)) return undefined;
+  return trustDb(db)
+    .selectFrom('trust_media')
+    .select(['content_type', 'bytes'])
+    .where('key', '=', key)
+    .executeTakeFirst();
+}
