@@ -5,7 +5,7 @@ import { DrawWireSchema, TrailWireSchema } from '@movena/contract/schemas';
 import type { Deps } from '../context';
 import { iso } from '../context';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
-import { absolutizer } from '../lib/views';
+import { absolutizer } from '../lib/wireForms';
 import { optionalReader } from '../stories/routes';
 import { createDrawsRepository } from './drawsRepository';
 import { createTrailsRepository } from './trailsRepository';

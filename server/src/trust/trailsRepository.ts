@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { overdueAfterDays, type TrailState, type TrailWire } from '@movena/contract';
 import type { Deps } from '../context';
 import { isPostgresDb, writeTransaction } from '../db';
-import type { Absolute } from '../lib/views';
+import type { Absolute } from '../lib/wireForms';
 import { prepareMedia, storeMedia, trustMediaPath, type UploadedFile } from './trustMedia';
 import { trustDb } from './tables';
 
