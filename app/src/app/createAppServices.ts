@@ -7,7 +7,7 @@
 import type { Plugin } from 'vue';
 import type { Router } from 'vue-router';
 import { createRegistrationService, registrationServiceKey, type RegistrationService } from '@/account';
-import { createSupportService, supportServiceKey, type SupportService } from '@/content';
+import { createSupportService, supportServiceKey, type SupportService } from '@/help';
 import {
   createApiClientFactory,
   type ApiClient,

@@ -2,8 +2,11 @@ import type { RouteRecordRaw } from 'vue-router';
 import { member, type FeatureRoutes } from '@/core/navigation/featureRoutes';
 import { accountRoutes } from '@/account';
 import { competitionsRoutes } from '@/competitions';
-import { contentRoutes } from '@/content';
+import { articlesRoutes } from '@/articles';
+import { helpRoutes } from '@/help';
+import { inboxRoutes } from '@/inbox';
 import { profileRoutes } from '@/profile';
+import { settingsRoutes } from '@/settings';
 import { storiesRoutes } from '@/stories';
 import { syncRoutes } from '@/sync';
 
@@ -13,7 +16,10 @@ const features: FeatureRoutes[] = [
   storiesRoutes,
   competitionsRoutes,
   profileRoutes,
-  contentRoutes,
+  articlesRoutes,
+  settingsRoutes,
+  helpRoutes,
+  inboxRoutes,
 ];
 
 /**

@@ -1,0 +1,5 @@
+import type { FeatureRoutes } from '@/core/navigation/featureRoutes';
+
+export const settingsRoutes: FeatureRoutes = {
+  tabs: [{ path: 'settings', component: () => import('./pages/SettingsPage.vue') }],
+};
