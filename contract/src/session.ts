@@ -36,4 +36,6 @@ export const sessionStatus = {
   unauthenticated: 401,
   unknownEmail: 404,
   invalid: 422,
+  /** Too many wrong passwords for the address typed; `retry-after` says when to try again. */
+  backedOff: 429,
 } as const;

@@ -1,11 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
@@ -26,7 +21,6 @@ import { seedDemo } from './demo/seed';
 import { scheduleReminderJobs } from './jobs/expiry';
 import { registerApiDocs } from './docs';
 import { registerRateLimit, TOO_MANY } from './rateLimit';
-import { lazyRequestLogger } from './requestLog';
 import { commonStatus } from '@movena/contract';
 
 export interface BuildOptions {
@@ -82,7 +76,13 @@ function requestForLog(request: FastifyRequest) {
     for (const key of new Set(params.keys())) if (SECRET_QUERY_KEYS.test(key)) params.set(key, 'REDACTED');
     url = `${pathname}?${params.toString()}`;
   }
-  return { method: request.method, url, host: request.host, remoteAddress: request.ip };
+  return {
+    method: request.method,
+    url,
+    route: request.routeOptions.url,
+    host: request.host,
+    remoteAddress: request.ip,
+  };
 }
 
 /**
@@ -150,12 +150,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       serializers: { req: requestForLog },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    // A line per request in and out costs more than a short read itself; failures are still logged by the
-    // error handler, and LOG_LEVEL=debug brings the request lines back.
-    logController: new LogController({
-      disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
-    }),
-    childLoggerFactory: lazyRequestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: proxyTrust(config.trustProxy),
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true } },
@@ -243,7 +237,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
   }
 
-  await registerRateLimit(app, config);
+  await registerRateLimit(app, deps);
 
   await registerApiDocs(app);
 

@@ -65,8 +65,13 @@ export interface Config {
   googleClientId: string;
   googleClientSecret: string;
   googleRedirectUri: string;
-  /** Requests per minute and client. @default 600 */
+  /** Requests per minute of a signed-in user (those with a valid bearer token). @default 600 */
   rateLimitPerMinute: number;
+  /**
+   * Requests per minute of one address (an IPv6 /64) without a valid token. Higher than a user's: a
+   * carrier puts thousands of phones behind one address. @default 3000
+   */
+  rateLimitAddressPerMinute: number;
   /**
    * Where instances keep their request counts (redis://host:6379), so the limit holds across all of them.
    * Empty: each instance counts in its own memory, right for a single instance.
@@ -262,6 +267,7 @@ export function loadConfig(env: Env = process.env): Config {
     googleClientSecret: env.GOOGLE_CLIENT_SECRET || '',
     googleRedirectUri: env.GOOGLE_REDIRECT_URI || '',
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000_000),
+    rateLimitAddressPerMinute: int(env, 'RATE_LIMIT_ADDRESS_PER_MINUTE', 3000, 1, 1_000_000_000),
     redisUrl: env.REDIS_URL ? redisUrl(env.REDIS_URL) : '',
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -122,8 +122,20 @@ export interface TokenRow {
   last_used_at: string | null;
 }
 
+/** Each request's token owner, once looked up: the request limit keys by it before the route checks it. */
+const tokenOwners = new WeakMap<FastifyRequest, Promise<number | null>>();
+
 /** The id of the user whose bearer token the request carries, or null for none or a revoked one. */
-export async function bearerUserId(deps: Deps, request: FastifyRequest): Promise<number | null> {
+export function bearerUserId(deps: Deps, request: FastifyRequest): Promise<number | null> {
+  let owner = tokenOwners.get(request);
+  if (!owner) {
+    owner = lookUpTokenOwner(deps, request);
+    tokenOwners.set(request, owner);
+  }
+  return owner;
+}
+
+async function lookUpTokenOwner(deps: Deps, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (!token) return null;
   const row = await deps.db

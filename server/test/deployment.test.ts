@@ -49,7 +49,7 @@ describe('behind a proxy', async () => {
   const { app } = await buildTestApp({
     PUBLIC_URL: 'https://movena.example.sk',
     TRUST_PROXY: '1',
-    RATE_LIMIT_PER_MINUTE: '3',
+    RATE_LIMIT_ADDRESS_PER_MINUTE: '3',
   });
 
   it('builds mail links from PUBLIC_URL, never from Host or X-Forwarded-Host', async () => {
@@ -200,6 +200,25 @@ describe('logs and pages', async () => {
     // The app in a browser shows the Garmin page in a frame of its own origin, as its in-app browser.
     const garmin = await app.inject({ method: 'GET', url: '/users/1/garmin/redirect?ticket=x' });
     expect(garmin.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+  });
+});
+
+describe('request logging at the default level', async () => {
+  const lines: string[] = [];
+  const { app } = await buildTestApp({ LOG_LEVEL: 'info' }, undefined, {
+    logStream: { write: (line: string) => lines.push(line) },
+  });
+
+  it("logs each request's method, route, status, time and id, and never its token", async () => {
+    const user = await signedInUser(app);
+    expect((await call(app, 'GET', `/api/v1/users/${user.id}`, { token: user.token })).statusCode).toBe(200);
+    const logged = lines.map((l) => JSON.parse(l));
+    const incoming = logged.find((l) => l.req?.route === '/api/v1/users/:key');
+    expect(incoming).toMatchObject({ level: 30, req: { method: 'GET', url: `/api/v1/users/${user.id}` } });
+    const completed = logged.find((l) => l.reqId === incoming.reqId && l.res);
+    expect(completed).toMatchObject({ level: 30, res: { statusCode: 200 } });
+    expect(completed.responseTime).toEqual(expect.any(Number));
+    expect(lines.join('')).not.toContain(user.token);
   });
 });
 

@@ -123,6 +123,7 @@ describe.skipIf((!bin && !required) || secondPass)('a PostgreSQL outage', async 
       PUBLIC_URL: 'http://localhost:80',
       SMTP_URL: 'smtp://127.0.0.1:9',
       RATE_LIMIT_PER_MINUTE: '1000000',
+      RATE_LIMIT_ADDRESS_PER_MINUTE: '1000000',
     }),
     { mailer: 'outbox' },
   );

@@ -64,7 +64,7 @@ describe.runIf(postgres && (hasRedis || required))('two instances on one Postgre
   let b: FastifyInstance;
   beforeAll(async () => {
     redis = await startRedis();
-    const config = loadConfig(sharedSchemaEnv({ REDIS_URL: redis.url, RATE_LIMIT_PER_MINUTE: '5' }));
+    const config = loadConfig(sharedSchemaEnv({ REDIS_URL: redis.url, RATE_LIMIT_ADDRESS_PER_MINUTE: '5' }));
     schema = config.database.kind === 'postgres' ? config.database.schema! : '';
     [a, b] = await Promise.all([0, 1].map(() => buildApp(config, { clock, push, mailer: 'outbox' })));
   });

@@ -116,21 +116,23 @@ describe('throttles per account and address', async () => {
     return app.inject({ method: 'GET', url: url.pathname + url.search });
   };
 
-  it('backs off an account after five wrong passwords, with the answer of a wrong password', async () => {
+  it('backs off an address after five wrong passwords with 429, account or not, until the wait is over', async () => {
     const user = await signedInUser(app);
-    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(user.email, `hadam${i}`)));
-    expect(new Set(guesses.map((g) => g.statusCode))).toEqual(new Set([422]));
-    const wrong = guesses[0].json();
-    // Even the right password waits out the back-off, answered exactly like a wrong one.
-    const blocked = await signIn(user.email, 'heslo123');
-    expect(blocked.statusCode).toBe(422);
-    expect(blocked.json()).toEqual(wrong);
-    const row = await app.deps.db
-      .selectFrom('users')
-      .select('failed_sign_ins')
-      .where('id', '=', user.id)
-      .executeTakeFirstOrThrow();
-    expect(row.failed_sign_ins).toBe(5);
+    const backedOff = { message: 'Príliš veľa pokusov. Skús to znova o minútu alebo si obnov heslo.' };
+    const nobody = `nikto${Math.random().toString(36).slice(2)}@test.sk`;
+    for (const email of [user.email, nobody]) {
+      const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(email, `hadam${i}`)));
+      // A burst of parallel guesses gets no more tries than guesses one after another.
+      expect(guesses.filter((g) => g.statusCode === 422)).toHaveLength(5);
+      const refused = guesses.filter((g) => g.statusCode === 429);
+      expect(refused).toHaveLength(35);
+      expect(refused[0].json()).toEqual(backedOff);
+      expect(refused[0].headers['retry-after']).toBe('60');
+    }
+    // Even the right password waits out the back-off; the address is the same however it is typed.
+    const blocked = await signIn(` ${user.email.toUpperCase()}`, 'heslo123');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual(backedOff);
     // Another account is not held up by it.
     const other = await signedInUser(app);
     expect((await signIn(other.email, 'heslo123')).statusCode).toBe(201);
@@ -140,6 +142,10 @@ describe('throttles per account and address', async () => {
     // A success starts the count afresh.
     for (let i = 0; i < 4; i++) expect((await signIn(user.email, 'zle')).statusCode).toBe(422);
     expect((await signIn(user.email, 'heslo123')).statusCode).toBe(201);
+    // Past the wait one more try is let through, and its failure, the sixth in a row, waits twice as long.
+    expect((await signIn(nobody, 'zle')).statusCode).toBe(422);
+    const longer = await signIn(nobody, 'zle');
+    expect([longer.statusCode, longer.headers['retry-after']]).toEqual([429, '120']);
   });
 
   it('mails one reset link a minute per address, and only the newest link works', async () => {

@@ -2,10 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import Fastify from 'fastify';
 import { API_KEY, buildTestApp, call, signedInUser } from './helper';
-import { ClientCounts, registerRateLimit } from '../src/rateLimit';
-import { loadConfig } from '../src/config';
 
 describe('transport rules', async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
@@ -123,7 +120,7 @@ describe('a server fault', async () => {
 });
 
 describe('request limits', async () => {
-  const { app } = await buildTestApp({ RATE_LIMIT_PER_MINUTE: '5', BODY_LIMIT: '2048' });
+  const { app } = await buildTestApp({ RATE_LIMIT_ADDRESS_PER_MINUTE: '5', BODY_LIMIT: '2048' });
   it('answers 413 to an oversized body and 429 past the rate, whatever X-Forwarded-For claims', async () => {
     const big = await call(app, 'POST', '/api/v1/tokens', {
       body: { email: 'a@b.sk', password: 'x'.repeat(4000) },
@@ -143,7 +140,7 @@ describe('request limits', async () => {
 });
 
 describe('the request limit of one instance', async () => {
-  const { app } = await buildTestApp({ RATE_LIMIT_PER_MINUTE: '2', TRUST_PROXY: '1' });
+  const { app } = await buildTestApp({ RATE_LIMIT_ADDRESS_PER_MINUTE: '2', TRUST_PROXY: '1' });
   const ask = async (client: string, url = '/api/versions/1.0.16', key = API_KEY) => {
     const res = await app.inject({ url, headers: { 'x-api-key': key, 'x-forwarded-for': client } });
     const { 'x-ratelimit-limit': limit, 'x-ratelimit-remaining': remaining } = res.headers;
@@ -174,37 +171,48 @@ describe('the request limit of one instance', async () => {
   });
 });
 
-describe('the request limit kept in memory', () => {
-  /** A request of `ip` through the counts: whether it passed. */
-  const passes = (counts: ClientCounts, ip: string) => {
-    let passed = false;
-    const reply = { header: () => reply };
-    counts.take({ ip } as never, reply as never, (error?: Error) => (passed = error === undefined));
-    return passed;
+describe('whom the request limit counts', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Movena app</title>');
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'export const app = 1;');
+  const { app } = await buildTestApp({
+    APP_DIST: dist,
+    TRUST_PROXY: '1',
+    RATE_LIMIT_PER_MINUTE: '3',
+    RATE_LIMIT_ADDRESS_PER_MINUTE: '5',
+  });
+  const from = (address: string, token?: string) => ({
+    ...(token ? { token } : {}),
+    headers: { 'x-forwarded-for': address },
+  });
+  const stories = async (address: string, token?: string, times = 1) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < times; i++)
+      statuses.push((await call(app, 'GET', '/api/v1/stories', from(address, token))).statusCode);
+    return statuses;
   };
 
-  it('forgets the client heard from least recently once it keeps as many as it may', () => {
-    const counts = new ClientCounts(1, 60_000, 2);
-    expect([passes(counts, '10.0.0.1'), passes(counts, '10.0.0.2')]).toEqual([true, true]);
-    // 10.0.0.1 is heard from again (refused), so 10.0.0.2 is now the least recent and goes for 10.0.0.3.
-    expect(passes(counts, '10.0.0.1')).toBe(false);
-    expect(passes(counts, '10.0.0.3')).toBe(true);
-    expect(passes(counts, '10.0.0.2')).toBe(true);
-    // Taking 10.0.0.2 back in forgot 10.0.0.1, which counts afresh.
-    expect(passes(counts, '10.0.0.3')).toBe(false);
-    expect(passes(counts, '10.0.0.1')).toBe(true);
+  it("leaves the app's files and shell outside it, so page loads never use up the API's allowance", async () => {
+    const address = { 'x-forwarded-for': '198.51.100.20' };
+    const statuses = new Set<number>();
+    for (let i = 0; i < 100; i++) {
+      for (const url of ['/', '/index.html', '/assets/index-abc123.js', '/stories/3'])
+        statuses.add((await app.inject({ url, headers: address })).statusCode);
+    }
+    expect(statuses).toEqual(new Set([200]));
+    expect(await stories('198.51.100.20', undefined, 6)).toEqual([200, 200, 200, 200, 200, 429]);
   });
 
-  it('refuses a route with a limit setting of its own, which it would not follow', async () => {
-    const app = Fastify();
-    await registerRateLimit(
-      app,
-      loadConfig({ DATABASE_URL: 'sqlite::memory:', API_ACCESS_KEY: 'k', DEMO: '1' }),
-    );
-    expect(() => app.get('/own', { config: { rateLimit: { max: 5 } } }, async () => 'ok')).toThrow(
-      'route /own: only rateLimit: false is supported',
-    );
-    app.get('/free', { config: { rateLimit: false } }, async () => 'ok');
-    await app.close();
+  it('counts a signed-in user by account and a request without a valid token by address', async () => {
+    const [u, v] = [await signedInUser(app), await signedInUser(app)];
+    // Two phones behind one carrier address each have their own allowance.
+    expect(await stories('203.0.113.7', u.token, 4)).toEqual([200, 200, 200, 429]);
+    expect(await stories('203.0.113.7', v.token, 3)).toEqual([200, 200, 200]);
+    // The same user from another address is the same client.
+    expect(await stories('192.0.2.1', u.token)).toEqual([429]);
+    // The address's own allowance is untouched by them; a made-up token counts against it.
+    expect(await stories('203.0.113.7', undefined, 4)).toEqual([200, 200, 200, 200]);
+    expect(await stories('203.0.113.7', 'made-up-token', 2)).toEqual([401, 429]);
   });
 });

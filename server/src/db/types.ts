@@ -41,9 +41,6 @@ export interface UsersTable {
   sync_method_changed_at: string | null;
   /** Time of the last accepted activity upload; a second one within 10 s is refused. */
   last_activity_upload_at: string | null;
-  /** Wrong passwords in a row; sign-in waits until `sign_in_blocked_until` once they pile up. */
-  failed_sign_ins: Generated<number>;
-  sign_in_blocked_until: string | null;
   /** Running totals of the user's spendings (cal, eurocents), kept by triggers on `spendings`. */
   spent_total: Generated<number>;
   spent_eurocents_total: Generated<number>;
@@ -142,6 +139,14 @@ export interface DonationDaysTable {
   date: string;
   amount: Generated<number>;
   amount_eurocents: Generated<number>;
+}
+
+/** Wrong passwords in a row per address typed (trimmed, lower case); sign-in waits until `blocked_until`. */
+export interface SignInFailuresTable {
+  address: string;
+  failures: Generated<number>;
+  blocked_until: string | null;
+  last_failed_at: string;
 }
 
 /** Push tokens of a user's phones; `uuid` is the phone's device identifier. */
@@ -322,6 +327,7 @@ export interface CoreTables {
   spendings: SpendingsTable;
   donations: DonationsTable;
   donation_days: DonationDaysTable;
+  sign_in_failures: SignInFailuresTable;
   story_user_totals: StoryUserTotalsTable;
   devices: DevicesTable;
   reminders: RemindersTable;

@@ -3,7 +3,7 @@ import { hashToken, iso } from '../context';
 import { hashPassword, randomToken } from '../lib/password';
 import type { Gender, SyncMethod } from '@movena/contract';
 import { sql } from 'kysely';
-import { writeTransaction } from '../db';
+import { writeTransaction, type Db } from '../db';
 
 const ACTIVATION_HOURS = 72;
 const RESET_HOURS = 2;
@@ -177,43 +177,62 @@ export function signInBackoffMs(failures: number): number {
 }
 
 /**
- * Takes one sign-in attempt of an account, or answers false while its back-off lasts. The attempt
- * counts as a failure until `signInSucceeded` clears it, and one update both counts it and sets the
- * back-off, so a burst of parallel guesses gets no more attempts than guesses one after another.
+ * Takes one sign-in attempt for an address typed, whether or not an account has it, or answers how long
+ * its back-off still lasts (ms). The attempt counts as a failure until `clearSignInFailures` clears it, and one
+ * statement both counts it and sets the back-off, so a burst of parallel guesses gets no more attempts
+ * than guesses one after another.
  */
-export async function claimSignInAttempt(deps: Deps, userId: number): Promise<boolean> {
+export async function claimSignInAttempt(
+  deps: Deps,
+  email: string,
+): Promise<{ ok: true } | { ok: false; retryAfterMs: number }> {
+  const address = normalizeEmail(email);
   const now = deps.clock.now();
   const nowIso = iso(now);
   const until = (failures: number) => iso(new Date(now.getTime() + signInBackoffMs(failures)));
   const claimed = await deps.db
-    .updateTable('users')
-    .set((eb) => {
-      // The back-off of the failure this attempt would be, picked by the count in the row itself.
-      let wait = eb
-        .case()
-        .when('failed_sign_ins', '<', FREE_SIGN_IN_FAILURES - 1)
-        .then(sql<string | null>`null`);
-      for (let failures = FREE_SIGN_IN_FAILURES; failures < LONGEST_BACKOFF_FROM; failures++)
-        wait = wait.when('failed_sign_ins', '=', failures - 1).then(until(failures));
-      return {
-        failed_sign_ins: eb('failed_sign_ins', '+', 1),
-        sign_in_blocked_until: wait.else(until(LONGEST_BACKOFF_FROM)).end(),
-      };
-    })
-    .where('id', '=', userId)
-    .where((eb) =>
-      eb.or([eb('sign_in_blocked_until', 'is', null), eb('sign_in_blocked_until', '<=', nowIso)]),
+    .insertInto('sign_in_failures')
+    .values({ address, failures: 1, blocked_until: null, last_failed_at: nowIso })
+    .onConflict((oc) =>
+      oc
+        .column('address')
+        .doUpdateSet((eb) => {
+          // The back-off of the failure this attempt would be, picked by the count in the row itself.
+          const failures = eb.ref('sign_in_failures.failures');
+          let wait = eb
+            .case()
+            .when(failures, '<', FREE_SIGN_IN_FAILURES - 1)
+            .then(sql<string | null>`null`);
+          for (let n = FREE_SIGN_IN_FAILURES; n < LONGEST_BACKOFF_FROM; n++)
+            wait = wait.when(failures, '=', n - 1).then(until(n));
+          return {
+            failures: eb(failures, '+', 1),
+            blocked_until: wait.else(until(LONGEST_BACKOFF_FROM)).end(),
+            last_failed_at: nowIso,
+          };
+        })
+        .where((eb) =>
+          eb.or([
+            eb('sign_in_failures.blocked_until', 'is', null),
+            eb('sign_in_failures.blocked_until', '<=', nowIso),
+          ]),
+        ),
     )
+    .returning('failures')
     .executeTakeFirst();
-  return Number(claimed.numUpdatedRows) === 1;
+  if (claimed) return { ok: true };
+  const row = await deps.db
+    .selectFrom('sign_in_failures')
+    .select('blocked_until')
+    .where('address', '=', address)
+    .executeTakeFirst();
+  const retryAfterMs = row?.blocked_until ? Date.parse(row.blocked_until) - now.getTime() : 0;
+  return { ok: false, retryAfterMs: Math.max(1000, retryAfterMs) };
 }
 
-export async function signInSucceeded(deps: Deps, userId: number): Promise<void> {
-  await deps.db
-    .updateTable('users')
-    .set({ failed_sign_ins: 0, sign_in_blocked_until: null })
-    .where('id', '=', userId)
-    .execute();
+/** Clears the failures of an address: its owner signed in, or proved the address by mail or a provider. */
+export async function clearSignInFailures(db: Db, email: string): Promise<void> {
+  await db.deleteFrom('sign_in_failures').where('address', '=', normalizeEmail(email)).execute();
 }
 
 /** Checks a mail token without using it (the reset page shows its form only for a valid one). */
@@ -258,9 +277,15 @@ export async function claimUnconfirmedAccount(deps: Deps, userId: number): Promi
   await writeTransaction(deps.db, async (trx) => {
     await trx
       .updateTable('users')
-      .set({ email_verified_at: iso(deps.clock.now()), password_hash: null, failed_sign_ins: 0 })
+      .set({ email_verified_at: iso(deps.clock.now()), password_hash: null })
       .where('id', '=', userId)
       .execute();
+    const { email } = await trx
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    await clearSignInFailures(trx, email);
     await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('mail_tokens').where('user_id', '=', userId).execute();
   });

@@ -25,10 +25,11 @@ import {
   normalizeEmail,
   releaseMailSlot,
   revokeToken,
-  signInSucceeded,
+  clearSignInFailures,
 } from './accounts';
 
 export const WRONG_CREDENTIALS = 'Nesprávny e-mail alebo heslo.';
+export const SIGN_IN_BACKED_OFF = 'Príliš veľa pokusov. Skús to znova o minútu alebo si obnov heslo.';
 const RESET_SENT = 'Inštrukcie na obnovu hesla sme poslali na váš e-mail.';
 export const NOT_ACTIVATED = 'Účet ešte nie je aktivovaný. Otvor odkaz z e-mailu, ktorý sme ti poslali.';
 
@@ -107,15 +108,20 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
     },
     async (request, reply) => {
       const { email = '', password = '' } = request.body ?? {};
+      // The back-off holds for the address typed, account or not, so its answer tells nothing of accounts.
+      const attempt = email ? await claimSignInAttempt(deps, email) : ({ ok: true } as const);
+      if (!attempt.ok) {
+        return reply
+          .code(sessionStatus.backedOff)
+          .header('retry-after', Math.ceil(attempt.retryAfterMs / 1000))
+          .send({ message: SIGN_IN_BACKED_OFF });
+      }
       const user = email ? await findUserByEmail(deps, email) : undefined;
-      // While an account's back-off lasts its guesses are refused unchecked, with the answer of a wrong
-      // password, so a guesser learns nothing and the app shows its usual text.
-      const attempt = user ? await claimSignInAttempt(deps, user.id) : false;
       // The hash is checked even without an account, so the answer time does not tell which addresses exist.
-      const hash = attempt ? user?.password_hash : undefined;
+      const hash = user?.password_hash;
       const ok = (await verifyPassword(password, hash ?? DUMMY_HASH)) && Boolean(hash);
       if (!user || !ok) return reply.code(sessionStatus.invalid).send({ message: WRONG_CREDENTIALS });
-      await signInSucceeded(deps, user.id);
+      await clearSignInFailures(deps.db, email);
       if (!user.email_verified_at) return sendValidation(reply, { email: [NOT_ACTIVATED] });
       return reply.code(sessionStatus.signedIn).send(await issueToken(deps, user.id));
     },

@@ -1,6 +1,6 @@
 import { hashToken, iso, type Deps } from '../context';
 import { hashPassword } from '../lib/password';
-import { revokeTokens } from '../session/accounts';
+import { clearSignInFailures, revokeTokens } from '../session/accounts';
 
 /** What the server's own web pages read and change: Garmin links, activation, new passwords, photos, mails. */
 export function createWebRepository(deps: Deps) {
@@ -66,17 +66,14 @@ export function createWebRepository(deps: Deps) {
 
     /** A new password from a reset link; it ends every session the old one opened. */
     async setPassword(userId: number, password: string): Promise<void> {
-      await db
+      const { email } = await db
         .updateTable('users')
-        .set({
-          password_hash: await hashPassword(password),
-          // The owner proved the address: a guesser's back-off must not keep them out.
-          failed_sign_ins: 0,
-          sign_in_blocked_until: null,
-          updated_at: now(),
-        })
+        .set({ password_hash: await hashPassword(password), updated_at: now() })
         .where('id', '=', userId)
-        .execute();
+        .returning('email')
+        .executeTakeFirstOrThrow();
+      // The owner proved the address: a guesser's back-off must not keep them out.
+      await clearSignInFailures(db, email);
       await revokeTokens(deps, userId);
     },
 
