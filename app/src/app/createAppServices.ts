@@ -7,6 +7,7 @@
 import type { Plugin } from 'vue';
 import type { Router } from 'vue-router';
 import { createRegistrationService, registrationServiceKey, type RegistrationService } from '@/account';
+import { createDrawService, drawServiceKey, type DrawService } from '@/competitions';
 import { createSupportService, supportServiceKey, type SupportService } from '@/help';
 import {
   createApiClientFactory,
@@ -42,6 +43,7 @@ import { useLoaderStore } from '@/core/stores/loader';
 import { useNotificationStore } from '@/core/stores/notification';
 import { useSplashStore } from '@/core/stores/splash';
 import { presentNotification, type NotificationOptions } from '@/core/ui/presentNotification';
+import { createTrailService, trailServiceKey, type TrailService } from '@/stories';
 import { createHealthSync, healthSyncFactoryKey, type HealthSyncFactory } from '@/sync';
 
 export interface AppServicesOptions {
@@ -59,6 +61,8 @@ export interface AppServicesOptions {
 export interface WiredServices extends AppServices {
   registration: RegistrationService;
   support: SupportService;
+  draw: DrawService;
+  trail: TrailService;
   createHealthSync: HealthSyncFactory;
 }
 
@@ -67,6 +71,8 @@ export function servicesPlugin(services: WiredServices): Plugin {
   return appServicesPlugin(services, [
     featureService(registrationServiceKey, services.registration),
     featureService(supportServiceKey, services.support),
+    featureService(drawServiceKey, services.draw),
+    featureService(trailServiceKey, services.trail),
     featureService(healthSyncFactoryKey, services.createHealthSync),
   ]);
 }
@@ -180,6 +186,8 @@ export function createAppServices({
     about: createAboutService({ api: dataApi }),
     articles: createArticlesService({ api: dataApi, navigate }),
     support: createSupportService({ api: dataApi, userId: () => auth().authUserState.id }),
+    draw: createDrawService({ api: dataApi }),
+    trail: createTrailService({ api: dataApi }),
     loadPartnerLogo: () => loadPartnerLogo(api()),
     navigate: async (path) => navigate(path),
     createHealthSync: () =>
