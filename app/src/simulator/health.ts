@@ -4,18 +4,20 @@
  * Google Fit does (resting energy accrues over the day at the latest BMR rate). Its state lives in
  * sessionStorage, so that a journey can set the phone up and then reload the tab.
  */
-import type {
-  BiologicalSexSample,
-  BirthDateSample,
-  BirthDateValue,
-  DailySum,
-  HealthDataKind,
-  HealthSample,
-  HealthStore,
-  SampleKind,
-  SampleQueryOptions,
+import {
+  toKcal,
+  type BiologicalSexSample,
+  type BirthDateSample,
+  type BirthDateValue,
+  type DailySum,
+  type HealthDataKind,
+  type HealthSample,
+  type HealthStore,
+  type SampleKind,
+  type SampleQueryOptions,
 } from '@/core/platform/health';
 import type { PlatformName } from '@/core/platform/types';
+import { localDateLabel } from '@/core/formatting';
 import { registerDeviceControl } from './deviceControl';
 
 export type HealthPermissionMode = 'prompt' | 'granted' | 'refused';
@@ -127,14 +129,7 @@ function nextLocalMidnight(time: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
-function dateLabel(time: number): string {
-  const date = new Date(time);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
-
-function toKcal(sample: Pick<StoredSample, 'value' | 'unit'>): number {
-  return sample.unit === 'cal' ? sample.value / 1000 : sample.value;
-}
+const kcalOf = (sample: Pick<StoredSample, 'value' | 'unit'>): number => toKcal(sample.value, sample.unit);
 
 /**
  * The kcal of the samples as the Health app totals them: each moment counts for the first-ranked
@@ -145,7 +140,7 @@ function mergedKcal(samples: StoredSample[]): number {
   for (const sample of samples) if (!order.includes(sample.source)) order.push(sample.source);
   const rank = (sample: StoredSample) => order.indexOf(sample.source);
   const timed = samples.filter((s) => s.end > s.start);
-  let total = samples.filter((s) => s.end <= s.start).reduce((sum, s) => sum + toKcal(s), 0);
+  let total = samples.filter((s) => s.end <= s.start).reduce((sum, s) => sum + kcalOf(s), 0);
   const edges = [...new Set(timed.flatMap((s) => [s.start, s.end]))].sort((a, b) => a - b);
   for (let i = 0; i + 1 < edges.length; i++) {
     const [from, to] = [edges[i], edges[i + 1]];
@@ -153,7 +148,7 @@ function mergedKcal(samples: StoredSample[]): number {
     if (covering.length === 0) continue;
     const first = Math.min(...covering.map(rank));
     for (const sample of covering) {
-      if (rank(sample) === first) total += (toKcal(sample) * (to - from)) / (sample.end - sample.start);
+      if (rank(sample) === first) total += (kcalOf(sample) * (to - from)) / (sample.end - sample.start);
     }
   }
   return total;
@@ -301,15 +296,15 @@ export function createSimulatedHealth(options: SimulatedHealthOptions): Simulate
   function bmrRateAt(time: number): number {
     const points = state.samples.filter((s) => s.kind === 'restingCalories');
     if (points.length === 0) return 0;
-    let rate = toKcal(points[0]);
-    for (const point of points) if (point.start <= time) rate = toKcal(point);
+    let rate = kcalOf(points[0]);
+    for (const point of points) if (point.start <= time) rate = kcalOf(point);
     return rate;
   }
 
   function activeBetween(from: number, to: number): number {
     return state.samples
       .filter((s) => s.kind === 'activeCalories' && s.start >= from && s.start < to)
-      .reduce((sum, s) => sum + toKcal(s), 0);
+      .reduce((sum, s) => sum + kcalOf(s), 0);
   }
 
   const store: HealthStore = {
@@ -440,9 +435,13 @@ export function createSimulatedHealth(options: SimulatedHealthOptions): Simulate
         );
         const blocked = samples
           .filter((s) => s.source === HEALTH_APP_SOURCE)
-          .reduce((n, s) => n + toKcal(s), 0);
+          .reduce((n, s) => n + kcalOf(s), 0);
         const counted = mergedKcal(samples.filter((s) => s.source !== HEALTH_APP_SOURCE));
-        days.push({ date: dateLabel(from), kcal: Math.round(counted), blocked: Math.round(blocked) });
+        days.push({
+          date: localDateLabel(new Date(from)),
+          kcal: Math.round(counted),
+          blocked: Math.round(blocked),
+        });
       }
       return days;
     },

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailySum, HealthSample } from '@/core/platform/health';
 import { FakeHealthStore } from '@/testing/fakePlatform';
 import type { ApiResult } from '@/core/api/ApiResult';
+import type { ActivityUpload } from '@movena/contract';
 import {
   createHealthSync,
-  type ActivityPayload,
   type AndroidActivityEntry,
   type IosActivityEntry,
   type SyncUser,
@@ -24,7 +24,7 @@ function sum(value: number | null, startDate: string | null, unit: string | null
 function setup(platform: 'ios' | 'android' | 'web', user: SyncUser = { syncMethod: 'APPLE_HEALTH' }) {
   const health = new FakeHealthStore();
   const authStore = { authUserState: { ...user } as SyncUser, saveSync: vi.fn() };
-  const uploads: ActivityPayload[] = [];
+  const uploads: ActivityUpload[] = [];
   const userService = {
     changeData: vi.fn(async (fields: Record<string, unknown>) => {
       // The real service lays the server's answer over the loaded user.
@@ -36,7 +36,7 @@ function setup(platform: 'ios' | 'android' | 'web', user: SyncUser = { syncMetho
       authStore.authUserState = next;
       return { status: 200 };
     }),
-    storeActivities: vi.fn(async (payload: ActivityPayload): Promise<ApiResult<unknown>> => {
+    storeActivities: vi.fn(async (payload: ActivityUpload): Promise<ApiResult<unknown>> => {
       uploads.push(payload);
       return { status: 200, data: {}, headers: {} };
     }),
@@ -58,8 +58,8 @@ function setup(platform: 'ios' | 'android' | 'web', user: SyncUser = { syncMetho
   return { health, authStore, userService, loaderStore, uploads, make, log, onFinished };
 }
 
-const iosEntries = (uploads: ActivityPayload[]) => (uploads[0]?.activities ?? []) as IosActivityEntry[];
-const androidEntries = (uploads: ActivityPayload[]) =>
+const iosEntries = (uploads: ActivityUpload[]) => (uploads[0]?.activities ?? []) as IosActivityEntry[];
+const androidEntries = (uploads: ActivityUpload[]) =>
   (uploads[0]?.activities ?? []) as AndroidActivityEntry[];
 
 beforeEach(() => {

@@ -3,7 +3,8 @@ process.env.TZ = 'Europe/Bratislava';
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedHealth, type WorkoutInput } from '@/simulator/health';
-import { createHealthSync, type ActivityPayload, type IosActivityEntry } from './HealthSync';
+import type { ActivityUpload } from '@movena/contract';
+import { createHealthSync, type IosActivityEntry } from './HealthSync';
 
 const NOW = new Date('2026-03-10T18:00:00+01:00');
 
@@ -18,14 +19,14 @@ function syncedYesterday(workouts: WorkoutInput[], failMerged = false) {
   controls.setPermission('granted');
   for (const workout of workouts) controls.addWorkout({ dayOffset: 1, ...workout });
   if (failMerged) vi.spyOn(store, 'queryMergedTotal').mockRejectedValue(new Error('no statistics'));
-  const uploads: ActivityPayload[] = [];
+  const uploads: ActivityUpload[] = [];
   const log = vi.fn();
   const engine = createHealthSync({
     platformInfo: { isIos: () => true, isAndroid: () => false },
     health: store,
     userService: {
       changeData: async () => ({ status: 200 }),
-      storeActivities: async (payload: ActivityPayload) => {
+      storeActivities: async (payload: ActivityUpload) => {
         uploads.push(payload);
         return { status: 200, data: {}, headers: {} };
       },

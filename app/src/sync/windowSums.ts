@@ -5,7 +5,7 @@
  * source, so a sample's source is compared by identity with the four sources met last, which also
  * carry whether they are blocked. Only a source outside those four leaves the loop.
  */
-import type { HealthSample } from '@/core/platform/health';
+import { toKcal, type HealthSample } from '@/core/platform/health';
 
 export interface WindowSums {
   /** kcal of the counted samples of sources not on the block list. */
@@ -140,10 +140,6 @@ class RecentSources {
   }
 }
 
-function kcalOf(sample: HealthSample): number {
-  return sample.unit === 'cal' ? sample.value / 1000 : sample.value;
-}
-
 /**
  * Sums from `start` up to the first sample of a source in no slot, and returns its index. Nearly
  * every sample of a week passes here, so the slots are locals and compared inline (a call to
@@ -167,7 +163,7 @@ function sumWhole(
   for (; i < samples.length; i++) {
     const sample = samples[i];
     const source = sample.sourceName;
-    const kcal = kcalOf(sample);
+    const kcal = toKcal(sample.value, sample.unit);
     let isBlocked: boolean;
     if (source === s0) {
       isBlocked = b0;
@@ -209,7 +205,7 @@ function sumAcrossCutoff(
     const sample = samples[i];
     const isBlocked = recent.blockedOf(sample.sourceName);
     if (isBlocked === undefined) break;
-    const kcal = kcalOf(sample);
+    const kcal = toKcal(sample.value, sample.unit);
     const counts = sample.startDate.getTime() >= countsFrom;
     if (isBlocked) {
       blocked += kcal;

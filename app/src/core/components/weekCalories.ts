@@ -1,4 +1,4 @@
-import { DateHelpers } from '@/core/formatting';
+import { DateHelpers, localDateLabel } from '@/core/formatting';
 import { CalorieDay } from '@/core/records';
 
 export const MIN_PILLAR_HEIGHT = 28;
@@ -44,9 +44,8 @@ export function buildWeek(days: readonly CalorieDay[], today: Date = new Date())
 }
 
 function emptyDay(date: Date): CalorieDay {
-  const pad = (value: number) => String(value).padStart(2, '0');
   return new CalorieDay({
-    date: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+    date: localDateLabel(date),
     amount: 0,
     amount_spent: 0,
   });

@@ -175,3 +175,10 @@ export const DateHelpers = {
   getDaysInMonth,
   getDayList,
 } as const;
+
+/** "{year}-{month}-{day}" of the local calendar date, month and day with two digits: the server's day label. */
+export function localDateLabel(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}

@@ -6,6 +6,7 @@ export {
   getDaysRemaining,
   getDaysString,
   ageFromBirthDate,
+  localDateLabel,
   DateHelpers,
   type DateInput,
   type DayEntry,

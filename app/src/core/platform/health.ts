@@ -20,6 +20,11 @@ export interface HealthSample {
   sourceName: string;
 }
 
+/** An energy value of the store in kcal. */
+export function toKcal(value: number, unit: string | null | undefined): number {
+  return unit === 'cal' ? value / 1000 : value;
+}
+
 /** The date of birth arrives as its calendar parts (month 1 to 12). */
 export interface BirthDateValue {
   year: number;

@@ -1,5 +1,6 @@
 /** Everything under `users/{id}`: the user, donations, activity upload, reminders, devices, Garmin. */
 import type {
+  ActivityUpload,
   CalendarPage,
   DeviceRegistration,
   GarminTicketAnswer,
@@ -27,13 +28,10 @@ export interface UserServiceDeps {
   navigate: (path: string) => unknown;
 }
 
-/** The activity upload body; its shape belongs to the sync engine. */
-export type ActivityUploadBody = object;
-
 export interface UserService {
   getUserData(userId?: number | null): Promise<ApiResult<UserWire>>;
   changeData(fields: UserPatchRequest): Promise<ApiResult<UserWire>>;
-  storeActivities(payload: ActivityUploadBody): Promise<ApiResult<unknown>>;
+  storeActivities(payload: ActivityUpload): Promise<ApiResult<unknown>>;
   getUserSpendingCalendar(page?: number): Promise<ApiResult<CalendarPage>>;
   getUserSpendingHistory(page?: number): Promise<ApiResult<SpendingsPage>>;
   getReminders(page?: number): Promise<ApiResult<RemindersPage>>;
