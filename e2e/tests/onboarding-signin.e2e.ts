@@ -118,3 +118,31 @@ for (const device of devices) {
     });
   });
 }
+
+test.describe('sign-in back-off', () => {
+  test('after five wrong passwords even the right one is told to wait or reset the password, and nothing freezes', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request);
+    await checkEmailOnStartup(page, 'ios', user.email);
+    await onScreen(page, /\/login\/?$/);
+    const press = async (password: string, status: number) => {
+      await field(page, 'Heslo').fill(password);
+      const answer = page.waitForResponse(
+        (r) => r.url().endsWith('/tokens') && r.request().method() === 'POST',
+      );
+      await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
+      expect((await answer).status()).toBe(status);
+    };
+    for (let i = 0; i < 5; i++) await press(`nespravne${i}`, 422);
+    await press(user.password, 429);
+    await expect(
+      page.getByText('Príliš veľa pokusov. Skús to znova o minútu alebo si obnov heslo.'),
+    ).toBeVisible();
+    await expect(page.getByText('Vygenerovali ste priveľa volaní na server.', { exact: false })).toHaveCount(
+      0,
+    );
+    await expect(field(page, 'Heslo')).toBeEditable();
+  });
+});

@@ -260,11 +260,11 @@ describe('running totals of the spendings', async () => {
       .execute();
     await check();
 
-    // The schema one step back and forward again: the totals are rebuilt from the rows. Only on SQLite:
+    // The schema back to before the running totals and forward again: they are rebuilt from the rows. Only on SQLite:
     // on the shared PostgreSQL test database, dropping columns while parallel test files scan the catalogue
     // for their own migrations breaks their scans. The backfill's SQL is the same on both.
     if (config.database.kind === 'postgres') return;
-    const down = await new Migrator({ db, provider: migrationProvider }).migrateDown();
+    const down = await new Migrator({ db, provider: migrationProvider }).migrateTo('006_photo_thumbnail');
     expect(down.error).toBeUndefined();
     await migrate(db, config.database);
     const rebuilt = await check();

@@ -6,6 +6,7 @@ import { useFreezeStore } from '@/core/stores/freeze';
 import { useLoaderStore } from '@/core/stores/loader';
 import { isFailure } from './ApiResult';
 import { idempotentRequest } from './idempotency';
+import { sessionPaths } from '@movena/contract';
 import type { FakeReply, FakeRequest } from '@/testing/fakeServer';
 import {
   MAINTENANCE_MESSAGE,
@@ -210,9 +211,13 @@ describe('the status policy', () => {
     expect(visited).toEqual(['/dashboard/news']);
   });
 
-  it('shows nothing for a 429 on the activity upload', async () => {
+  // The upload's is the sync's to handle, the sign-in back-off's the sign-in form's to say.
+  it.each([
+    ['the activity upload', 'users/5/activities', { activities: [] }],
+    ['a password sign-in', sessionPaths.tokens, { email: 'a@b.sk', password: 'x' }],
+  ])('shows nothing for a 429 on %s', async (_case, path, body) => {
     const { services, toasts, visited } = setUpCore(reply({ status: 429, body: {} }));
-    const result = await services.api().post('users/5/activities', { activities: [] });
+    const result = await services.api().post(path, body);
     await vi.advanceTimersByTimeAsync(61_000);
     expect(result).toMatchObject({ status: 429, intercepted: true });
     expect(useFreezeStore().isFrozen).toBe(false);

@@ -17,7 +17,7 @@ import type { NotificationOptions } from '@/core/ui/presentNotification';
 import { failure, type ApiAnswer, type ApiFailure, type ApiResult } from './ApiResult';
 import { IDEMPOTENCY_KEY_HEADER } from './idempotency';
 import type { RequestOptions } from './requestOptions';
-import { commonStatus } from '@movena/contract';
+import { commonStatus, sessionPaths } from '@movena/contract';
 
 export * from './ApiResult';
 
@@ -57,6 +57,11 @@ export interface ApiClientDeps {
   reachability?: { answered(): void; unanswered(): void };
   /** Replaces axios' network layer; tests use it. */
   adapter?: AxiosRequestConfig['adapter'];
+}
+
+/** A password sign-in: its 429 is the back-off of the address typed, not the request limit. */
+function isSignIn(config: AxiosRequestConfig | undefined): boolean {
+  return config?.method?.toLowerCase() === 'post' && config.url === sessionPaths.tokens;
 }
 
 export const SLOW_REQUEST_MS = 500;
@@ -214,7 +219,8 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
           .catch(() => undefined);
       }
     } else if (status === commonStatus.tooMany) {
-      if (!(config?.url ?? '').includes('activities')) {
+      // An upload's 429 is the sync's own to handle, and the sign-in back-off's is the form's to say.
+      if (!(config?.url ?? '').includes('activities') && !isSignIn(config)) {
         freezer.freeze(TOO_MANY_REQUESTS_MESSAGE);
         setTimeout(() => deps.freeze().unFreeze(goHome), TOO_MANY_REQUESTS_FREEZE_MS);
       }

@@ -44,7 +44,7 @@ describe('the end of a long list', () => {
     vi.unstubAllGlobals();
   });
 
-  it('loads page after page while the end stays near, and after a page that added nothing waits for a scroll', async () => {
+  it('loads page after page while the end stays near; after an empty page only a return to the end asks again', async () => {
     NearnessObserver.near = true;
     const load = vi
       .fn<() => Promise<boolean>>()
@@ -52,14 +52,28 @@ describe('the end of a long list', () => {
       .mockResolvedValueOnce(true)
       .mockResolvedValueOnce(false)
       .mockResolvedValue(false);
-    const { trigger, scroller, unmount } = watchedList(load);
+    const { trigger, scroller, end, unmount } = watchedList(load);
     await settle();
     expect(load).toHaveBeenCalledTimes(3);
     expect(trigger.loading.value).toBe(false);
 
-    scroller.dispatchEvent(new Event('scroll'));
+    // Scrolling on at the end asks nothing more.
+    for (let i = 0; i < 10; i++) scroller.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+
+    // The end leaves the reach and comes back: one more try.
+    NearnessObserver.near = false;
+    NearnessObserver.last?.answer(end);
+    NearnessObserver.near = true;
+    NearnessObserver.last?.answer(end);
     await settle();
     expect(load).toHaveBeenCalledTimes(4);
+
+    // A page that arrived by another way looks again at once.
+    trigger.lookAgain();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(5);
     unmount();
   });
 

@@ -6,13 +6,13 @@ import { onBeforeUnmount, ref } from 'vue';
  * that near. The browser tells when the end comes near, so nothing runs on the scroll events in
  * between, where a scroll listener would measure the list in every frame.
  *
- * `load` answers whether it added anything. When it did not (an empty or failed page), the next
- * scroll of the list tries again rather than at once.
+ * `load` answers whether it added anything. When it did not (an empty or failed page), it runs again
+ * only once the end has left that reach and comes back (the browser tells of that too), or when the
+ * caller says a page arrived by another way (`lookAgain`): scrolling on at the end asks nothing more.
  */
 export function useListEnd(load: () => Promise<boolean>, screensAhead: number) {
   const loading = ref(false);
   let observer: IntersectionObserver | null = null;
-  let list: HTMLElement | null = null;
   let end: HTMLElement | null = null;
 
   /** Asks the browser afresh whether the end is near: it answers at once for an element it starts to watch. */
@@ -32,13 +32,11 @@ export function useListEnd(load: () => Promise<boolean>, screensAhead: number) {
       loading.value = false;
     }
     if (added) lookAgain();
-    else list?.addEventListener('scroll', lookAgain, { once: true, passive: true });
   }
 
   /** Starts watching `endMarker`, the element after the last row, within the scrolling `scroller`. */
   function watch(scroller: HTMLElement, endMarker: HTMLElement): void {
     if (observer) return;
-    list = scroller;
     end = endMarker;
     observer = new IntersectionObserver(
       (entries) => {
@@ -49,10 +47,7 @@ export function useListEnd(load: () => Promise<boolean>, screensAhead: number) {
     observer.observe(endMarker);
   }
 
-  onBeforeUnmount(() => {
-    observer?.disconnect();
-    list?.removeEventListener('scroll', lookAgain);
-  });
+  onBeforeUnmount(() => observer?.disconnect());
 
-  return { loading, watch };
+  return { loading, watch, lookAgain };
 }
