@@ -19,3 +19,4 @@ export * from './articles';
 export * from './version';
 export * from './draw';
 export * from './trust';
+export * from './admin';

@@ -22,6 +22,7 @@ import { scheduleReminderJobs } from './jobs/expiry';
 import { registerApiDocs } from './docs';
 import { registerRateLimit, TOO_MANY } from './rateLimit';
 import { commonStatus } from '@movena/contract';
+import { consoleApi, ensureDemoOperator, serveConsole } from './admin';
 
 export interface BuildOptions {
   /** Replaces the system clock (tests). */
@@ -133,7 +134,7 @@ function repeatsKey(query: Record<string, unknown> | undefined): boolean {
 }
 
 /** Paths that belong to the server itself; every other GET falls back to the app's index.html. */
-const SERVER_PATHS = /^\/(api|auth|media|dev|users|terms_gdpr\.html|terms_conditions\.html)(\/|$|\?)/;
+const SERVER_PATHS = /^\/(api|admin|auth|media|dev|users|terms_gdpr\.html|terms_conditions\.html)(\/|$|\?)/;
 
 /** The hop count as the function Fastify takes (its types know no number); a list or false as it is. */
 function proxyTrust(
@@ -291,6 +292,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     { prefix: '/auth' },
   );
+  await app.register(consoleApi, { deps });
   // Web pages outside the API: Garmin consent, activation, password reset, photos, demo outbox.
   await app.register(webRoutes, { deps });
   await app.register(pageRoutes, { deps });
@@ -304,6 +306,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       maxAge: '1h',
     });
   }
+
+  await serveConsole(app, config.adminDist);
 
   const indexHtml = path.join(config.appDist, 'index.html');
   const hasApp = fs.existsSync(indexHtml);
@@ -324,7 +328,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return reply.code(commonStatus.notFound).send({ message: 'Nenájdené.' });
   });
 
-  if (config.demo) await seedDemo(deps);
+  if (config.demo) {
+    await seedDemo(deps);
+    await ensureDemoOperator(deps);
+  }
   if (!options.clock) {
     const stop = scheduleReminderJobs(deps);
     app.addHook('onClose', async () => stop());

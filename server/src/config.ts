@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -95,6 +96,18 @@ export interface Config {
    * @default 'movena-demo-draw-seed-key'
    */
   drawSeedKey: string;
+  /** The operator console's build, served at /admin. @default '../admin/dist' */
+  adminDist: string;
+  /** A console session unused for this many minutes ends. @default 30 */
+  operatorIdleMinutes: number;
+  /** The console's demo operator, made in demo mode (an admin that may skip the second factor there). */
+  demoOperatorEmail: string;
+  demoOperatorPassword: string;
+  /**
+   * The 32-byte key (64 hex digits) that seals operators' TOTP secrets at rest. Demo mode has a fixed
+   * one; elsewhere, without it, nobody can set up a second factor.
+   */
+  operatorSecretKey: Buffer | null;
 }
 
 export class ConfigError extends Error {}
@@ -274,5 +287,25 @@ export function loadConfig(env: Env = process.env): Config {
     tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
     logLevel: env.LOG_LEVEL || 'info',
     drawSeedKey: env.DRAW_SEED_KEY || DEMO_DRAW_SEED_KEY,
+    adminDist: resolvedFromServer(env.ADMIN_DIST || '../admin/dist'),
+    operatorIdleMinutes: int(env, 'OPERATOR_IDLE_MINUTES', 30, 1, 24 * 60),
+    demoOperatorEmail: (env.DEMO_OPERATOR_EMAIL || 'operator@movena.sk').toLowerCase(),
+    demoOperatorPassword: env.DEMO_OPERATOR_PASSWORD || 'movena-konzola',
+    operatorSecretKey: secretKey(env.OPERATOR_SECRET_KEY, demo),
   };
+}
+
+function resolvedFromServer(file: string): string {
+  return path.isAbsolute(file) ? file : path.resolve(serverRoot, file);
+}
+
+/** Demo mode's own key, so a demo's second factors survive a restart on the same file. */
+const DEMO_OPERATOR_SECRET_KEY = 'movena-demo-operator-secret-key';
+
+function secretKey(raw: string | undefined, demo: boolean): Buffer | null {
+  if (raw) {
+    if (!/^[0-9a-fA-F]{64}$/.test(raw)) throw new ConfigError('OPERATOR_SECRET_KEY must be 64 hex digits');
+    return Buffer.from(raw, 'hex');
+  }
+  return demo ? createHash('sha256').update(DEMO_OPERATOR_SECRET_KEY).digest() : null;
 }

@@ -26,7 +26,12 @@ async function main(): Promise<void> {
   }
   await app.listen({ port: config.port, host: config.host });
   console.log(`Movena server: ${listenAddress(config.host, config.port)}`);
-  if (config.demo) console.log(`Demo account: ${config.demoEmail} / ${config.demoPassword}`);
+  if (config.demo) {
+    console.log(`Demo account: ${config.demoEmail} / ${config.demoPassword}`);
+    console.log(
+      `Demo operator: ${config.demoOperatorEmail} / ${config.demoOperatorPassword} (console: ${listenAddress(config.host, config.port)}/admin)`,
+    );
+  }
   const stop = async () => {
     await app.close();
     process.exit(0);

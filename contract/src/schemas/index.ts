@@ -15,3 +15,4 @@ export * from './session';
 export * from './rankings';
 export * from './version';
 export * from './trust';
+export * from './admin';

@@ -188,4 +188,4 @@ async function sendOrUndo(deps: Deps, mail: Mail, undo: () => Promise<void>): Pr
 }
 
 /** A valid hash of a random password, checked when the account does not exist. */
-const DUMMY_HASH = 'scrypt$16384$7Jr6b1ZWqGk2vnO4yuWgyQ$z0I0BZ2gYtRqS7tDkH0vJ1r1Rr2c6kqUAlHhDqUJ4kk';
+export const DUMMY_HASH = 'scrypt$16384$7Jr6b1ZWqGk2vnO4yuWgyQ$z0I0BZ2gYtRqS7tDkH0vJ1r1Rr2c6kqUAlHhDqUJ4kk';

@@ -1,0 +1,101 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import { adminRoutes, type AdminRoute } from '@movena/contract';
+import { useOperatorStore } from './session';
+
+/** A section of the left navigation, grouped by task. */
+export type NavSection =
+  'Obsah' | 'Súťaže' | 'Peniaze' | 'Oznámenia' | 'Podpora' | 'Používatelia' | 'Prehľad' | 'Audit' | 'Správa';
+
+export const navSections: NavSection[] = [
+  'Obsah',
+  'Súťaže',
+  'Peniaze',
+  'Oznámenia',
+  'Podpora',
+  'Používatelia',
+  'Prehľad',
+  'Audit',
+  'Správa',
+];
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Reachable without a session (the sign-in page). */
+    public?: boolean;
+    /** The API routes the screen needs; the operator's role must be allowed all of them. */
+    requires?: AdminRoute[];
+    /** The screen's entry in the left navigation. */
+    nav?: { section: NavSection; label: string };
+    /** The page's title (the document's title and the heading). */
+    title: string;
+  }
+}
+
+/**
+ * Every screen of the console, each loaded when first opened. A new screen is one entry here: its
+ * `requires` decides who sees it in the navigation and who may open it.
+ */
+export const consoleRoutes: RouteRecordRaw[] = [
+  {
+    path: '/prihlasenie',
+    name: 'sign-in',
+    component: () => import('../shell/SignInPage.vue'),
+    meta: { public: true, title: 'Prihlásenie' },
+  },
+  {
+    path: '/',
+    component: () => import('../shell/ConsoleShell.vue'),
+    children: [
+      { path: '', name: 'home', component: () => import('../shell/HomePage.vue'), meta: { title: 'Úvod' } },
+      {
+        path: 'audit',
+        name: 'audit',
+        component: () => import('../audit/AuditPage.vue'),
+        meta: {
+          title: 'Audit zmien',
+          requires: [adminRoutes.audit],
+          nav: { section: 'Audit', label: 'Audit zmien' },
+        },
+      },
+      {
+        path: 'operatori',
+        name: 'operators',
+        component: () => import('../operators/OperatorsPage.vue'),
+        meta: {
+          title: 'Operátori',
+          requires: [adminRoutes.operators],
+          nav: { section: 'Správa', label: 'Operátori' },
+        },
+      },
+      {
+        path: 'moj-ucet',
+        name: 'account',
+        component: () => import('../account/AccountPage.vue'),
+        meta: { title: 'Môj účet', nav: { section: 'Správa', label: 'Môj účet' } },
+      },
+      {
+        path: ':rest(.*)*',
+        name: 'not-found',
+        component: () => import('../shell/MissingPage.vue'),
+        meta: { title: 'Stránka neexistuje' },
+      },
+    ],
+  },
+];
+
+export function createConsoleRouter() {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: consoleRoutes });
+  router.beforeEach(async (to) => {
+    const store = useOperatorStore();
+    await store.restore();
+    if (to.meta.public) return store.operator ? { name: 'home' } : true;
+    if (!store.operator) return { name: 'sign-in', query: to.fullPath === '/' ? {} : { spat: to.fullPath } };
+    // A role that needs a second factor sets it up before anything else.
+    if (store.secondFactorRequired && to.name !== 'account') return { name: 'account' };
+    return true;
+  });
+  router.afterEach((to) => {
+    document.title = `${to.meta.title} – Movena konzola`;
+  });
+  return router;
+}

@@ -1,0 +1,89 @@
+/**
+ * The operator console's API, under its own base address (`/api/admin/v1`). Every route is listed once in
+ * `adminRoutes` with the roles it admits; the server registers the routes from this table and refuses every
+ * other role with 403, and the console shows a screen only to the roles of its routes.
+ */
+
+export const adminBase = '/api/admin/v1';
+
+export const operatorRoles = ['editor', 'finance', 'support', 'admin'] as const;
+export type OperatorRole = (typeof operatorRoles)[number];
+
+/** Roles that must have a second factor (TOTP) before they can do anything but enrol it. */
+export const secondFactorRoles: readonly OperatorRole[] = ['finance', 'admin'];
+
+export const operatorRoleLabels: Record<OperatorRole, string> = {
+  editor: 'Redaktor',
+  finance: 'Financie',
+  support: 'Podpora',
+  admin: 'Administrátor',
+};
+
+/** The session cookie and the header that carries its CSRF token on every write. */
+export const adminSessionCookie = 'movena_operator';
+export const adminCsrfHeader = 'x-csrf-token';
+
+export type AdminMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface AdminRoute {
+  method: AdminMethod;
+  /** Template under `adminBase`. */
+  path: string;
+  /** Who may call it: the roles listed, every signed-in operator ('any'), or nobody signed in ('public'). */
+  roles: readonly OperatorRole[] | 'any' | 'public';
+  /** Reachable while the operator's role still waits for the second factor to be set up. */
+  beforeSecondFactor?: boolean;
+}
+
+const route = <const R extends AdminRoute>(r: R): R => r;
+
+const everyone = 'any' as const;
+const admins = ['admin'] as const;
+
+export const adminRoutes = {
+  signIn: route({ method: 'POST', path: '/session', roles: 'public' }),
+  session: route({ method: 'GET', path: '/session', roles: everyone, beforeSecondFactor: true }),
+  signOut: route({ method: 'DELETE', path: '/session', roles: everyone, beforeSecondFactor: true }),
+  startTotp: route({ method: 'POST', path: '/session/totp', roles: everyone, beforeSecondFactor: true }),
+  confirmTotp: route({ method: 'PUT', path: '/session/totp', roles: everyone, beforeSecondFactor: true }),
+
+  operators: route({ method: 'GET', path: '/operators', roles: admins }),
+  createOperator: route({ method: 'POST', path: '/operators', roles: admins }),
+  updateOperator: route({ method: 'PATCH', path: '/operators/:id', roles: admins }),
+  revokeOperatorSessions: route({ method: 'DELETE', path: '/operators/:id/sessions', roles: admins }),
+
+  audit: route({ method: 'GET', path: '/audit', roles: admins }),
+} as const satisfies Record<string, AdminRoute>;
+
+export type AdminRouteName = keyof typeof adminRoutes;
+
+/** Whether a role may call a route (the console hides what the server would refuse). */
+export function roleMayCall(route: AdminRoute, role: OperatorRole): boolean {
+  return route.roles === 'any' || route.roles === 'public' || route.roles.includes(role);
+}
+
+export const adminStatus = {
+  signedIn: 201,
+  created: 201,
+  ok: 200,
+  unauthenticated: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  invalid: 422,
+} as const;
+
+/** Rows per page of every console list, and the most a list answers at once. */
+export const adminPageSize = 25;
+export const adminMaxPageSize = 100;
+
+export const adminTexts = {
+  wrongCredentials: 'Nesprávny e-mail, heslo alebo kód.',
+  codeRequired: 'Zadajte 6-miestny kód z overovacej aplikácie.',
+  unauthenticated: 'Nie ste prihlásený. Prihláste sa znova.',
+  forbidden: 'Na túto akciu nemáte oprávnenie.',
+  secondFactorFirst: 'Najprv si nastavte overenie v dvoch krokoch.',
+  csrf: 'Požiadavke chýba platný bezpečnostný token. Obnovte stránku.',
+  conflict: 'Záznam medzitým zmenil niekto iný. Zobrazujeme novšiu verziu.',
+  notFound: 'Záznam neexistuje.',
+} as const;

@@ -1,0 +1,69 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { generate } from 'otplib';
+
+/** The console API's base and CSRF header, as the contract names them. */
+const adminBase = '/api/admin/v1';
+const adminCsrfHeader = 'x-csrf-token';
+
+export type OperatorRole = 'editor' | 'finance' | 'support' | 'admin';
+
+/** The demo operator that demo mode creates (the server's defaults). */
+export const demoOperator = { email: 'operator@movena.sk', password: 'movena-konzola' };
+
+/** Console journeys run on a desktop screen, the console's own. */
+export function useConsoleScreen(): void {
+  test.use({
+    viewport: { width: 1280, height: 860 },
+    isMobile: false,
+    hasTouch: false,
+    userAgent: undefined,
+  });
+}
+
+/** The console's sign-in page filled in as a person does; `secret` answers the code question. */
+export async function signInToConsole(
+  page: Page,
+  account: { email: string; password: string; secret?: string },
+): Promise<void> {
+  await page.goto('/admin/prihlasenie');
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Heslo').fill(account.password);
+  await page.getByRole('button', { name: 'Prihlásiť sa' }).click();
+  if (account.secret) {
+    const code = page.getByLabel('Kód z overovacej aplikácie');
+    await expect(code).toBeVisible();
+    await code.fill(await totpCode(account.secret));
+    await page.getByRole('button', { name: 'Prihlásiť sa' }).click();
+  }
+  await expect(page.getByRole('button', { name: 'Odhlásiť sa' })).toBeVisible();
+}
+
+export function totpCode(secret: string): Promise<string> {
+  return generate({ secret });
+}
+
+let made = 0;
+
+/**
+ * A new operator of the role, made through the API by the demo operator, for journeys about another
+ * role. Answers its e-mail and password.
+ */
+export async function createOperator(
+  request: APIRequestContext,
+  role: OperatorRole,
+): Promise<{ email: string; password: string; name: string }> {
+  const signIn = await request.post(`${adminBase}/session`, { data: demoOperator });
+  expect(signIn.status()).toBe(201);
+  const { csrf_token } = (await signIn.json()) as { csrf_token: string };
+  const operator = {
+    email: `${role}-${Date.now().toString(36)}-${made++}@movena.sk`,
+    password: 'journey-heslo-123',
+    name: `Journey ${role}`,
+  };
+  const created = await request.post(`${adminBase}/operators`, {
+    data: { ...operator, role },
+    headers: { [adminCsrfHeader]: csrf_token },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  return operator;
+}
