@@ -52,7 +52,8 @@ describe('ids and numbers that are not finite', async () => {
     paths: Record<string, Record<string, unknown>>;
   }>();
   const idRoutes = Object.entries(doc.paths)
-    .filter(([path]) => path.includes('{id}'))
+    // The console's routes refuse a request without an operator's session first; console.test.ts sends them these ids.
+    .filter(([path]) => path.includes('{id}') && !path.startsWith('/api/admin/'))
     .flatMap(([path, methods]) => Object.keys(methods).map((method) => [method.toUpperCase(), path]));
 
   it('has {id} routes to try', () => expect(idRoutes.length).toBeGreaterThan(10));

@@ -24,9 +24,8 @@ const guarded = Object.entries(adminRoutes).filter(([, route]) => route.roles !=
 describe('console roles', () => {
   it('refuses every route to the roles it does not list, and every route without a session', async () => {
     const { app } = await buildConsoleApp();
-    const operators = Object.fromEntries(
-      await Promise.all(operatorRoles.map(async (role) => [role, await createOperator(app, role)] as const)),
-    ) as Record<OperatorRole, { id: number }>;
+    const operators = {} as Record<OperatorRole, { id: number }>;
+    for (const role of operatorRoles) operators[role] = await createOperator(app, role);
     const outcomes: string[] = [];
     const expected: string[] = [];
     for (const [name, route] of guarded) {
@@ -42,6 +41,24 @@ describe('console roles', () => {
       }
     }
     expect(outcomes).toEqual(expected);
+  });
+
+  it('answers an id that is not a finite whole number with 400 on every {id} route', async () => {
+    const { app } = await buildConsoleApp();
+    const session = await sessionOf(app, (await createOperator(app, 'admin')).id);
+    const idRoutes = Object.values(adminRoutes).filter((route) => route.path.includes(':id'));
+    const statuses = [];
+    for (const route of idRoutes)
+      for (const id of ['Infinity', '-Infinity', '1e309', '0'])
+        statuses.push(
+          (
+            await consoleCall(app, route.method, route.path.replace(':id', id), {
+              session,
+              body: { version: 1 },
+            })
+          ).statusCode,
+        );
+    expect(new Set(statuses)).toEqual(new Set([400]));
   });
 
   it('registers no console route outside the table', async () => {
