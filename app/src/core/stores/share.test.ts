@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpCore } from '@/testing/testSetup';
+import { Story } from '@/core/records';
 import { SHARE_RESET_MS, useShareStore } from './share';
 
 afterEach(() => vi.useRealTimers());
@@ -9,11 +10,7 @@ describe('the share store', () => {
     const { visited } = setUpCore(() => ({ status: 200, data: {} }));
     vi.useFakeTimers();
     const share = useShareStore();
-    share.type = 'donation';
-    share.image = '/story.png';
-    share.caloriesAmount = 1_250_000;
-    share.back = () => undefined;
-    await share.show();
+    await share.showDonation(new Story({ id: 3, image: '/story.png' }), 1_250_000, () => undefined);
     expect(visited.at(-1)).toBe('/share');
 
     share.hide();

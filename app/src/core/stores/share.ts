@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { useAppServices } from '@/core/appServices';
 import type { TimeLeft } from '@/core/formatting';
+import type { Story } from '@/core/records';
 
 export type ShareCardType = 'story' | 'donation' | 'summary';
 
@@ -9,7 +10,10 @@ export type ShareCardType = 'story' | 'donation' | 'summary';
 export const SHARE_RESET_MS = 500;
 export const SHARE_PATH = '/share';
 
-/** What the share card shows. Callers set the fields they need and call `show()`; the card's back resets it. */
+/**
+ * What the share card shows, filled by one of `showStory`, `showDonation` and `showSummary`, which
+ * open the card; the card's back resets it. Screens read the fields and never write them.
+ */
 export const useShareStore = defineStore('share', () => {
   const { navigate } = useAppServices();
   const movenaLogo = ref('/assets/icon/movena.png');
@@ -18,8 +22,6 @@ export const useShareStore = defineStore('share', () => {
   const image = ref('');
   /** Calorie units. */
   const caloriesAmount = ref(0);
-  /** Eurocents; not shown on the card. */
-  const eurAmount = ref(0);
   /** The story's collected share as a CSS percentage, decimals allowed ("45.678%"). */
   const amountProgress = ref('0%');
   const expiry = ref<TimeLeft>({ days: 0, hours: 0 });
@@ -32,14 +34,39 @@ export const useShareStore = defineStore('share', () => {
     type.value = 'story';
     image.value = '';
     caloriesAmount.value = 0;
-    eurAmount.value = 0;
     amountProgress.value = '0%';
     expiry.value = { days: 0, hours: 0 };
     back.value = null;
   }
 
-  function show(): Promise<unknown> {
+  function showCard(card: ShareCardType, story: Story | null): Promise<unknown> {
+    type.value = card;
+    image.value = story?.image ?? '';
+    partnerLogo.value = story?.sponsor?.logoPreview ?? '';
     return navigate(SHARE_PATH);
+  }
+
+  /** The story's card: what it has collected and the time it has left. */
+  function showStory(story: Story): Promise<unknown> {
+    caloriesAmount.value = story.caloriesAcquired ?? 0;
+    amountProgress.value = story.getProgressBarWidth();
+    expiry.value = story.getExpirationDays();
+    return showCard('story', story);
+  }
+
+  /**
+   * A gift's card: `calories` given to `story`. `onBack` replaces going back in the history, for a
+   * card opened over a screen that has moved on.
+   */
+  function showDonation(story: Story, calories: number, onBack?: () => unknown): Promise<unknown> {
+    caloriesAmount.value = calories;
+    back.value = onBack ?? null;
+    return showCard('donation', story);
+  }
+
+  /** The user's own results. */
+  function showSummary(): Promise<unknown> {
+    return showCard('summary', null);
   }
 
   function hide(): void {
@@ -52,11 +79,12 @@ export const useShareStore = defineStore('share', () => {
     type,
     image,
     caloriesAmount,
-    eurAmount,
     amountProgress,
     expiry,
     back,
-    show,
+    showStory,
+    showDonation,
+    showSummary,
     hide,
   };
 });

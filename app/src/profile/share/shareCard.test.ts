@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64Of, roundedProgress, shareTitle, showsExpiryBadge } from './shareCard';
+import { roundedProgress, shareTitle, showsExpiryBadge } from './shareCard';
 
 describe('the share card', () => {
   it.each([
@@ -27,9 +27,5 @@ describe('the share card', () => {
       false,
       false,
     ]);
-  });
-
-  it('hands on the Base64 after the first comma only', () => {
-    expect(base64Of('data:image/png;base64,iVBOR,w0')).toBe('iVBOR,w0');
   });
 });

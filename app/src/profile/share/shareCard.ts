@@ -18,8 +18,3 @@ export function shareTitle(type: ShareCardType): string {
 export function showsExpiryBadge(expiry: TimeLeft): boolean {
   return expiry.days < caloriesExpirationDays;
 }
-
-/** The Base64 part of a data URL: the text after its first comma. */
-export function base64Of(dataUrl: string): string {
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
-}
