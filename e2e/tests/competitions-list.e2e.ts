@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   createSignedInUser,
+  createUser,
+  deviceCall,
   dismissSplash,
+  expectPath,
   openApp,
   recordRequests,
+  rememberWalkthroughs,
   signIn,
   withBodyData,
   type Device,
@@ -100,4 +104,28 @@ test('the popup shows while the donation walkthrough is due, and its close butto
   await expect(popup.getByRole('heading', { name: 'Cyklotýždeň končí už o 2 dni!' })).toBeVisible();
   await popup.getByRole('button', { name: 'Zavrieť' }).click();
   await expect(popup.getByRole('heading', { name: 'Cyklotýždeň končí už o 2 dni!' })).toBeHidden();
+});
+
+test('the popup stays with its own screen: a screen opened over it hides it, coming back shows it', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' });
+  await signIn(page, request, user, { walkthroughs: 'due' });
+  // Every walkthrough seen but the donation's, which the popup waits for.
+  await rememberWalkthroughs(page, user.id, ['1', '3', 'competition']);
+  await openList(page, 'android');
+  const heading = page
+    .locator('ion-modal.mova-walkthrough')
+    .getByRole('heading', { name: 'Cyklotýždeň končí už o 2 dni!' });
+  await expect(heading).toBeVisible();
+
+  // A tapped push opens a story over the list.
+  await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
+  await deviceCall(page, 'push', 'tap', { route: 'competitions.show', route_id: 7 });
+  await expectPath(page, '/competitions/7/detail');
+  await expect(heading).toBeHidden();
+  await page.goBack();
+  await expectPath(page, '/dashboard/competitions');
+  await expect(heading).toBeVisible();
 });

@@ -101,12 +101,19 @@ export async function signIn(
   return plainTextToken;
 }
 
-/** The phone remembers every step as completed by `userId` under this app version, unless it already holds a progress. */
-export async function rememberWalkthroughs(page: Page, userId: number): Promise<void> {
+/**
+ * The phone remembers the steps (by default every one) as completed by `userId` under this app
+ * version, unless it already holds a progress.
+ */
+export async function rememberWalkthroughs(
+  page: Page,
+  userId: number,
+  steps: readonly string[] = WALKTHROUGH_STEPS,
+): Promise<void> {
   const progress = [
     {
       userId,
-      stepsCompleted: WALKTHROUGH_STEPS.map((stepIdentifier) => ({
+      stepsCompleted: steps.map((stepIdentifier) => ({
         stepIdentifier,
         appVersion: APP_VERSION,
         dateCompleted: new Date().toISOString(),

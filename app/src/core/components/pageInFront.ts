@@ -1,3 +1,5 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+
 /**
  * Whether the screen holding an element is the one in front, at the moment of asking.
  *
@@ -34,4 +36,32 @@ export function isPageInFront(element: Element | null | undefined): boolean {
     if ((phases.get(page) ?? 'entered') !== 'entered') return false;
   }
   return true;
+}
+
+/**
+ * A flag that follows whether the screen holding `anchor` is in front: asked again at every page
+ * event of the app and whenever Ionic changes the classes of a page around the anchor.
+ */
+export function usePageInFront(anchor: Readonly<Ref<Element | null | undefined>>): Readonly<Ref<boolean>> {
+  const inFront = ref(false);
+  const update = () => (inFront.value = isPageInFront(anchor.value));
+  const observer = new MutationObserver(update);
+  const events = [...Object.keys(phaseOfEvent), 'ionViewDidLeave'];
+
+  onMounted(() => {
+    for (
+      let page = anchor.value?.closest('.ion-page');
+      page;
+      page = page.parentElement?.closest('.ion-page')
+    ) {
+      observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    }
+    for (const name of events) document.addEventListener(name, update, true);
+    update();
+  });
+  onBeforeUnmount(() => {
+    observer.disconnect();
+    for (const name of events) document.removeEventListener(name, update, true);
+  });
+  return inFront;
 }

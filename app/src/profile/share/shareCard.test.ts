@@ -9,6 +9,11 @@ describe('the share card', () => {
     ['0.999%', '0.99%'],
     ['120.5%', '120.5%'],
     ['0%', '0%'],
+    // Binary floating point would cut these a hundredth low.
+    ['0.29%', '0.29%'],
+    ['57.3%', '57.3%'],
+    ['1.13%', '1.13%'],
+    ['abc', '0%'],
   ])('rounds the progress %s down to %s', (progress, expected) => {
     expect(roundedProgress(progress)).toBe(expected);
   });
