@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  API_KEY,
   createSignedInUser,
   dismissSplash,
   expectPath,
@@ -105,4 +106,29 @@ test('a hostile article body shows as plain content and its links open in the in
   await expect(page.locator('iframe[src="https://www.movena.sk/clanok"]')).toBeAttached();
   expect(await page.evaluate(() => (window as { hacked?: boolean }).hacked)).toBeUndefined();
   expect(alerted).toBe(false);
+});
+
+test('tapping the open article in its slider opens it again from the top', async ({ page, request }) => {
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  const listed = await request.get('/api/v1/articles?page=1', {
+    headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
+  });
+  const [first] = ((await listed.json()) as { data: { id: number; name: string }[] }).data;
+  await openApp(page, `/articles/${first.id}/detail`, 'ios');
+  await dismissSplash(page);
+  const slide = shown(page).locator('.mova-article-slider .mova-article-card').first();
+  await expect(slide).toContainText(first.name);
+  await slide.scrollIntoViewIfNeeded();
+  const loads = recordRequests(page, 'GET', new RegExp(`/api/v1/articles/${first.id}$`));
+  await slide.click();
+  await expect.poll(() => loads.length).toBe(1);
+  const scrolled = () =>
+    shown(page)
+      .locator('ion-content')
+      .evaluate(async (el) => {
+        const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        return (await content.getScrollElement()).scrollTop;
+      });
+  await expect.poll(scrolled).toBe(0);
+  await expectPath(page, `/articles/${first.id}/detail`);
 });
