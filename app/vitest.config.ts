@@ -1,6 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
+// The app's users live in Central European time: local midnight comes an hour (two in summer) before
+// UTC midnight, and the day helpers, the calorie days and the sync windows are tested in that zone.
+// Set here, before the workers start, so every test file runs in it whatever the machine's zone.
+process.env.TZ = 'Europe/Bratislava';
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

@@ -1,5 +1,3 @@
-process.env.TZ = 'Europe/Bratislava';
-
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSimulatedHealth, type SimulatedHealthOptions } from './health';
 

@@ -1,6 +1,3 @@
-// Central Europe: local midnight comes an hour (two in summer) before UTC midnight.
-process.env.TZ = 'Europe/Bratislava';
-
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DailySum, HealthSample } from '@/core/platform/health';
 import { FakeHealthStore } from '@/testing/fakePlatform';

@@ -1,6 +1,4 @@
 // An iPhone and an Apple Watch on the simulated phone, both writing the same minutes.
-process.env.TZ = 'Europe/Bratislava';
-
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedHealth, type WorkoutInput } from '@/simulator/health';
 import type { ActivityUpload } from '@movena/contract';

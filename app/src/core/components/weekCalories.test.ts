@@ -1,13 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CalorieDay } from '@/core/records';
 import { buildWeek, pillarHeight, pillarMark, showsWater, waterOffset } from './weekCalories';
-
-const zoneBefore = process.env.TZ;
-process.env.TZ = 'Europe/Bratislava';
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
 
 // A Wednesday; the week runs from Thursday 7 March to today.
 const today = new Date(2024, 2, 13, 15, 30);

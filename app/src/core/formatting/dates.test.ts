@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caloriesExpirationDays, caloriesExpirationHours, weekDaysList } from './constants';
 import {
   ageFromBirthDate,
@@ -8,15 +8,6 @@ import {
   getFormattedDate,
   parseDate,
 } from './dates';
-
-// The app's users live in Central European time; summer time matters for the day helpers.
-const zoneBefore = process.env.TZ;
-process.env.TZ = 'Europe/Bratislava';
-afterAll(() => {
-  // Assigning undefined would store the text "undefined" as the zone.
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
 
 const minutes = (count: number) => count * 60_000;
 

@@ -1,13 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CalorieDay } from './CalorieDay';
-
-const zoneBefore = process.env.TZ;
-process.env.TZ = 'Europe/Bratislava';
-afterAll(() => {
-  // Assigning undefined would store the text "undefined" as the zone.
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
 
 const day = (amount: number, amountSpent: number, date = '2023-05-01') =>
   new CalorieDay({ date, amount, amount_spent: amountSpent });

@@ -1,13 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CalorieDay } from '@/core/records';
 import { dayPanel } from './caloriesPanel';
-
-const zoneBefore = process.env.TZ;
-process.env.TZ = 'Europe/Bratislava';
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
 
 // Wednesday 13 March 2024, 15:00.
 const now = new Date(2024, 2, 13, 15, 0);

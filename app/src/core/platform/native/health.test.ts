@@ -1,5 +1,3 @@
-process.env.TZ = 'Europe/Bratislava';
-
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AggregatedSample, HealthSample as PluginSample } from '@capgo/capacitor-health';
 import { createNativeHealth, HEALTH_CONNECT_STORE_URL, UnsupportedHealthQuery } from './health';
