@@ -1,10 +1,11 @@
 // Writes what the phone projects take from the app's own settings, so that none of it is kept twice:
 // the version of package.json (name and build number) into both projects, the URL scheme that
 // Google's iOS sign-in answers on (the reversed VITE_GOOGLE_IOS_CLIENT_ID), and the privacy policy
-// that Health Connect shows (terms_gdpr.html on VITE_PROD_API_BASE_URL).
+// that Health Connect shows (terms_gdpr.html on VITE_PROD_API_BASE_URL). It also takes the web
+// server's precompressed copies (.br, .gz) out of the web files `cap sync` copied: a phone reads none.
 //
 // Runs after every `npx cap sync` (the "capacitor:sync:after" script); `node scripts/native-settings.mjs` by hand too.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -71,4 +72,21 @@ if (
     console.log(`android: version ${version} (${buildNumber})`);
     console.warn('android: VITE_PROD_API_BASE_URL is empty; Health Connect has no privacy policy to show');
   }
+}
+
+/** The precompressed copies under a copied web folder, removed. */
+function dropPrecompressed(dir) {
+  if (!existsSync(dir)) return 0;
+  let removed = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.(br|gz)$/.test(entry.name)) {
+      rmSync(join(entry.parentPath, entry.name));
+      removed++;
+    }
+  }
+  return removed;
+}
+for (const web of ['ios/App/App/public', 'android/app/src/main/assets/public']) {
+  const removed = dropPrecompressed(join(appDir, web));
+  if (removed) console.log(`${web}: ${removed} precompressed copies left out`);
 }

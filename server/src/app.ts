@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
@@ -240,6 +242,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await registerRateLimit(app, deps);
 
+  // Answers of JSON and text from 1 KiB on travel compressed (Brotli, else gzip), at a Brotli level that
+  // costs about what gzip does; the app's own files come compressed at build time (preCompressed below).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^text\/|[/+]json(;|$)|javascript/,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
   await registerApiDocs(app);
 
   // Touches the database, so a load balancer takes an instance without one out of service.
@@ -317,6 +328,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      // The .br and .gz copies the app's build writes beside its files.
+      preCompressed: true,
     });
   }
 

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
-import { API_KEY, buildTestApp, call, signedInUser } from './helper';
+import { API_KEY, buildTestApp, call, insertStory, signedInUser } from './helper';
 
 describe('transport rules', async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
@@ -214,5 +215,46 @@ describe('whom the request limit counts', async () => {
     // The address's own allowance is untouched by them; a made-up token counts against it.
     expect(await stories('203.0.113.7', undefined, 4)).toEqual([200, 200, 200, 200]);
     expect(await stories('203.0.113.7', 'made-up-token', 2)).toEqual([401, 429]);
+  });
+});
+
+describe('compressed answers', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Movena app</title>');
+  const code = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `row ${i}`))};`;
+  const script = path.join(dist, 'assets', 'index-abc123.js');
+  fs.writeFileSync(script, code);
+  // What the app's build writes beside its files; the server must send these bytes, not compress anew.
+  const prebuilt = zlib.brotliCompressSync(code);
+  fs.writeFileSync(`${script}.br`, prebuilt);
+  fs.writeFileSync(`${script}.gz`, zlib.gzipSync(code));
+  const { app } = await buildTestApp({ APP_DIST: dist });
+  for (let i = 0; i < 3; i++) await insertStory(app);
+
+  it('sends JSON of 1 KiB and more as Brotli or gzip, whichever the client takes, and small answers as they are', async () => {
+    const plain = await call(app, 'GET', '/api/v1/stories');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync } as const;
+    for (const [accepted, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      const res = await call(app, 'GET', '/api/v1/stories', { headers: { 'accept-encoding': accepted } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      expect(JSON.parse(decoders[encoding](res.rawPayload).toString())).toEqual(plain.json());
+    }
+    const small = await call(app, 'GET', '/api/versions/1.0.16', { headers: { 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
+  it("serves the app's files from the copies compressed at build time", async () => {
+    const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.rawPayload.equals(prebuilt)).toBe(true);
+    const plain = await app.inject({ url: '/assets/index-abc123.js' });
+    expect(plain.body).toBe(code);
   });
 });
