@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { DrawWire } from '@movena/contract';
 import { isSuccess } from '@/core/api/ApiResult';
+import { createLatestRequest } from '@/core/api/latestRequest';
 import { useService } from '@/core/appServices';
 import { createPressGuard } from '@/core/ui/pressGuard';
 import { drawServiceKey } from './DrawService';
@@ -15,12 +16,12 @@ export function useCompetitionDraw() {
   const draw = shallowRef<DrawWire | null>(null);
   const outcome = ref<DrawCheckOutcome | null>(null);
   const checking = createPressGuard();
-  let loads = 0;
+  const loads = createLatestRequest();
 
   async function load(competitionId: number): Promise<void> {
-    const mine = ++loads;
+    const isLatest = loads.start();
     const answer = await service.getDraw(competitionId);
-    if (mine !== loads) return;
+    if (!isLatest()) return;
     if (isSuccess(answer)) {
       if (answer.data.status !== draw.value?.status || answer.data.seed !== draw.value?.seed)
         outcome.value = null;

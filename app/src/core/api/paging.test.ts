@@ -63,7 +63,7 @@ describe('a paged list', () => {
     const server = pagedServer([['a', 'b'], ['skip', 'c'], ['d']]);
     const list = createPagedList(server.fetchPage, (wire) => (wire === 'skip' ? null : wire.toUpperCase()));
     const first = list.reload();
-    expect(list.loading.value).toBe(true);
+    expect(list.state.value).toBe('loading');
     await server.release();
     await first;
     expect(list.items.value).toEqual(['A', 'B']);
@@ -107,7 +107,7 @@ describe('a paged list', () => {
     await server.release();
     await Promise.all([stale, fresh]);
     expect(list.items.value).toEqual(['a']);
-    expect(list.loading.value).toBe(false);
+    expect(list.state.value).toBe('done');
 
     server.failOnce();
     const failed = list.loadMore();

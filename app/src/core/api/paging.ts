@@ -7,6 +7,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { Paged } from '@movena/contract';
 import { isFailure, type ApiResult } from './ApiResult';
+import { createLatestRequest } from './latestRequest';
 
 /** Resolves relative links; never requested. */
 const LINK_BASE = 'http://link.invalid/';
@@ -25,15 +26,18 @@ export function nextPageNumber(links: Partial<Paged<unknown>['links']> | null | 
   return Number.isSafeInteger(page) && page > 0 ? page : null;
 }
 
+/**
+ * Where a list stands: nothing asked yet, a page on its way, the last page asked for is in, or it
+ * failed (the items loaded before stay).
+ */
+export type ListState = 'idle' | 'loading' | 'done' | 'error';
+
 export interface PagedList<T> {
   /** The items of every page loaded so far, in order. */
   readonly items: Readonly<ShallowRef<readonly T[]>>;
-  /** True from a request's start until its answer is in. */
-  readonly loading: Readonly<ShallowRef<boolean>>;
+  readonly state: Readonly<ShallowRef<ListState>>;
   /** True while the last page loaded names a next one. */
   readonly hasMore: Readonly<ShallowRef<boolean>>;
-  /** True once a first page has come in (an empty list included). */
-  readonly loaded: Readonly<ShallowRef<boolean>>;
   /** Loads the first page (again); its items replace the list once they are in. */
   reload(): Promise<ApiResult<Paged<unknown>>>;
   /**
@@ -53,36 +57,36 @@ export function createPagedList<Wire, T>(
   toItem: (wire: Wire) => T | null,
 ): PagedList<T> {
   const items = shallowRef<readonly T[]>([]);
-  const loading = shallowRef(false);
+  const state = shallowRef<ListState>('idle');
   const hasMore = shallowRef(false);
-  const loaded = shallowRef(false);
   let nextPage: number | null = null;
-  /** Bumped by every reload, so that a page asked for before it cannot land after it. */
-  let generation = 0;
+  // A reload replaces the list: a page asked for before it cannot land after it.
+  const requests = createLatestRequest();
 
   async function load(page: number, replace: boolean): Promise<ApiResult<Paged<Wire>>> {
-    const asked = replace ? ++generation : generation;
-    loading.value = true;
+    const isLatest = replace ? requests.start() : requests.join();
+    state.value = 'loading';
     const result = await fetchPage(page);
-    if (asked !== generation) return result;
-    loading.value = false;
-    if (isFailure(result)) return result;
+    if (!isLatest()) return result;
+    if (isFailure(result)) {
+      state.value = 'error';
+      return result;
+    }
     const built = result.data.data.map(toItem).filter((item): item is T => item !== null);
     items.value = replace ? built : [...items.value, ...built];
     nextPage = nextPageNumber(result.data.links);
     hasMore.value = nextPage !== null;
-    loaded.value = true;
+    state.value = 'done';
     return result;
   }
 
   return {
     items,
-    loading,
+    state,
     hasMore,
-    loaded,
     reload: () => load(1, true),
     async loadMore() {
-      if (loading.value || nextPage === null) return null;
+      if (state.value === 'loading' || nextPage === null) return null;
       return load(nextPage, false);
     },
   };

@@ -6,6 +6,7 @@ import { logFailure } from '@/core/api/logFailure';
 import { useAppServices } from '@/core/appServices';
 import { Competition, Story } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
+import { createLatestRequest } from '@/core/api/latestRequest';
 import { createPagedList } from '@/core/api/paging';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
 
@@ -24,16 +25,16 @@ export function useNewsFeed() {
   const successful = createPagedList(stories.getSuccessfulStories, (raw) => new Story(raw));
   const competitionList = createPagedList(competitions.getCompetitions, (raw) => new Competition(raw));
   const banner = shallowRef<BannerWire | null>(null);
-  let activeLoad = 0;
+  const activeLoads = createLatestRequest();
 
   /** Whole kcal the user can still give. */
   const availableKcal = computed(() => Math.floor((user.value.activeCaloriesAmounts?.available ?? 0) / 1000));
 
   async function loadActiveStories(): Promise<void> {
-    const load = ++activeLoad;
+    const isLatest = activeLoads.start();
     activeStories.value = [];
     const result = await stories.getActiveStories(1);
-    if (load !== activeLoad) return;
+    if (!isLatest()) return;
     activeStoriesKnown.value = true;
     if (isFailure(result)) return;
     activeStories.value = result.data.data.map((raw) => new Story(raw));

@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue';
 import type { TrailWire } from '@movena/contract';
 import { isSuccess } from '@/core/api/ApiResult';
+import { createLatestRequest } from '@/core/api/latestRequest';
 import { useService } from '@/core/appServices';
 import { trailServiceKey } from './TrailService';
 import { trailView } from './trailView';
@@ -9,12 +10,12 @@ import { trailView } from './trailView';
 export function useStoryTrail() {
   const service = useService(trailServiceKey);
   const trail = shallowRef<TrailWire | null>(null);
-  let loads = 0;
+  const loads = createLatestRequest();
 
   async function load(storyId: number): Promise<void> {
-    const mine = ++loads;
+    const isLatest = loads.start();
     const answer = await service.getTrail(storyId);
-    if (mine !== loads) return;
+    if (!isLatest()) return;
     if (isSuccess(answer)) trail.value = answer.data;
     else if (answer.status === 404) trail.value = null;
   }

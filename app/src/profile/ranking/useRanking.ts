@@ -4,38 +4,23 @@
  * lives, so a later visit appends the next page.
  */
 import { ref, shallowRef } from 'vue';
-import { rankingPath, type RankingEntryWire, type RankingWire } from '@movena/contract';
-import type { ApiClient } from '@/core/api/ApiClient';
-import { isFailure, isRecord } from '@/core/api/ApiResult';
+import type { RankingEntryWire } from '@movena/contract';
+import { useAppServices } from '@/core/appServices';
 import { RankingEntry } from '@/core/records';
+import { createRankingService, type RankingService } from './RankingService';
+
+/** The one ranking of the app: the donors. */
+export const DONORS_RANKING = 1;
 
 export interface RankingChunk {
   page: number;
   rows: RankingEntry[];
 }
 
-export interface RankingsServiceDeps {
-  api: () => Pick<ApiClient, 'get'>;
-  /** The scrolling list, once the screen has one. */
-  scroller?: () => { scrollToTop(durationMs: number): unknown } | null;
-}
+/** The scrolling list, once the screen has one. */
+export type RankingScroller = () => { scrollToTop(durationMs: number): unknown } | null;
 
-interface RankingAnswer {
-  ranking: Partial<RankingWire>;
-  usersCount?: number;
-}
-
-/** The server sends the ranking object itself or wrapped in `data`, optionally with `meta`. */
-function readAnswer(body: unknown): RankingAnswer | null {
-  if (!isRecord(body)) return null;
-  const wrapped = isRecord(body.data) ? body.data : null;
-  const ranking = (wrapped ?? body) as Partial<RankingWire>;
-  const meta = isRecord(body.meta) ? body.meta : null;
-  const usersCount = typeof meta?.users_count === 'number' ? meta.users_count : undefined;
-  return { ranking, usersCount };
-}
-
-export function createRankingsService(type: number, { api, scroller }: RankingsServiceDeps) {
+export function createRanking(service: RankingService, type: number, scroller?: RankingScroller) {
   const rankingLabel = ref('');
   const rankingPage = ref(0);
   let pageSize = 0;
@@ -54,8 +39,7 @@ export function createRankingsService(type: number, { api, scroller }: RankingsS
   async function loadRanking(page: number): Promise<void> {
     if (rankingList.value.some((chunk) => chunk.page === page)) return;
     rankingPage.value = page;
-    const result = await api().get<unknown>(rankingPath(type, page));
-    const answer = isFailure(result) ? null : readAnswer(result.data);
+    const answer = await service.getPage(type, page);
     if (!answer) return stepBack();
     const { ranking, usersCount } = answer;
     rankingLabel.value = ranking.name ?? '';
@@ -93,4 +77,16 @@ export function createRankingsService(type: number, { api, scroller }: RankingsS
   };
 }
 
-export type RankingsService = ReturnType<typeof createRankingsService>;
+export type Ranking = ReturnType<typeof createRanking>;
+
+/** Makes donors' rankings over the app's server client, each with its own state; call it in setup. */
+export function useRankingFactory(): (scroller?: RankingScroller) => Ranking {
+  const { api } = useAppServices();
+  const service = createRankingService({ api: () => api() });
+  return (scroller) => createRanking(service, DONORS_RANKING, scroller);
+}
+
+/** The donors' ranking of the calling screen. */
+export function useRanking(scroller?: RankingScroller): Ranking {
+  return useRankingFactory()(scroller);
+}

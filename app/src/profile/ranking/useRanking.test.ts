@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '@/core/api/ApiResult';
 import { failure } from '@/core/api/ApiResult';
-import { createRankingsService } from './RankingsService';
+import { createRankingService } from './RankingService';
+import { createRanking } from './useRanking';
 
 const row = (id: number, value = 1000) => ({
   id,
@@ -30,12 +31,12 @@ function serviceOver(pages: Partial<Record<number, Reply>>) {
     asked.push(page);
     return pages[page] ?? failure('status', { status: 500 });
   });
-  const service = createRankingsService(1, { api: () => ({ get }) as never });
+  const service = createRanking(createRankingService({ api: () => ({ get }) as never }), 1);
   const places = () => service.rankingList.value.flatMap((chunk) => chunk.rows.map((r) => r.order));
   return { service, asked, places };
 }
 
-describe('RankingsService paging', () => {
+describe('the ranking, page by page', () => {
   it.each([
     {
       name: 'places follow the first page size: page 3 of 20 holds 41 to 60',
