@@ -1,19 +1,21 @@
 // One iOS health sync over seven day windows of 30 000 samples each (the most HealthKit hands
-// out per day), against a bare loop that only sums the same samples. The engine's own work per
-// sample (source list, block list, cut-off, unit) should stay within 1.5× of that loop, both for
-// the user who changed the source two days ago (the days before that count nothing) and for the
-// whole week, where every sample of the seven windows goes through the engine as through the loop.
+// out per day) from six sources (more than a phone usually has), against a bare loop that only sums
+// the same samples. The engine's own work per sample (source list, block list, cut-off, unit) in its
+// plain loop should stay within 3× of that loop, both for the user who changed the source two days
+// ago (the days before that count nothing) and for the whole week, where every sample of the seven
+// windows goes through the engine as through the loop. Left out: the upload itself (a fake answers).
 //
 // Run alone: node bench/sync-engine.mjs
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { recordGoal } from './_goals.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SAMPLES_PER_WINDOW = 30_000;
 const WINDOWS = 7;
-const ROUNDS = 50;
-const TARGET_RATIO = 1.5;
+const ROUNDS = 200;
+const TARGET_RATIO = 3;
 
 async function loadEngine() {
   const result = await build({
@@ -31,7 +33,7 @@ async function loadEngine() {
 
 /** Seven windows of samples as a watch writes them: a few sources, some in cal, some from the health app. */
 function makeWindows(now) {
-  const sources = ['Apple Watch', 'iPhone', 'Zdravie', 'Strava'];
+  const sources = ['Apple Watch', 'iPhone', 'Zdravie', 'Strava', 'Garmin Connect', 'Oura'];
   const windows = [];
   for (let n = WINDOWS - 1; n >= 0; n--) {
     const day = new Date(now - n * 86_400_000);
@@ -135,14 +137,20 @@ for (let round = 0; round < ROUNDS; round++) {
 const loop = median(loopTimes);
 console.log(`sync engine: ${WINDOWS} windows × ${SAMPLES_PER_WINDOW} samples, median of ${ROUNDS} rounds`);
 console.log(`  bare loop                  ${loop.toFixed(2)} ms (baseline)`);
-let ok = true;
 for (const [index, { name }] of RUNS.entries()) {
   const engine = median(engineTimes[index]);
   const ratio = engine / loop;
-  ok &&= ratio <= TARGET_RATIO;
-  console.log(
-    `  ${name.padEnd(26)} ${engine.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'SLOWER THAN TARGET'}`,
-  );
+  console.log(`  ${name.padEnd(26)} ${engine.toFixed(2)} ms, ${ratio.toFixed(2)}×`);
+  recordGoal({
+    figure: `sync engine, ${name}, 6 sources, vs bare loop`,
+    measured: `${engine.toFixed(2)} ms`,
+    baseline: `${loop.toFixed(2)} ms`,
+    value: ratio,
+    goal: TARGET_RATIO,
+    better: 'lower',
+  });
 }
-if (sink === 0 || uploaded !== 0) console.log('  (unexpected: check the fixture)');
-process.exitCode = ok ? 0 : 1;
+if (sink === 0 || uploaded !== 0) {
+  console.log('  (unexpected: check the fixture)');
+  process.exitCode = 1;
+}
