@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import { ModalState } from './ModalState';
+import { createSheet } from './sheet';
 
-describe('ModalState', () => {
+describe('a sheet', () => {
   it('starts closed, not dismissible, 0 px high', () => {
-    const sheet = new ModalState();
+    const sheet = createSheet();
     expect(sheet).toMatchObject({ isOpen: false, canDismiss: false, height: 0 });
     expect(sheet.getHeight()).toBe('0px');
   });
 
   it('runs the callback before opening and after closing', () => {
-    const sheet = reactive(new ModalState());
+    const sheet = createSheet();
     const seen: boolean[] = [];
     sheet.open(() => seen.push(sheet.isOpen));
     expect(sheet.isOpen).toBe(true);
@@ -19,7 +18,7 @@ describe('ModalState', () => {
   });
 
   it("closes when swiped away and reports the owner's height", () => {
-    const sheet = reactive(new ModalState());
+    const sheet = createSheet();
     sheet.open();
     sheet.height = 420;
     sheet.onDidDismiss();
