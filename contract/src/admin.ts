@@ -39,6 +39,7 @@ const route = <const R extends AdminRoute>(r: R): R => r;
 
 const everyone = 'any' as const;
 const admins = ['admin'] as const;
+const editors = ['editor', 'admin'] as const;
 
 export const adminRoutes = {
   signIn: route({ method: 'POST', path: '/session', roles: 'public' }),
@@ -53,6 +54,15 @@ export const adminRoutes = {
   revokeOperatorSessions: route({ method: 'DELETE', path: '/operators/:id/sessions', roles: admins }),
 
   audit: route({ method: 'GET', path: '/audit', roles: admins }),
+
+  uploadPicture: route({ method: 'POST', path: '/media/pictures', roles: editors }),
+  uploadVideo: route({ method: 'POST', path: '/media/videos', roles: editors }),
+
+  stories: route({ method: 'GET', path: '/stories', roles: editors }),
+  story: route({ method: 'GET', path: '/stories/:id', roles: editors }),
+  createStory: route({ method: 'POST', path: '/stories', roles: editors }),
+  updateStory: route({ method: 'PUT', path: '/stories/:id', roles: editors }),
+  deleteStory: route({ method: 'DELETE', path: '/stories/:id', roles: editors }),
 } as const satisfies Record<string, AdminRoute>;
 
 export type AdminRouteName = keyof typeof adminRoutes;
@@ -86,4 +96,25 @@ export const adminTexts = {
   csrf: 'Požiadavke chýba platný bezpečnostný token. Obnovte stránku.',
   conflict: 'Záznam medzitým zmenil niekto iný. Zobrazujeme novšiu verziu.',
   notFound: 'Záznam neexistuje.',
+} as const;
+
+/** The states a story's fields give it, as the console's list filters and shows them. */
+export const storyStates = ['scheduled', 'running', 'expiring', 'fulfilled', 'expired', 'hidden'] as const;
+export type StoryState = (typeof storyStates)[number];
+
+export const storyStateLabels: Record<StoryState, string> = {
+  scheduled: 'Naplánovaný',
+  running: 'Prebieha',
+  expiring: 'Čoskoro končí',
+  fulfilled: 'Splnený',
+  expired: 'Skončený',
+  hidden: 'Skrytý',
+};
+
+/** Limits of console uploads. */
+export const consoleUploadLimits = {
+  pictureBytes: 8 * 1024 * 1024,
+  /** A small file that claims more pixels than this is a decompression bomb. */
+  picturePixels: 40_000_000,
+  videoBytes: 40 * 1024 * 1024,
 } as const;

@@ -20,3 +20,4 @@ export * from './version';
 export * from './draw';
 export * from './trust';
 export * from './admin';
+export * from './richText';

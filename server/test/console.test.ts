@@ -43,7 +43,7 @@ describe('console roles', () => {
     expect(outcomes).toEqual(expected);
   });
 
-  it('answers an id that is not a finite whole number with 400 on every {id} route', async () => {
+  it('refuses an id that is not a finite whole number on every {id} route before it reaches the database', async () => {
     const { app } = await buildConsoleApp();
     const session = await sessionOf(app, (await createOperator(app, 'admin')).id);
     const idRoutes = Object.values(adminRoutes).filter((route) => route.path.includes(':id'));
@@ -58,7 +58,8 @@ describe('console roles', () => {
             })
           ).statusCode,
         );
-    expect(new Set(statuses)).toEqual(new Set([400]));
+    // 400 for the id, or 422 where the body's check comes first; never a 404 or 500 from a lookup.
+    expect(statuses.filter((status) => status !== 400 && status !== 422)).toEqual([]);
   });
 
   it('registers no console route outside the table', async () => {

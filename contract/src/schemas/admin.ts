@@ -135,3 +135,22 @@ export const AuditQuerySchema = Type.Object({
   to: Type.Optional(Type.String({ format: 'date-time' })),
 });
 export type AuditQuery = Static<typeof AuditQuerySchema>;
+
+/** Body of POST `media/pictures`: the picture as a data address and the shape the app shows it in. */
+export const PictureUploadRequestSchema = Type.Object({
+  data: Type.String({ maxLength: 12_500_000 }),
+  shape: Type.Optional(StringEnum(['wide', 'square'] as const)),
+});
+export type PictureUploadRequest = Static<typeof PictureUploadRequestSchema>;
+
+/** A stored picture in the sizes the app uses, each a content address under /media/c/. */
+export const PictureSizesSchema = Type.Object({
+  path: Type.String(),
+  preview: Type.String(),
+  thumbnail: Type.String(),
+  small: Type.String(),
+});
+export type PictureSizes = Static<typeof PictureSizesSchema>;
+
+export const VideoUploadAnswerSchema = Type.Object({ path: Type.String() });
+export type VideoUploadAnswer = Static<typeof VideoUploadAnswerSchema>;

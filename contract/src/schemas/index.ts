@@ -16,3 +16,4 @@ export * from './rankings';
 export * from './version';
 export * from './trust';
 export * from './admin';
+export * from './adminStories';

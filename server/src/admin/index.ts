@@ -6,8 +6,10 @@ import fastifyStatic from '@fastify/static';
 import { adminBase } from '@movena/contract';
 import type { Deps } from '../context';
 import { createConsoleKit } from './kit';
+import { mediaRoutes } from './mediaRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { sessionRoutes } from './sessionRoutes';
+import { storyRoutes } from './stories/storyRoutes';
 import { consoleErrorHandler } from './validation';
 
 export { createConsoleKit, notFound, versionConflict, type ConsoleKit } from './kit';
@@ -29,6 +31,8 @@ export const consoleApi: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       });
       await api.register(sessionRoutes, { kit });
       await api.register(operatorRoutes, { kit });
+      await api.register(mediaRoutes, { kit });
+      await api.register(storyRoutes, { kit });
     },
     { prefix: adminBase },
   );

@@ -53,15 +53,29 @@ export interface AuditLogTable {
   after: string | null;
 }
 
-// A type alias, not an interface: withTables wants a type with an implied index signature.
+/** The version every content row the console edits carries (migration 031). */
+type Versioned = { version: Generated<number> };
+
+// Type aliases, not interfaces: withTables wants a type with an implied index signature.
 export type AdminTables = {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
 };
 
-export type AdminDb = Kysely<Database & ContentTables & AdminTables>;
+export type VersionedContentTables = {
+  stories: Versioned;
+  competitions: Versioned;
+  articles: Versioned;
+  article_categories: Versioned;
+  faq_tags: Versioned;
+  sponsors: Versioned;
+  promos: Versioned;
+  about_us: Versioned;
+};
+
+export type AdminDb = Kysely<Database & ContentTables & AdminTables & VersionedContentTables>;
 
 export function adminDb(db: Db): AdminDb {
-  return db.withTables<ContentTables & AdminTables>();
+  return db.withTables<ContentTables & AdminTables & VersionedContentTables>();
 }
