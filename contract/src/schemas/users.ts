@@ -198,6 +198,8 @@ export const DevUserRequestSchema = Type.Object({
   age: Type.Optional(Type.Integer({ minimum: bodyDataLimits.age.min, maximum: bodyDataLimits.age.max })),
   gender: Type.Optional(StringEnum(genders)),
   sync_method: Type.Optional(StringEnum(syncMethods)),
+  /** When the source was chosen (ISO time); now by default. A journey sets it back to sync a whole week. */
+  sync_method_changed_at: Type.Optional(Type.String({ format: 'date-time' })),
 });
 export const DevUserAnswerSchema = Type.Object({ id: Type.Integer() });
 export type DevUserRequest = Static<typeof DevUserRequestSchema>;

@@ -24,6 +24,8 @@ export interface UserFields {
   gender?: string;
   /** "APPLE_HEALTH", "GOOGLE_FIT", "GARMIN_CONNECT" or "DISABLED". */
   sync_method?: string;
+  /** When the source was chosen (ISO time); the server takes now without it, which cuts off the week. */
+  sync_method_changed_at?: string;
 }
 
 /** Complete body data: the guard lets such a user onto the main screens. */

@@ -44,6 +44,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, 
         age: b.age,
         gender: b.gender,
         syncMethod: b.sync_method,
+        syncMethodChangedAt: b.sync_method_changed_at && new Date(b.sync_method_changed_at).toISOString(),
       });
       return reply.code(userStatus.created).send({ id });
     },

@@ -25,6 +25,8 @@ export interface NewAccount {
   age?: number | null;
   gender?: Gender | null;
   syncMethod?: SyncMethod | null;
+  /** When the source was chosen, for demo helpers; now by default. */
+  syncMethodChangedAt?: string;
   /** Both consents at once (tests, demo helpers). */
   agreed?: boolean;
   agreedToGdpr?: boolean;
@@ -45,7 +47,7 @@ export async function createAccount(deps: Deps, account: NewAccount): Promise<nu
       age: account.age ?? null,
       gender: account.gender ?? null,
       sync_method: account.syncMethod ?? null,
-      sync_method_changed_at: account.syncMethod ? now : null,
+      sync_method_changed_at: account.syncMethod ? (account.syncMethodChangedAt ?? now) : null,
       email_verified_at: account.active ? now : null,
       has_agreed_to_gdpr: (account.agreedToGdpr ?? account.agreed) ? 1 : 0,
       has_agreed_to_tos: (account.agreedToTos ?? account.agreed) ? 1 : 0,

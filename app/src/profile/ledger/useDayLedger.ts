@@ -1,0 +1,88 @@
+/**
+ * The ledger screen's data: the window's days (fresh, or the last answer kept on the phone while
+ * offline), and "Načítať znova", which reads the health store again, uploads, and tells what the
+ * new read changed on the day shown. Late answers of an earlier load are dropped.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { useAppServices } from '@/core/appServices';
+import { useAuthStore } from '@/core/session/authStore';
+import type { SyncOutcome } from '@/sync';
+import { createDayLedgerService } from './DayLedgerService';
+import type { LedgerDay } from './ledgerDay';
+import { changeText } from './ledgerTexts';
+
+export type LedgerState = 'loading' | 'done' | 'error';
+
+/** What the screen says after a new read that did not reach the server. */
+const REREAD_REFUSED: Partial<Record<SyncOutcome, string>> = {
+  'nothing-to-send': 'Zdravotné údaje za posledných sedem dní neobsahujú žiadne aktívne kalórie.',
+  'upload-off': 'Pri tvojom zdroji údajov telefón kalórie neodosiela.',
+  'upload-failed': 'Nové čítanie sa nepodarilo odoslať. Skús to o chvíľu znova.',
+  unavailable: 'Zdravotné údaje sa v tomto telefóne nedajú prečítať.',
+  'no-permission': 'Telefón nepovolil čítanie zdravotných údajov. Povoľ ho v nastaveniach telefónu.',
+  failed: 'Zdravotné údaje sa nepodarilo prečítať. Skús to znova.',
+};
+
+export function useDayLedger() {
+  const services = useAppServices();
+  const auth = useAuthStore();
+  const ledger = createDayLedgerService({ api: () => services.api('data'), store: services.localStore });
+
+  const state = ref<LedgerState>('loading');
+  const days = shallowRef<LedgerDay[]>([]);
+  const stale = ref(false);
+  const fetchedAt = shallowRef<Date | null>(null);
+  const rereading = ref(false);
+  const rereadResult = shallowRef<{ date: string; text: string } | null>(null);
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    const userId = auth.authUserState.id;
+    const mine = ++generation;
+    if (days.value.length === 0) state.value = 'loading';
+    if (userId === null) {
+      state.value = 'error';
+      return;
+    }
+    const result = await ledger.load(userId);
+    if (mine !== generation) return;
+    if (result.status === 'failed') {
+      // A refresh that fails keeps what is shown; only a first load shows the failure.
+      if (days.value.length === 0) state.value = 'error';
+      return;
+    }
+    days.value = result.days;
+    fetchedAt.value = result.fetchedAt;
+    stale.value = result.status === 'stale';
+    state.value = 'done';
+  }
+
+  /** Reads the health store again for the day shown; one run at a time. */
+  async function reread(date: string): Promise<void> {
+    if (rereading.value) return;
+    rereading.value = true;
+    rereadResult.value = null;
+    try {
+      const before = days.value.find((d) => d.date === date);
+      const outcome = await services.createHealthSync().syncHealthData({ showLoader: true });
+      await load();
+      const text =
+        outcome === 'uploaded' && !stale.value
+          ? changeText(
+              before,
+              days.value.find((d) => d.date === date),
+            )
+          : (REREAD_REFUSED[outcome] ?? REREAD_REFUSED.failed!);
+      rereadResult.value = { date, text };
+    } finally {
+      rereading.value = false;
+    }
+  }
+
+  const canReread = computed(() => {
+    const method = auth.authUserState.syncMethod;
+    return method !== 'GARMIN_CONNECT' && method !== 'DISABLED';
+  });
+
+  return { state, days, stale, fetchedAt, rereading, rereadResult, canReread, load, reread };
+}
