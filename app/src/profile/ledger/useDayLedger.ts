@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useAppServices } from '@/core/appServices';
 import { useAuthStore } from '@/core/session/authStore';
-import type { SyncOutcome } from '@/sync';
+import { useHealthSync, type SyncOutcome } from '@/sync';
 import { createDayLedgerService } from './DayLedgerService';
 import type { LedgerDay } from './ledgerDay';
 import { changeText } from './ledgerTexts';
@@ -23,9 +23,14 @@ const REREAD_REFUSED: Partial<Record<SyncOutcome, string>> = {
   failed: 'Zdravotné údaje sa nepodarilo prečítať. Skús to znova.',
 };
 
+/** Uploaded, but the ledger could not be fetched again to show it. */
+const REREAD_NOT_SHOWN = 'Nové čítanie sa odoslalo, ale prehľad sa teraz nedá obnoviť.';
+
 export function useDayLedger() {
   const services = useAppServices();
   const auth = useAuthStore();
+  // The screen's own engine, made with the screen as every user of the engine does.
+  const healthSync = useHealthSync();
   const ledger = createDayLedgerService({ api: () => services.api('data'), store: services.localStore });
 
   const state = ref<LedgerState>('loading');
@@ -64,7 +69,7 @@ export function useDayLedger() {
     rereadResult.value = null;
     try {
       const before = days.value.find((d) => d.date === date);
-      const outcome = await services.createHealthSync().syncHealthData({ showLoader: true });
+      const outcome = await healthSync.syncHealthData({ showLoader: true });
       await load();
       const text =
         outcome === 'uploaded' && !stale.value
@@ -72,7 +77,7 @@ export function useDayLedger() {
               before,
               days.value.find((d) => d.date === date),
             )
-          : (REREAD_REFUSED[outcome] ?? REREAD_REFUSED.failed!);
+          : (REREAD_REFUSED[outcome] ?? REREAD_NOT_SHOWN);
       rereadResult.value = { date, text };
     } finally {
       rereading.value = false;
@@ -84,5 +89,8 @@ export function useDayLedger() {
     return method !== 'GARMIN_CONNECT' && method !== 'DISABLED';
   });
 
-  return { state, days, stale, fetchedAt, rereading, rereadResult, canReread, load, reread };
+  /** "Apple Health" for a read's source; empty for none. */
+  const sourceName = (method: string | null) => healthSync.getHealthKitName(method);
+
+  return { state, days, stale, fetchedAt, rereading, rereadResult, canReread, sourceName, load, reread };
 }
