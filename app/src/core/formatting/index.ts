@@ -1,5 +1,5 @@
 export { caloriesExpirationDays, caloriesExpirationHours, weekDaysList, type WeekDay } from './constants';
-export { getKcal, getEur } from './numbers';
+export { getKcal, getEur, wholeKcal } from './numbers';
 export {
   parseDate,
   getFormattedDate,

@@ -8,12 +8,17 @@ function finiteOrZero(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** Whole kcal of an amount in server calorie units (1/1000 kcal), rounded down. */
+export function wholeKcal(amount: number | null | undefined): number {
+  return Math.floor(finiteOrZero(amount) / 1000);
+}
+
 /**
  * Whole kcal of an amount in server calorie units (1/1000 kcal), always rounded down, so that a
  * screen never promises a kcal that the user has not quite burned: 1999 → "1 kcal".
  */
 export function getKcal(amount: number | null | undefined, withoutUnit = false): string {
-  const kcal = Math.floor(finiteOrZero(amount) / 1000);
+  const kcal = wholeKcal(amount);
   const text = (kcal < 0 ? '-' : '') + groupThousands(String(Math.abs(kcal)));
   return withoutUnit ? text : `${text} kcal`;
 }

@@ -8,6 +8,7 @@ import { Competition, Story } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
 import { createLatestRequest } from '@/core/api/latestRequest';
 import { createPagedList } from '@/core/api/paging';
+import { wholeKcal } from '@/core/formatting';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
 
 /**
@@ -28,7 +29,7 @@ export function useNewsFeed() {
   const activeLoads = createLatestRequest();
 
   /** Whole kcal the user can still give. */
-  const availableKcal = computed(() => Math.floor((user.value.activeCaloriesAmounts?.available ?? 0) / 1000));
+  const availableKcal = computed(() => wholeKcal(user.value.activeCaloriesAmounts?.available));
 
   async function loadActiveStories(): Promise<void> {
     const isLatest = activeLoads.start();
