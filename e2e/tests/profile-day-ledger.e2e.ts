@@ -11,7 +11,7 @@ import {
   withBodyData,
   type Device,
 } from './support/app';
-import { giveKcal, plainRunningStory } from './support/stories';
+import { giveKcal, plainRunningStory, shot } from './support/stories';
 
 interface HealthDay {
   date: string;
@@ -129,7 +129,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await cta.getByRole('button', { name: 'Prečo práve toľko?' }).click();
 
     await expect(ledger(page).getByRole('heading', { level: 2 })).toHaveText(dayTitle(yesterday.date));
-    await expect(figure(page, 'Aktívne kalórie dňa')).toHaveText(kcal(yesterday.kcal));
+    await expect(figure(page, 'Aktívne kalórie')).toHaveText(kcal(yesterday.kcal));
     await expect(figure(page, 'Pripísané')).toHaveText(kcal(yesterday.kcal));
     await expect(figure(page, 'Posledné čítanie')).toHaveText(
       new RegExp(`^${device === 'ios' ? 'Apple Health' : 'Google Fit'}, dnes \\d{1,2}:\\d{2}$`),
@@ -142,6 +142,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     } else {
       await expect(figure(page, 'Google Fit')).toHaveText(kcal(yesterday.kcal));
     }
+    await shot(page, `ledger-${device}-390`);
     await expect(shownDay(page).getByText(/^Prepadne (v|vo) \p{L}+ o 23:59$/u)).toBeVisible();
 
     // A finger swipe goes a day back; the arrows go the rest of the way to the day the gift took.
@@ -171,7 +172,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
         { timeout: 4_000 },
       );
     }).toPass({ timeout: 30_000 });
-    await expect(figure(page, 'Aktívne kalórie dňa')).toHaveText(kcal(after));
+    await expect(figure(page, 'Aktívne kalórie')).toHaveText(kcal(after));
 
     // Why the figure differs from the health app, in a named sheet.
     await ledger(page).getByRole('button', { name: 'Prečo sa to líši od zdravotnej aplikácie?' }).click();
@@ -187,6 +188,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await page.setViewportSize({ width: 320, height: 568 });
     const overflow = await ledger(page).evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow, 'nothing wider than a 320 px screen').toBeLessThanOrEqual(0);
+    await shot(page, `ledger-${device}-320`);
     await axeClean(page);
 
     // Offline the screen shows the last answer, marked as not fresh, and reads nothing new.
@@ -202,7 +204,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       'nemusia byť aktuálne',
     );
     await goToDay(page, dates, yesterday.date);
-    await expect(figure(page, 'Aktívne kalórie dňa')).toHaveText(kcal(after));
+    await expect(figure(page, 'Aktívne kalórie')).toHaveText(kcal(after));
     await expect(ledger(page).getByRole('button', { name: 'Načítať znova' })).toBeDisabled();
   });
 }
