@@ -3,6 +3,7 @@ import { creditWindow } from '../lib/days';
 import { withInstanceLock } from '../db/locks';
 import { purgeLapsed } from './retention';
 import { createDrawsRepository } from '../trust/drawsRepository';
+import { createAnnouncementsRepository } from '../announcements/announcementsRepository';
 
 /**
  * The daily "calories about to expire" reminder: for everyone whose calorie switch is on and who still has
@@ -116,6 +117,7 @@ export async function runScheduledJobs(deps: Deps): Promise<boolean> {
       ['announcing new content failed', () => announcePublished(deps)],
       ['purging lapsed tokens and keys failed', () => purgeLapsed(deps)],
       ["draw commitments or winners' messages failed", () => drawJobs(deps)],
+      ['sending announcements failed', () => createAnnouncementsRepository(deps).runDue()],
     ];
     if (localHour(deps) >= 18) jobs.push(['expiry reminders failed', () => sendExpiryReminders(deps)]);
     // One failing job does not keep the others from running.

@@ -1,7 +1,8 @@
-import type { Deps } from '../context';
+import type { Deps, Mail } from '../context';
 import { hashToken, iso } from '../context';
+import { mailLinkBase } from '../config';
 import { hashPassword, randomToken } from '../lib/password';
-import type { Gender, SyncMethod } from '@movena/contract';
+import { webPage, webTemplates, type Gender, type SyncMethod } from '@movena/contract';
 import { sql } from 'kysely';
 import { writeTransaction, type Db } from '../db';
 
@@ -300,4 +301,16 @@ export async function revokeToken(deps: Deps, token: string): Promise<boolean> {
     .where('token_hash', '=', hashToken(token))
     .executeTakeFirst();
   return Number(deleted.numDeletedRows) > 0;
+}
+
+/** The activation mail of an account, with a fresh link that works for 72 hours. */
+export async function activationMail(deps: Deps, userId: number, email: string): Promise<Mail> {
+  const token = await issueMailToken(deps, userId, 'activation');
+  const link = `${mailLinkBase(deps.config)}${webPage(webTemplates.activation, {}, { token })}`;
+  return {
+    to: email,
+    subject: 'Aktivácia účtu Movena',
+    text: `Ahoj,\n\nvitaj v Movene! Svoj účet aktivuješ týmto odkazom:\n${link}\n\nOdkaz platí 72 hodín.`,
+    link,
+  };
 }

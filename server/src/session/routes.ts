@@ -20,6 +20,7 @@ import {
   createAccount,
   EMAIL_PATTERN,
   findUserByEmail,
+  activationMail,
   issueMailToken,
   issueToken,
   normalizeEmail,
@@ -78,21 +79,10 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
         throw error;
       }
       if (!active) {
-        const token = await issueMailToken(deps, id, 'activation');
-        const link = `${mailLinkBase(deps.config)}${webPage(webTemplates.activation, {}, { token })}`;
         // An account nobody can activate would hold the address: without its mail it goes again.
-        await sendOrUndo(
-          deps,
-          {
-            to: email,
-            subject: 'Aktivácia účtu Movena',
-            text: `Ahoj,\n\nvitaj v Movene! Svoj účet aktivuješ týmto odkazom:\n${link}\n\nOdkaz platí 72 hodín.`,
-            link,
-          },
-          async () => {
-            await deps.db.deleteFrom('users').where('id', '=', id).execute();
-          },
-        );
+        await sendOrUndo(deps, await activationMail(deps, id, email), async () => {
+          await deps.db.deleteFrom('users').where('id', '=', id).execute();
+        });
       }
       return reply.code(sessionStatus.registered).send({ id, email, name: name.value });
     },
