@@ -40,6 +40,10 @@ const route = <const R extends AdminRoute>(r: R): R => r;
 const everyone = 'any' as const;
 const admins = ['admin'] as const;
 const editors = ['editor', 'admin'] as const;
+/** The draw and the money trail. */
+const money = ['finance', 'admin'] as const;
+/** Support and user care. */
+const care = ['support', 'admin'] as const;
 
 export const adminRoutes = {
   signIn: route({ method: 'POST', path: '/session', roles: 'public' }),
@@ -63,6 +67,34 @@ export const adminRoutes = {
   createStory: route({ method: 'POST', path: '/stories', roles: editors }),
   updateStory: route({ method: 'PUT', path: '/stories/:id', roles: editors }),
   deleteStory: route({ method: 'DELETE', path: '/stories/:id', roles: editors }),
+  draws: route({ method: 'GET', path: '/draws', roles: money }),
+  startDraw: route({ method: 'POST', path: '/draws/:id', roles: money }),
+
+  trails: route({ method: 'GET', path: '/trails', roles: money }),
+  trailsCsv: route({ method: 'GET', path: '/trails/csv', roles: money }),
+  trail: route({ method: 'GET', path: '/trails/:id', roles: money }),
+  setPledge: route({ method: 'PUT', path: '/trails/:id/pledge', roles: money }),
+  createPayout: route({ method: 'POST', path: '/trails/:id/payouts', roles: money }),
+  setFollowUp: route({ method: 'PUT', path: '/trails/:id/follow-up', roles: money }),
+
+  announcements: route({ method: 'GET', path: '/announcements', roles: editors }),
+  announcementAudience: route({ method: 'GET', path: '/announcements/audience', roles: editors }),
+  createAnnouncement: route({ method: 'POST', path: '/announcements', roles: editors }),
+  cancelAnnouncement: route({ method: 'DELETE', path: '/announcements/:id', roles: editors }),
+
+  tickets: route({ method: 'GET', path: '/tickets', roles: care }),
+  ticket: route({ method: 'GET', path: '/tickets/:id', roles: care }),
+  replyTicket: route({ method: 'POST', path: '/tickets/:id/replies', roles: care }),
+  updateTicket: route({ method: 'PATCH', path: '/tickets/:id', roles: care }),
+
+  users: route({ method: 'GET', path: '/users', roles: care }),
+  user: route({ method: 'GET', path: '/users/:id', roles: care }),
+  exportUser: route({ method: 'GET', path: '/users/:id/export', roles: care }),
+  resendActivation: route({ method: 'POST', path: '/users/:id/activation', roles: care }),
+  endUserSessions: route({ method: 'DELETE', path: '/users/:id/sessions', roles: care }),
+  removeUser: route({ method: 'DELETE', path: '/users/:id', roles: care }),
+
+  dashboard: route({ method: 'GET', path: '/dashboard', roles: everyone }),
 } as const satisfies Record<string, AdminRoute>;
 
 export type AdminRouteName = keyof typeof adminRoutes;

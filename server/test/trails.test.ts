@@ -112,7 +112,7 @@ describe('the money trail', async () => {
     });
     clock.advance(31 * DAY);
     expect((await trail(story)).json().state).toBe('overdue');
-    expect(await trails.setFollowUp(story, 'Vozík je doma, ďakujeme!', [])).toEqual({ ok: true });
+    expect(await trails.setFollowUp(app.deps.db, story, 'Vozík je doma, ďakujeme!', [])).toBe(true);
     expect((await trail(story)).json().follow_up).toMatchObject({
       text: 'Vozík je doma, ďakujeme!',
       images: [],

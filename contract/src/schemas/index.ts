@@ -17,3 +17,4 @@ export * from './version';
 export * from './trust';
 export * from './admin';
 export * from './adminStories';
+export * from './consoleOperations';

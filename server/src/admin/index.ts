@@ -8,6 +8,10 @@ import type { Deps } from '../context';
 import { createConsoleKit } from './kit';
 import { mediaRoutes } from './mediaRoutes';
 import { operatorRoutes } from './operatorRoutes';
+import { announcementConsoleRoutes } from '../announcements/consoleRoutes';
+import { careConsoleRoutes } from '../care/consoleRoutes';
+import { dashboardConsoleRoutes } from '../dashboard/consoleRoutes';
+import { trustConsoleRoutes } from '../trust/consoleRoutes';
 import { sessionRoutes } from './sessionRoutes';
 import { storyRoutes } from './stories/storyRoutes';
 import { consoleErrorHandler } from './validation';
@@ -33,6 +37,10 @@ export const consoleApi: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       await api.register(operatorRoutes, { kit });
       await api.register(mediaRoutes, { kit });
       await api.register(storyRoutes, { kit });
+      await api.register(trustConsoleRoutes, { kit });
+      await api.register(announcementConsoleRoutes, { kit });
+      await api.register(careConsoleRoutes, { kit });
+      await api.register(dashboardConsoleRoutes, { kit });
     },
     { prefix: adminBase },
   );

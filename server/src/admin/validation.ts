@@ -47,6 +47,11 @@ function fieldOf(issue: SchemaIssue): string {
 export function consoleErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const issues = error.validation as SchemaIssue[] | undefined;
   if (!issues || error.validationContext !== 'body') throw error;
+  // The path is checked before the body: an id Ajv coerced to ±Infinity is a malformed request (400)
+  // whatever the body holds, as on the routes without one.
+  const params = Object.values((request.params ?? {}) as Record<string, unknown>);
+  if (params.some((value) => typeof value === 'number' && !Number.isFinite(value)))
+    return reply.code(400).send({ message: 'Požiadavka nemá správny tvar.' });
   const errors: Record<string, string[]> = {};
   for (const issue of issues) (errors[fieldOf(issue)] ??= []).push(messageOf(issue));
   request.log.debug({ errors }, 'console form refused');

@@ -1,23 +1,11 @@
 import type { Selectable, SelectQueryBuilder } from 'kysely';
+import type { AnnouncementAudience, AnnouncementTarget } from '@movena/contract';
 import type { Deps } from '../context';
+import type { Db } from '../db';
 import type { Database, UsersTable } from '../db/types';
 import { contentDb } from '../content/tables';
 import { creditWindow } from '../lib/days';
 import { trustDb, type AnnouncementsTable, type DeliveryOutcome } from '../trust/tables';
-
-/** Who an announcement goes to. `competition` and `story_givers` name their competition or story. */
-export const announcementAudiences = [
-  'everyone',
-  'competition',
-  'story_givers',
-  'inactive',
-  'expiring',
-] as const;
-export type AnnouncementAudience = (typeof announcementAudiences)[number];
-
-/** What an announcement opens in the app: a story, a competition or an article. */
-export const announcementTargets = ['stories.show', 'competitions.show', 'articles.show'] as const;
-export type AnnouncementTarget = (typeof announcementTargets)[number];
 
 /** The inbox tag of each target, as the app's inbox shows it. */
 const inboxTagOf: Record<AnnouncementTarget, string> = {
@@ -218,7 +206,8 @@ export function createAnnouncementsRepository(deps: Deps) {
       return Number(row.n);
     },
 
-    async create(input: AnnouncementInput, operatorId: number | null): Promise<CreateResult> {
+    /** The field messages of an announcement that cannot go out as written; empty when it can. */
+    async check(input: AnnouncementInput): Promise<Record<string, string[]>> {
       const errors: Record<string, string[]> = {};
       if ((input.audience === 'competition' || input.audience === 'story_givers') && !input.audience_id)
         errors.audience_id = ['Vyberte súťaž alebo príbeh publika.'];
@@ -230,8 +219,13 @@ export function createAnnouncementsRepository(deps: Deps) {
         (await repository.preview(input.audience, input.audience_id, input.route)) === 0
       )
         errors.audience = ['Tomuto publiku nepríde nič: nezodpovedá mu nikto.'];
-      if (Object.keys(errors).length > 0) return { ok: false, errors };
-      const row = await db
+      return errors;
+    },
+
+    /** Stores a checked announcement for the job; answers its id. */
+    async insert(trx: Db, input: AnnouncementInput, operatorId: number | null): Promise<number> {
+      const grouped = input.audience === 'competition' || input.audience === 'story_givers';
+      const row = await trustDb(trx)
         .insertInto('announcements')
         .values({
           title: input.title,
@@ -239,8 +233,7 @@ export function createAnnouncementsRepository(deps: Deps) {
           route: input.route,
           route_id: input.route ? input.route_id : null,
           audience: input.audience,
-          audience_id:
-            input.audience === 'competition' || input.audience === 'story_givers' ? input.audience_id : null,
+          audience_id: grouped ? input.audience_id : null,
           send_at: new Date(input.send_at).toISOString(),
           state: 'scheduled',
           created_by: operatorId,
@@ -249,7 +242,13 @@ export function createAnnouncementsRepository(deps: Deps) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return { ok: true, id: row.id };
+      return row.id;
+    },
+
+    async create(input: AnnouncementInput, operatorId: number | null): Promise<CreateResult> {
+      const errors = await repository.check(input);
+      if (Object.keys(errors).length > 0) return { ok: false, errors };
+      return { ok: true, id: await repository.insert(deps.db, input, operatorId) };
     },
 
     async list(limit = 50): Promise<AnnouncementView[]> {
@@ -264,8 +263,8 @@ export function createAnnouncementsRepository(deps: Deps) {
     },
 
     /** Cancels one that has not started sending. */
-    async cancel(id: number): Promise<boolean> {
-      const result = await db
+    async cancel(id: number, trx: Db = deps.db): Promise<boolean> {
+      const result = await trustDb(trx)
         .updateTable('announcements')
         .set({ state: 'cancelled', finished_at: deps.clock.now().toISOString() })
         .where('id', '=', id)

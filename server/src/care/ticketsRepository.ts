@@ -1,7 +1,6 @@
 import type { Deps, Mail } from '../context';
+import type { Db } from '../db';
 import { trustDb, type TicketStatus } from '../trust/tables';
-
-export const ticketStatuses = ['new', 'answered', 'closed'] as const satisfies readonly TicketStatus[];
 
 /** Longest reply an operator may write. */
 export const maxReplyLength = 5000;
@@ -60,23 +59,31 @@ export function createTicketsRepository(deps: Deps) {
   return {
     thread,
 
+    /** A page of tickets, newest first, of one state or all, with their total. */
     async list(status: TicketStatus | null, page: number, perPage: number) {
-      let query = db.selectFrom('tickets').selectAll();
+      let query = db.selectFrom('tickets');
       if (status) query = query.where('status', '=', status);
-      const rows = await query
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(perPage + 1)
-        .offset((page - 1) * perPage)
-        .execute();
-      return { items: rows.slice(0, perPage), hasNext: rows.length > perPage };
+      const [items, count] = await Promise.all([
+        query
+          .selectAll()
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(perPage)
+          .offset((page - 1) * perPage)
+          .execute(),
+        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return { items, total: Number(count.n) };
     },
 
     /**
-     * Mails the reply to the ticket's author and keeps it in the thread; the ticket is then answered. A mail
-     * that cannot go out keeps nothing, so the operator can send again.
+     * Mails the reply to the ticket's author; the caller then keeps it with `recordReply`. A mail that
+     * cannot go out keeps nothing, so the operator can send again.
      */
-    async reply(id: number, body: string, operatorId: number | null): Promise<ReplyResult> {
+    async mailReply(
+      id: number,
+      body: string,
+    ): Promise<{ ok: true } | { ok: false; refusal: 'not-found' | 'mail-failed' }> {
       const current = await thread(id);
       if (!current) return { ok: false, refusal: 'not-found' };
       try {
@@ -85,22 +92,32 @@ export function createTicketsRepository(deps: Deps) {
         deps.log.warn({ err, ticket: id }, 'ticket reply could not be mailed');
         return { ok: false, refusal: 'mail-failed' };
       }
+      return { ok: true };
+    },
+
+    /** Keeps a mailed reply in the thread; the ticket is then answered. */
+    async recordReply(trx: Db, id: number, body: string, operatorId: number | null): Promise<void> {
+      const tdb = trustDb(trx);
       const now = deps.clock.now().toISOString();
-      await db
+      await tdb
         .insertInto('ticket_messages')
         .values({ ticket_id: id, operator_id: operatorId, body, created_at: now })
         .execute();
-      await db.updateTable('tickets').set({ status: 'answered' }).where('id', '=', id).execute();
-      return { ok: true, thread: (await thread(id)) as TicketThread };
+      await tdb.updateTable('tickets').set({ status: 'answered' }).where('id', '=', id).execute();
     },
 
+    /** Changes a ticket's state or operator; answers whether the ticket exists. */
     async update(
+      trx: Db,
       id: number,
       change: { status?: TicketStatus; assigned_operator_id?: number | null },
-    ): Promise<TicketThread | null> {
+    ): Promise<boolean> {
+      const tdb = trustDb(trx);
+      const exists = await tdb.selectFrom('tickets').select('id').where('id', '=', id).executeTakeFirst();
+      if (!exists) return false;
       if (change.status !== undefined || change.assigned_operator_id !== undefined)
-        await db.updateTable('tickets').set(change).where('id', '=', id).execute();
-      return thread(id);
+        await tdb.updateTable('tickets').set(change).where('id', '=', id).execute();
+      return true;
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Deps } from '../context';
-import { activationMail, revokeTokens } from '../session/accounts';
-import { removeAccount } from '../users/removal';
+import type { Db } from '../db';
+import { activationMail } from '../session/accounts';
+import { removeAccountIn } from '../users/removal';
 import { trustDb } from '../trust/tables';
 
 /** The profile columns staff may see: never the password hash, tokens or the photo's bytes. */
@@ -193,18 +194,15 @@ export function createUsersCare(deps: Deps) {
       return { ok: true };
     },
 
-    /** Signs the user out everywhere; answers whether the user exists. */
-    async endSessions(id: number): Promise<boolean> {
-      if (!(await profile(id))) return false;
-      await revokeTokens(deps, id);
-      return true;
+    /** Signs the user out everywhere, in the caller's transaction; answers how many sessions ended. */
+    async endSessions(trx: Db, id: number): Promise<number> {
+      const result = await trx.deleteFrom('tokens').where('user_id', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
 
-    /** Removes the account as the app's own removal does; answers whether there was one. */
-    async remove(id: number): Promise<boolean> {
-      if (!(await profile(id))) return false;
-      await removeAccount(deps, id);
-      return true;
-    },
+    /** Removes the account as the app's own removal does, in the caller's transaction. */
+    remove: (trx: Db, id: number) => removeAccountIn(trx, id),
+
+    exists: async (id: number) => (await profile(id)) !== undefined,
   };
 }

@@ -132,65 +132,81 @@ export function createDrawsRepository(deps: Deps) {
      * Draws the winners once. The draw row is claimed by a conditional update in one write transaction
      * (row-locked on PostgreSQL, BEGIN IMMEDIATE on SQLite), so two operators starting at once get one draw.
      */
-    async draw(competitionId: number, winnersCount: number, operatorId: number | null, now: string) {
-      const result = await writeTransaction(deps.db, async (trx): Promise<DrawResult> => {
-        const tdb = trustDb(trx);
-        const competition = await trx
-          .selectFrom('competitions')
-          .select(['id', 'expires_at', 'amount_required'])
-          .where('id', '=', competitionId)
-          .executeTakeFirst();
-        if (!competition) return { ok: false, refusal: 'not-found' };
-        let lockedDraw = tdb
-          .selectFrom('competition_draws')
-          .selectAll()
-          .where('competition_id', '=', competitionId);
-        if (isPostgresDb(deps.db)) lockedDraw = lockedDraw.forUpdate();
-        const row = await lockedDraw.executeTakeFirst();
-        if (row?.drawn_at) return { ok: false, refusal: 'drawn' };
-        if (competition.expires_at > now) return { ok: false, refusal: 'not-ended' };
-        if (!row) return { ok: false, refusal: 'no-commitment' };
+    /**
+     * Draws the winners once, in the caller's write transaction `trx`. The draw row is claimed by a
+     * conditional update (row-locked first on PostgreSQL; SQLite's write lock is taken at BEGIN IMMEDIATE),
+     * so two operators starting at once get one draw. The winners' messages go after the commit.
+     */
+    async drawIn(
+      trx: Db,
+      competitionId: number,
+      winnersCount: number,
+      operatorId: number | null,
+      now: string,
+    ): Promise<DrawResult> {
+      const tdb = trustDb(trx);
+      const competition = await trx
+        .selectFrom('competitions')
+        .select(['id', 'expires_at', 'amount_required'])
+        .where('id', '=', competitionId)
+        .executeTakeFirst();
+      if (!competition) return { ok: false, refusal: 'not-found' };
+      let lockedDraw = tdb
+        .selectFrom('competition_draws')
+        .selectAll()
+        .where('competition_id', '=', competitionId);
+      if (isPostgresDb(deps.db)) lockedDraw = lockedDraw.forUpdate();
+      const row = await lockedDraw.executeTakeFirst();
+      if (row?.drawn_at) return { ok: false, refusal: 'drawn' };
+      if (competition.expires_at > now) return { ok: false, refusal: 'not-ended' };
+      if (!row) return { ok: false, refusal: 'no-commitment' };
 
-        const eligible = await eligibleOf(trx, competitionId, competition.amount_required);
-        if (eligible.length === 0) return { ok: false, refusal: 'no-one-eligible' };
-        const seed = vault.open(row.sealed_seed);
-        const winners = await drawWinners(seed, eligible, winnersCount);
-        const claimed = await tdb
-          .updateTable('competition_draws')
-          .set({
-            seed,
-            eligible: JSON.stringify(eligible),
-            winners_count: winnersCount,
-            winners: JSON.stringify(winners),
-            drawn_at: now,
-            drawn_by: operatorId,
-          })
-          .where('competition_id', '=', competitionId)
-          .where('drawn_at', 'is', null)
-          .executeTakeFirst();
-        if (Number(claimed.numUpdatedRows) !== 1) return { ok: false, refusal: 'drawn' };
+      const eligible = await eligibleOf(trx, competitionId, competition.amount_required);
+      if (eligible.length === 0) return { ok: false, refusal: 'no-one-eligible' };
+      const seed = vault.open(row.sealed_seed);
+      const winners = await drawWinners(seed, eligible, winnersCount);
+      const claimed = await tdb
+        .updateTable('competition_draws')
+        .set({
+          seed,
+          eligible: JSON.stringify(eligible),
+          winners_count: winnersCount,
+          winners: JSON.stringify(winners),
+          drawn_at: now,
+          drawn_by: operatorId,
+        })
+        .where('competition_id', '=', competitionId)
+        .where('drawn_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) return { ok: false, refusal: 'drawn' };
 
-        const userOf = new Map(eligible.map((e) => [e.number, e.user_id]));
-        for (const winner of winners) {
-          await trx
-            .updateTable('competition_positions')
-            .set({ position: winner.place })
-            .where('competition_id', '=', competitionId)
-            .where('user_id', '=', userOf.get(winner.number) as number)
-            .execute();
-        }
+      const userOf = new Map(eligible.map((e) => [e.number, e.user_id]));
+      for (const winner of winners) {
         await trx
-          .updateTable('competitions')
-          .set({ is_drawn: 1, updated_at: now })
-          .where('id', '=', competitionId)
-          .execute();
-        const drawn = await tdb
-          .selectFrom('competition_draws')
-          .selectAll()
+          .updateTable('competition_positions')
+          .set({ position: winner.place })
           .where('competition_id', '=', competitionId)
-          .executeTakeFirstOrThrow();
-        return { ok: true, draw: drawView(drawn, null) };
-      });
+          .where('user_id', '=', userOf.get(winner.number) as number)
+          .execute();
+      }
+      await trx
+        .updateTable('competitions')
+        .set({ is_drawn: 1, updated_at: now })
+        .where('id', '=', competitionId)
+        .execute();
+      const drawn = await tdb
+        .selectFrom('competition_draws')
+        .selectAll()
+        .where('competition_id', '=', competitionId)
+        .executeTakeFirstOrThrow();
+      return { ok: true, draw: drawView(drawn, null) };
+    },
+
+    /** The draw in a transaction of its own, then the winners' messages. */
+    async draw(competitionId: number, winnersCount: number, operatorId: number | null, now: string) {
+      const result = await writeTransaction(deps.db, (trx) =>
+        this.drawIn(trx, competitionId, winnersCount, operatorId, now),
+      );
       if (result.ok) await this.notifyWinners(competitionId);
       return result;
     },

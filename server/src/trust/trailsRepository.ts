@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { overdueAfterDays, type TrailState, type TrailWire } from '@movena/contract';
 import type { Deps } from '../context';
-import { isPostgresDb, writeTransaction } from '../db';
+import { isPostgresDb, writeTransaction, type Db } from '../db';
 import type { Absolute } from '../lib/wireForms';
 import { prepareMedia, storeMedia, trustMediaPath, type UploadedFile } from './trustMedia';
 import { trustDb } from './tables';
@@ -15,8 +15,14 @@ export interface PayoutInput {
   proof?: UploadedFile | null;
 }
 
+type PreparedProof = { contentType: string; bytes: Buffer } | null;
+type ProofCheck = { ok: true; media: PreparedProof } | { ok: false; errors: Record<string, string[]> };
+type ImagesCheck =
+  | { ok: true; media: { contentType: string; bytes: Buffer }[] }
+  | { ok: false; errors: Record<string, string[]> };
+
 export type PayoutResult =
-  | { ok: true; id: number }
+  | { ok: true; id: number; proofKey: string | null }
   | { ok: false; refusal: 'not-found' }
   | { ok: false; refusal: 'invalid'; errors: Record<string, string[]> };
 
@@ -75,7 +81,8 @@ export function createTrailsRepository(deps: Deps) {
   }
 
   return {
-    async trail(storyId: number, now: Date, abs: Absolute): Promise<TrailWire | null> {
+    /** The trail of a published story; `unpublished` also of one not yet out (the console's view). */
+    async trail(storyId: number, now: Date, abs: Absolute, unpublished = false): Promise<TrailWire | null> {
       const at = now.toISOString();
       const story = await db
         .selectFrom('stories')
@@ -89,7 +96,7 @@ export function createTrailsRepository(deps: Deps) {
           'sponsors.name as sponsor',
         ])
         .where('stories.id', '=', storyId)
-        .where('stories.published_at', '<=', at)
+        .where((eb) => (unpublished ? eb.lit(true) : eb('stories.published_at', '<=', at)))
         .executeTakeFirst();
       if (!story) return null;
       const [payouts, followUp, fulfilled] = await Promise.all([
@@ -145,91 +152,130 @@ export function createTrailsRepository(deps: Deps) {
       };
     },
 
-    /**
-     * Records a payout. The story's row is locked (PostgreSQL) or the write lock taken (SQLite) before the
-     * sum is read, so two payouts entered at once cannot together pass what was converted.
-     */
-    async addPayout(storyId: number, input: PayoutInput, operatorId: number | null): Promise<PayoutResult> {
-      const now = deps.clock.now().toISOString();
-      let proofMedia = null;
-      if (input.proof) {
-        const prepared = await prepareMedia(input.proof, true);
-        if (!prepared.ok) return { ok: false, refusal: 'invalid', errors: { proof: [prepared.message] } };
-        proofMedia = prepared;
-      }
-      return writeTransaction(deps.db, async (trx): Promise<PayoutResult> => {
-        const tdb = trustDb(trx);
-        let storyQuery = trx
-          .selectFrom('stories')
-          .select(['id', 'amount_acquired'])
-          .where('id', '=', storyId);
-        if (isPostgresDb(deps.db)) storyQuery = storyQuery.forUpdate();
-        const story = await storyQuery.executeTakeFirst();
-        if (!story) return { ok: false, refusal: 'not-found' };
-        const paid = await tdb
-          .selectFrom('payouts')
-          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_eurocents'), eb.lit(0)).as('total'))
-          .where('story_id', '=', storyId)
-          .executeTakeFirstOrThrow();
-        const left = Number(story.amount_acquired) - Number(paid.total);
-        if (input.amount_eurocents > left) {
-          return {
-            ok: false,
-            refusal: 'invalid',
-            errors: {
-              amount_eurocents: [
-                `Vyplatiť možno najviac to, čo sa premenilo a ešte nevyplatilo: ${(Math.max(0, left) / 100).toFixed(2).replace('.', ',')} €.`,
-              ],
-            },
-          };
-        }
-        const proofKey = proofMedia ? await storeMedia(trx, proofMedia, now) : null;
-        const row = await tdb
-          .insertInto('payouts')
-          .values({
-            story_id: storyId,
-            paid_on: input.paid_on,
-            amount_eurocents: input.amount_eurocents,
-            recipient: input.recipient,
-            bank_reference: input.bank_reference,
-            note: input.note ?? null,
-            proof_key: proofKey,
-            created_by: operatorId,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return { ok: true, id: row.id };
-      });
+    /** Checks and re-encodes a payout's proof before its transaction (decoding a picture takes a while). */
+    async prepareProof(proof: UploadedFile | null | undefined): Promise<ProofCheck> {
+      if (!proof) return { ok: true, media: null };
+      const prepared = await prepareMedia(proof, true);
+      return prepared.ok
+        ? { ok: true, media: prepared }
+        : { ok: false, errors: { proof: [prepared.message] } };
     },
 
-    /** Sets the beneficiary's follow-up (text and pictures), replacing an earlier one. */
+    /**
+     * Records a payout in the caller's write transaction. The story's row is locked (PostgreSQL) or the
+     * write lock held (SQLite) before the sum is read, so two payouts entered at once cannot together pass
+     * what was converted.
+     */
+    async insertPayout(
+      trx: Db,
+      storyId: number,
+      input: PayoutInput,
+      proof: PreparedProof,
+      operatorId: number | null,
+    ): Promise<PayoutResult> {
+      const now = deps.clock.now().toISOString();
+      const tdb = trustDb(trx);
+      let storyQuery = trx.selectFrom('stories').select(['id', 'amount_acquired']).where('id', '=', storyId);
+      if (isPostgresDb(deps.db)) storyQuery = storyQuery.forUpdate();
+      const story = await storyQuery.executeTakeFirst();
+      if (!story) return { ok: false, refusal: 'not-found' };
+      const paid = await tdb
+        .selectFrom('payouts')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_eurocents'), eb.lit(0)).as('total'))
+        .where('story_id', '=', storyId)
+        .executeTakeFirstOrThrow();
+      const left = Math.max(0, Number(story.amount_acquired) - Number(paid.total));
+      if (input.amount_eurocents > left) {
+        return {
+          ok: false,
+          refusal: 'invalid',
+          errors: {
+            amount_eurocents: [
+              `Vyplatiť možno najviac to, čo sa premenilo a ešte nevyplatilo: ${(left / 100).toFixed(2).replace('.', ',')} €.`,
+            ],
+          },
+        };
+      }
+      const proofKey = proof ? await storeMedia(trx, proof, now) : null;
+      const row = await tdb
+        .insertInto('payouts')
+        .values({
+          story_id: storyId,
+          paid_on: input.paid_on,
+          amount_eurocents: input.amount_eurocents,
+          recipient: input.recipient,
+          bank_reference: input.bank_reference,
+          note: input.note ?? null,
+          proof_key: proofKey,
+          created_by: operatorId,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { ok: true, id: row.id, proofKey };
+    },
+
+    /** A payout in a transaction of its own. */
+    async addPayout(storyId: number, input: PayoutInput, operatorId: number | null): Promise<PayoutResult> {
+      const proof = await this.prepareProof(input.proof);
+      if (!proof.ok) return { ok: false, refusal: 'invalid', errors: proof.errors };
+      return writeTransaction(deps.db, (trx) =>
+        this.insertPayout(trx, storyId, input, proof.media, operatorId),
+      );
+    },
+
+    /** Sets the sponsor's pledge: eurocents per kcal, stored per cal as the gifts convert it. */
+    async setPledge(
+      trx: Db,
+      storyId: number,
+      eurocentsPerKcal: number,
+    ): Promise<{ before: number | null } | null> {
+      const story = await trx
+        .selectFrom('stories')
+        .select('eurocent_per_calory')
+        .where('id', '=', storyId)
+        .executeTakeFirst();
+      if (!story) return null;
+      await trx
+        .updateTable('stories')
+        .set({ eurocent_per_calory: eurocentsPerKcal / 1000, updated_at: deps.clock.now().toISOString() })
+        .where('id', '=', storyId)
+        .execute();
+      return { before: story.eurocent_per_calory === null ? null : story.eurocent_per_calory * 1000 };
+    },
+
+    /** Checks and re-encodes the follow-up's pictures before its transaction. */
+    async prepareImages(images: UploadedFile[]): Promise<ImagesCheck> {
+      const prepared = [];
+      for (const image of images) {
+        const media = await prepareMedia(image, false);
+        if (!media.ok) return { ok: false, errors: { images: [media.message] } };
+        prepared.push(media);
+      }
+      return { ok: true, media: prepared };
+    },
+
+    /** Sets the beneficiary's follow-up (text and pictures), replacing an earlier one; false for no story. */
     async setFollowUp(
+      trx: Db,
       storyId: number,
       text: string,
-      images: UploadedFile[],
-    ): Promise<
-      | { ok: true }
-      | { ok: false; refusal: 'not-found' }
-      | { ok: false; refusal: 'invalid'; errors: Record<string, string[]> }
-    > {
+      images: { contentType: string; bytes: Buffer }[],
+    ): Promise<boolean> {
       const now = deps.clock.now().toISOString();
-      const story = await db.selectFrom('stories').select('id').where('id', '=', storyId).executeTakeFirst();
-      if (!story) return { ok: false, refusal: 'not-found' };
+      const story = await trx.selectFrom('stories').select('id').where('id', '=', storyId).executeTakeFirst();
+      if (!story) return false;
       const keys: string[] = [];
-      for (const image of images) {
-        const prepared = await prepareMedia(image, false);
-        if (!prepared.ok) return { ok: false, refusal: 'invalid', errors: { images: [prepared.message] } };
-        keys.push(await storeMedia(deps.db, prepared, now));
-      }
-      await db
+      for (const image of images) keys.push(await storeMedia(trx, image, now));
+      const imageKeys = JSON.stringify(keys);
+      await trustDb(trx)
         .insertInto('story_follow_ups')
-        .values({ story_id: storyId, text, image_keys: JSON.stringify(keys), created_at: now })
+        .values({ story_id: storyId, text, image_keys: imageKeys, created_at: now })
         .onConflict((oc) =>
-          oc.column('story_id').doUpdateSet({ text, image_keys: JSON.stringify(keys), created_at: now }),
+          oc.column('story_id').doUpdateSet({ text, image_keys: imageKeys, created_at: now }),
         )
         .execute();
-      return { ok: true };
+      return true;
     },
   };
 }
