@@ -23,6 +23,7 @@ import { seedDemo } from './demo/seed';
 import { scheduleReminderJobs } from './jobs/expiry';
 import { registerApiDocs } from './docs';
 import { registerRateLimit, TOO_MANY } from './rateLimit';
+import { registerSecurityHeaders } from './securityHeaders';
 import { commonStatus } from '@movena/contract';
 import { consoleApi, ensureDemoOperator, serveConsole } from './admin';
 
@@ -240,6 +241,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
   }
 
+  await registerSecurityHeaders(app, config);
   await registerRateLimit(app, deps);
 
   // Answers of JSON and text from 1 KiB on travel compressed (Brotli, else gzip), at a Brotli level that

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { Config } from './config';
+
+/**
+ * The security headers of every answer (@fastify/helmet), with a content policy the app, the operator
+ * console and the server's pages run under: scripts only from this origin and never inline, no plugins,
+ * framed only by this origin (the app in a browser shows its in-app browser as a frame of its own).
+ * Styles may be inline: Ionic's components put their styles into the page as style elements.
+ * Pages that set a narrower policy of their own (the web pages, the API documentation) keep theirs.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  const publicOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures of stories and sponsors may live on the public address; photos and share cards are
+        // data and blob addresses made on the phone.
+        imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
+        mediaSrc: ["'self'", 'blob:', ...publicOrigin],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        // Story videos and the in-app browser are frames of other sites.
+        frameSrc: ["'self'", 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // The phone app's pages have another origin (capacitor://localhost) and load the server's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+}
