@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import { creditWindow } from '../src/lib/days';
+import { PHOTO_DECODES_AT_ONCE, photoDecodes } from '../src/users/photo';
 import { buildTestApp, call, credit, insertCompetition, insertStory, signedInUser } from './helper';
 
 // A 1×1 PNG.
@@ -220,6 +221,37 @@ describe('users/{id}', async () => {
       expect(bad.statusCode).toBe(422);
       expect(bad.json().errors.image).toEqual(['Fotka musí byť obrázok JPEG, PNG alebo WebP.']);
     }
+  });
+
+  it('decodes at most two photos at once and refuses one of more pixels than a phone camera takes', async () => {
+    const u = await signedInUser(app);
+    const png = async (width: number, height: number) => {
+      const bytes = await sharp({ create: { width, height, channels: 3, background: '#2a9d8f' } })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+      return { image: `data:image/png;base64,${bytes.toString('base64')}` };
+    };
+    const tooLarge = await call(app, 'PATCH', `/api/v1/users/${u.id}`, {
+      token: u.token,
+      body: await png(6000, 5000),
+    });
+    expect(tooLarge.statusCode).toBe(422);
+    expect(tooLarge.json().errors.image).toEqual(['Fotka môže mať najviac 25 megapixelov.']);
+
+    const phonePhoto = await png(4000, 3000);
+    let peak = 0;
+    let settled = false;
+    const uploads = Promise.all(
+      Array.from({ length: 6 }, () =>
+        call(app, 'PATCH', `/api/v1/users/${u.id}`, { token: u.token, body: phonePhoto }),
+      ),
+    ).finally(() => (settled = true));
+    while (!settled) {
+      peak = Math.max(peak, photoDecodes.running());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect((await uploads).map((res) => res.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(peak).toBe(PHOTO_DECODES_AT_ONCE);
   });
 
   it('removes the account with its personal data and keeps the story totals', async () => {

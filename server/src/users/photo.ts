@@ -1,8 +1,17 @@
 import sharp from 'sharp';
+import { createLimiter } from '../lib/limiter';
 
 const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
-/** Far above any phone camera; a small file claiming more pixels is a decompression bomb. */
-const MAX_PHOTO_PIXELS = 50_000_000;
+/**
+ * A phone camera's photo (12 or 24 megapixels; the app itself sends 720 px). A decoded picture takes
+ * 4 bytes a pixel, so this bounds one decode at about 100 MB; a small file claiming more is refused.
+ */
+export const MAX_PHOTO_PIXELS = 25_000_000;
+/** Photos decoded at once; the others wait their turn, so parallel uploads cannot add up their memory. */
+export const PHOTO_DECODES_AT_ONCE = 2;
+const decodes = createLimiter(PHOTO_DECODES_AT_ONCE);
+// Each photo is decoded once: libvips' cache of operations and files would only keep their memory.
+sharp.cache(false);
 const PHOTO_SIZE = 1080;
 const THUMBNAIL_SIZE = 240;
 const NOT_A_PICTURE = 'Fotka musí byť obrázok JPEG, PNG alebo WebP.';
@@ -33,24 +42,34 @@ export async function preparePhoto(dataUrl: string): Promise<PreparedPhoto> {
   if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: 'Fotka môže mať najviac 4 MB.' };
   if (!hasPictureSignature(bytes)) return { ok: false, message: NOT_A_PICTURE };
   try {
-    const source = sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS }).rotate();
-    const [photo, thumbnail] = await Promise.all([
-      source
-        .clone()
-        .resize(PHOTO_SIZE, PHOTO_SIZE, { fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 85 })
-        .toBuffer(),
-      source
-        .clone()
-        .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'cover' })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 80 })
-        .toBuffer(),
-    ]);
-    return { ok: true, photo: asDataUrl(photo), thumbnail: asDataUrl(thumbnail) };
+    // The header alone tells the size, before anything is decoded.
+    const { width = 0, height = 0 } = await sharp(bytes).metadata();
+    if (width * height > MAX_PHOTO_PIXELS)
+      return { ok: false, message: 'Fotka môže mať najviac 25 megapixelov.' };
+    return await decodes.run(() => resizedCopies(bytes));
   } catch {
     // A broken or truncated file, or one too large to decode.
     return { ok: false, message: NOT_A_PICTURE };
   }
 }
+
+/**
+ * The upload is decoded once, into the photo; the thumbnail is cut from that photo, which is at most
+ * 1080 px, so a large upload is never held decoded twice.
+ */
+async function resizedCopies(bytes: Buffer): Promise<PreparedPhoto> {
+  const photo = await sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS })
+    .rotate()
+    .resize(PHOTO_SIZE, PHOTO_SIZE, { fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  const thumbnail = await sharp(photo)
+    .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'cover' })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  return { ok: true, photo: asDataUrl(photo), thumbnail: asDataUrl(thumbnail) };
+}
+
+/** Decodes running and waiting (tests). */
+export const photoDecodes = { running: () => decodes.running, waiting: () => decodes.waiting };
