@@ -60,7 +60,15 @@ describe('social sign-in', async () => {
   it("takes an unconfirmed account from whoever registered the address, keeping a confirmed one's password", async () => {
     const register = (email: string) =>
       call(app, 'POST', '/api/v1/users', {
-        body: { email, password: 'utocnik1', password_confirmation: 'utocnik1', name: 'Útočník' },
+        body: {
+          email,
+          password: 'utocnik1',
+          password_confirmation: 'utocnik1',
+          name: 'Útočník',
+          surname: 'Zlý',
+          has_agreed_to_gdpr: true,
+          has_agreed_to_tos: true,
+        },
       });
     const signIn = (email: string, password: string) =>
       call(app, 'POST', '/api/v1/tokens', { body: { email, password } });
@@ -69,16 +77,22 @@ describe('social sign-in', async () => {
     expect(activation).toBeDefined();
 
     const owner = await call(app, 'POST', '/auth/apple/callback', {
-      body: { code: demoCode({ email: 'obet@test.sk' }) },
+      body: { code: demoCode({ email: 'obet@test.sk', name: 'Obeť' }) },
     });
     expect(owner.statusCode).toBe(201);
     expect((await signIn('obet@test.sk', 'utocnik1')).statusCode).toBe(422);
     const id = owner.json().tokenable_id;
     const left = await app.deps.db.selectFrom('mail_tokens').select('id').where('user_id', '=', id).execute();
     expect(left).toEqual([]);
-    expect(
-      (await call(app, 'GET', `/api/v1/users/${id}`, { token: owner.json().plainTextToken })).statusCode,
-    ).toBe(200);
+    const own = await call(app, 'GET', `/api/v1/users/${id}`, { token: owner.json().plainTextToken });
+    expect(own.statusCode).toBe(200);
+    // Nothing the registrant chose stays on the owner's account.
+    expect(own.json()).toMatchObject({
+      name: 'Obeť',
+      surname: null,
+      has_agreed_to_gdpr: false,
+      has_agreed_to_tos: false,
+    });
 
     // An account its owner confirmed keeps its password and sessions when a provider signs in too.
     const confirmed = await signedInUser(app, 'potvrdeny@test.sk');

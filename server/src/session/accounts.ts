@@ -274,13 +274,36 @@ export async function revokeTokens(deps: Deps, userId: number, keep?: string | n
  * The provider has confirmed the address, which is what activation proves. Whoever registered the
  * unconfirmed account only claimed that address: their password, sessions and pending mail links
  * must not outlive the owner's arrival, or registering a victim's address in advance would take over
- * the account the victim later signs in to.
+ * the account the victim later signs in to. Nor does anything they chose stay: the name is the
+ * provider's, and the consents, body data and photo start empty, as on an account the provider made.
  */
-export async function claimUnconfirmedAccount(deps: Deps, userId: number): Promise<void> {
+export async function claimUnconfirmedAccount(
+  deps: Deps,
+  userId: number,
+  ownerName: string | null,
+): Promise<void> {
+  const now = iso(deps.clock.now());
   await writeTransaction(deps.db, async (trx) => {
     await trx
       .updateTable('users')
-      .set({ email_verified_at: iso(deps.clock.now()), password_hash: null })
+      .set({
+        email_verified_at: now,
+        password_hash: null,
+        name: ownerName,
+        surname: null,
+        height: null,
+        weight: null,
+        age: null,
+        gender: null,
+        image: null,
+        image_thumbnail: null,
+        photo_thumbnail: null,
+        has_agreed_to_gdpr: 0,
+        has_agreed_to_tos: 0,
+        sync_method: null,
+        sync_method_changed_at: null,
+        updated_at: now,
+      })
       .where('id', '=', userId)
       .execute();
     const { email } = await trx

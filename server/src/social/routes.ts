@@ -28,7 +28,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (ap
     let userId: number;
     if (existing) {
       userId = existing.id;
-      if (!existing.email_verified_at) await claimUnconfirmedAccount(deps, userId);
+      if (!existing.email_verified_at) await claimUnconfirmedAccount(deps, userId, identity.name);
     } else {
       userId = await createAccount(deps, {
         email: identity.email,
