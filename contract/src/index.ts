@@ -17,6 +17,7 @@ export * from './rankings';
 export * from './content';
 export * from './articles';
 export * from './version';
+export * from './health';
 export * from './draw';
 export * from './trust';
 export * from './admin';

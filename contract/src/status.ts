@@ -10,6 +10,8 @@ export const commonStatus = {
   notFound: 404,
   outdated: 410,
   tooLarge: 413,
+  uriTooLong: 414,
+  unsupportedMediaType: 415,
   invalid: 422,
   tooMany: 429,
   serverError: 500,

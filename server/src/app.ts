@@ -7,7 +7,6 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
-import { sql } from 'kysely';
 import { createDb, databaseUnavailable, migrate, probeWritable, type Db } from './db';
 import { createOutboxMailer, createSmtpMailer, purgeOutbox } from './outbound/mailer';
 import { createDemoPushSender, noPushSender } from './outbound/push';
@@ -24,6 +23,7 @@ import { scheduleReminderJobs } from './jobs/expiry';
 import { registerApiDocs } from './docs';
 import { registerRateLimit, TOO_MANY } from './rateLimit';
 import { registerSecurityHeaders } from './securityHeaders';
+import { DATABASE_UNAVAILABLE, registerHealthRoutes } from './health';
 import { commonStatus } from '@movena/contract';
 import { consoleApi, ensureDemoOperator, serveConsole } from './admin';
 
@@ -45,8 +45,6 @@ declare module 'fastify' {
     deps: Deps;
   }
 }
-
-const DATABASE_UNAVAILABLE = 'Služba je na chvíľu nedostupná. Skúste to znova o chvíľu.';
 
 const systemClock: Clock = { now: () => new Date() };
 
@@ -255,18 +253,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await registerApiDocs(app);
 
-  // Touches the database, so a load balancer takes an instance without one out of service.
-  app.get('/api/health', { config: { rateLimit: false } }, async (request, reply) => {
-    try {
-      await sql`select 1`.execute(db);
-    } catch (error) {
-      request.log.warn({ err: error }, 'health check: database unavailable');
-      return reply
-        .code(commonStatus.unavailable)
-        .send({ status: 'unavailable', database: 'unreachable', message: DATABASE_UNAVAILABLE });
-    }
-    return { status: 'ok', database: 'ok' };
-  });
+  await registerHealthRoutes(app, db);
 
   const keys = config.apiKeys;
   const requireApiKey = (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {

@@ -14,6 +14,7 @@ export * from './activities';
 export * from './session';
 export * from './rankings';
 export * from './version';
+export * from './health';
 export * from './trust';
 export * from './admin';
 export * from './adminStories';
