@@ -23,6 +23,7 @@ import { scheduleReminderJobs } from './jobs/expiry';
 import { registerApiDocs } from './docs';
 import { registerRateLimit, TOO_MANY } from './rateLimit';
 import { registerSecurityHeaders } from './securityHeaders';
+import { createMetrics, registerMetrics } from './metrics';
 import { DATABASE_UNAVAILABLE, registerHealthRoutes } from './health';
 import { commonStatus } from '@movena/contract';
 import { consoleApi, ensureDemoOperator, serveConsole } from './admin';
@@ -180,6 +181,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     mailer,
     push,
     reminders: createRemindersPublisher(db, clock, push),
+    metrics: createMetrics(db),
     log: app.log,
   };
   app.decorate('deps', deps);
@@ -239,6 +241,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
   }
 
+  await registerMetrics(app, config, deps.metrics);
   await registerSecurityHeaders(app, config);
   await registerRateLimit(app, deps);
 
@@ -336,7 +339,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   if (!options.clock) {
     const stop = scheduleReminderJobs(deps);
-    app.addHook('onClose', async () => stop());
+    // Before the database closes: a tick under way finishes (or gives its lock back) first.
+    app.addHook('preClose', async () => stop());
   }
 
   return app;

@@ -11,6 +11,9 @@ const DEFAULT_API_KEYS =
 
 export const DEMO_DRAW_SEED_KEY = 'movena-demo-draw-seed-key';
 
+/** Relative to server/. */
+export const DEFAULT_DATABASE_URL = 'sqlite:data/movena.sqlite';
+
 export type DatabaseTarget =
   { kind: 'sqlite'; file: string | ':memory:' } | { kind: 'postgres'; url: string; schema?: string };
 
@@ -88,6 +91,12 @@ export interface Config {
   trustProxy: number | string[] | false;
   /** A bearer token unused for this many days stops working. @default 90 */
   tokenIdleDays: number;
+  /** Bearer token that opens `/metrics` on the main port; empty: not served there. */
+  metricsToken: string;
+  /** A port of its own for `/metrics` (then never on the main port); null: none. */
+  metricsPort: number | null;
+  /** How long a SIGTERM waits for the requests under way before the process exits anyway. @default 10000 */
+  shutdownTimeoutMs: number;
   /** Log level of Fastify's logger; 'silent' in tests. @default 'info' */
   logLevel: string;
   /**
@@ -114,7 +123,7 @@ export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function parseDatabaseUrl(raw: string): DatabaseTarget {
+export function parseDatabaseUrl(raw: string): DatabaseTarget {
   if (raw === 'sqlite::memory:' || raw === ':memory:') return { kind: 'sqlite', file: ':memory:' };
   if (raw.startsWith('sqlite:')) {
     const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
@@ -226,6 +235,13 @@ function smtpUrl(v: string): string {
   return v;
 }
 
+function metricsToken(v: string | undefined): string {
+  if (!v) return '';
+  if (v.length < 16 || /\s/.test(v))
+    throw new ConfigError('METRICS_TOKEN must be at least 16 characters, no spaces');
+  return v;
+}
+
 /** The address of this server in mail links: never one a request names. */
 export function mailLinkBase(config: Pick<Config, 'publicUrl' | 'host' | 'port'>): string {
   return config.publicUrl || listenAddress(config.host, config.port);
@@ -254,7 +270,7 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     port,
     host,
-    database: parseDatabaseUrl(env.DATABASE_URL || 'sqlite:data/movena.sqlite'),
+    database: parseDatabaseUrl(env.DATABASE_URL || DEFAULT_DATABASE_URL),
     apiKeys,
     demo,
     demoInstantActivation: flag(env, 'DEMO_INSTANT_ACTIVATION'),
@@ -285,6 +301,9 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),
     tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
+    metricsToken: metricsToken(env.METRICS_TOKEN),
+    metricsPort: env.METRICS_PORT ? int(env, 'METRICS_PORT', 0, 1, 65535) : null,
+    shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000),
     logLevel: env.LOG_LEVEL || 'info',
     drawSeedKey: env.DRAW_SEED_KEY || DEMO_DRAW_SEED_KEY,
     adminDist: resolvedFromServer(env.ADMIN_DIST || '../admin/dist'),

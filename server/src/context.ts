@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
+import type { Metrics } from './metrics';
 import { commonStatus } from '@movena/contract';
 
 /** Current time; tests pass a fixed or movable clock. */
@@ -71,6 +72,7 @@ export interface Deps {
   mailer: Mailer;
   push: PushSender;
   reminders: RemindersPublisher;
+  metrics: Metrics;
   log: FastifyBaseLogger;
 }
 

@@ -32,12 +32,27 @@ async function main(): Promise<void> {
       `Demo operator: ${config.demoOperatorEmail} / ${config.demoOperatorPassword} (console: ${listenAddress(config.host, config.port)}/admin)`,
     );
   }
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // Drains: no new connections, the requests under way answered, the job tick finished, the pools
+  // closed, then exit 0; past the bound exit 1, so an orchestrator is never kept waiting.
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Movena server: ${signal}, finishing the requests under way`);
+    setTimeout(() => {
+      console.error(`Movena server: not drained within ${config.shutdownTimeoutMs} ms, exiting`);
+      process.exit(1);
+    }, config.shutdownTimeoutMs).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Movena server: shutdown failed: ${error instanceof Error ? error.message : error}`);
+        process.exit(1);
+      },
+    );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 void main();

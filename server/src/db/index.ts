@@ -94,7 +94,16 @@ export function createDb(target: DatabaseTarget, onConnectionError: (error: Erro
   pool.on('error', onConnectionError);
   // A client that is checked out has no listener of the pool's: one of ours on every client.
   pool.on('connect', (client) => client.on('error', onConnectionError));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The connection pool of a PostgreSQL database opened by createDb, for its figures; none on SQLite. */
+export function poolOf(db: Db): Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'> | undefined {
+  return pools.get(db);
 }
 
 function quoteIdent(name: string): string {

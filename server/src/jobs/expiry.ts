@@ -112,6 +112,16 @@ function localHour(deps: Deps): number {
  * instance that holds the lock does them, the others skip this tick. Answers whether this one ran them.
  */
 export async function runScheduledJobs(deps: Deps): Promise<boolean> {
+  const ran = await lockedJobs(deps).catch((error: unknown) => {
+    deps.metrics.jobRun('failed');
+    throw error;
+  });
+  deps.metrics.jobRun(ran ? 'ran' : 'skipped');
+  return ran;
+}
+
+/** The jobs of one tick, when this instance takes the lock; false when another holds it. */
+async function lockedJobs(deps: Deps): Promise<boolean> {
   const ran = await withInstanceLock(deps.db, 'scheduled-jobs', false, async () => {
     const jobs: [string, () => Promise<unknown>][] = [
       ['announcing new content failed', () => announcePublished(deps)],
@@ -127,12 +137,26 @@ export async function runScheduledJobs(deps: Deps): Promise<boolean> {
   return ran === true;
 }
 
-/** Announces new stories and competitions every 5 minutes; the expiry reminders run from 18:00 local time. */
-export function scheduleReminderJobs(deps: Deps): () => void {
+/**
+ * Announces new stories and competitions every 5 minutes; the expiry reminders run from 18:00 local time.
+ * One tick at a time; the answer stops the schedule and waits for a tick under way, so a shutdown never
+ * cuts a job off with its lock held.
+ */
+export function scheduleReminderJobs(deps: Deps): () => Promise<void> {
+  let running: Promise<void> | null = null;
   const tick = () => {
-    runScheduledJobs(deps).catch((err) => deps.log.error({ err }, 'scheduled jobs failed'));
+    if (running) return;
+    running = runScheduledJobs(deps)
+      .then(
+        () => undefined,
+        (err: unknown) => deps.log.error({ err }, 'scheduled jobs failed'),
+      )
+      .finally(() => (running = null));
   };
   const timer = setInterval(tick, 5 * 60_000);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
