@@ -10,6 +10,7 @@ import {
   openApp,
   withBodyData,
 } from './support/app';
+import { demoOperator, signInToConsole, useConsoleScreen } from './support/console';
 import { settled } from './support/stories';
 
 /** Every breach of the page's content policy, as the browser reports it, from the page's first script on. */
@@ -64,6 +65,21 @@ test('the app runs under its content policy: feed, story with its video, share c
   await dismissSplash(page);
   await expect(page.getByRole('button', { name: 'Zdieľať prehľad' })).toBeVisible();
   expect(await breaches()).toEqual([]);
+});
+
+test.describe('the operator console', () => {
+  useConsoleScreen();
+
+  test('runs under the same content policy: sign-in, operators and the audit log', async ({ page }) => {
+    const breaches = await recordPolicyBreaches(page);
+    await signInToConsole(page, demoOperator);
+    const nav = page.getByRole('navigation', { name: 'Hlavná navigácia' });
+    await nav.getByRole('link', { name: 'Operátori' }).click();
+    await expect(page.getByRole('heading', { name: 'Operátori', level: 1 })).toBeVisible();
+    await nav.getByRole('link', { name: 'Audit zmien' }).click();
+    await expect(page.getByRole('button', { name: 'Filtrovať' })).toBeVisible();
+    expect(await breaches()).toEqual([]);
+  });
 });
 
 /** A page on another origin of this machine (a port of its own) that frames the given address. */
