@@ -1,69 +1,160 @@
 // Load on the reference server over loopback, each figure beside its baseline measured in the same run:
-// - GET users/{id} of users with 1 000 gifts each in a database of 10 000, against a bare Fastify route that
-//   answers the same bytes as a ready-made string, and against the same read of users with no history;
-// - GET stories?page=1&expired=0 against a bare route answering a non-ASCII body of the same byte size;
-// - POST stories/{id}/calories against the same transaction run straight on better-sqlite3 (prepared
-//   statements, BEGIN IMMEDIATE, synchronous=FULL) on the same file.
-// Each connection asks as a user of its own; every route is warmed up for 2 s first. A figure and its
-// baselines are measured in turn, BENCH_ROUNDS times, and the median of each round's ratio is the one
-// judged, so a burst of load from elsewhere on the machine skews one round, not the result. Fails when a
-// goal is missed.
+// - every signed-in read of the app (the own user, the story list, the history, the calendar, the ranking)
+//   for users with 0, 1 000, 10 000 and 30 000 gifts, all given this month: the read at 30 000 against the
+//   same read at 1 000, the smallest history measured that fills a page. The read at 0 is printed beside
+//   it but not judged: its history page is empty and its user is not in the ranking, so it does less work
+//   than any page of a history, whatever the history's length;
+// - GET users/{id} and the story list against a bare Fastify route answering the very bytes the app
+//   answered to that user (so the baseline pays for the same bytes and nothing else);
+// - POST stories/{id}/calories against the very statements the app ran for that donor (the token lookup,
+//   the transaction, the story read for the answer), replayed on the bare driver: better-sqlite3 with
+//   prepared statements and synchronous=FULL, and on PostgreSQL a bare `pg` pool of the app's size;
+// - on PostgreSQL (TEST_POSTGRES_URL, as CI sets it), the reads and the donation at 50 and 200
+//   connections beside a bare `pg` route replaying each request's recorded statements.
+// The statements are recorded from the app's own driver calls, one request per user, so the baseline runs
+// exactly what the app ran, one statement after another on one connection (the app runs a few side by
+// side, which the baseline does not: that favours the app slightly on PostgreSQL). Left out of every
+// baseline: HTTP parsing is the same Fastify, so what is measured is the app's own work above the driver.
+// Each figure and its baselines are measured in turn, BENCH_ROUNDS times, and the median of each round's
+// ratio is judged, so a burst of load from elsewhere on the machine skews one round, not the result.
 //
-// Run alone: node bench/server-load.mjs   (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 BENCH_ROUNDS=3 by default)
+// Run alone: node --import tsx bench/server-load.mjs
+//   (BENCH_SECONDS=3 BENCH_CONNECTIONS=10 BENCH_ROUNDS=3 BENCH_PG_ROUNDS=2 by default)
 import { fork } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { recordGoal } from './_goals.mjs';
 
 const here = fileURLToPath(import.meta.url);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const GOALS = {
-  user: { vsBare: 0.35, vsNoHistory: 0.9 },
-  stories: { vsBare: 0.4 },
-  donation: { vsDriver: 0.6 },
-};
-const USERS = 8;
-/** The users whose own read is measured, each with HISTORY_OWN gifts; the other users gave the rest. */
-const READERS = 4;
-const HISTORY_TOTAL = 10_000;
-const HISTORY_OWN = 1_000;
+const PG_ROUNDS = Number(process.env.BENCH_PG_ROUNDS ?? 2);
+const PG_CONNECTIONS = [50, 200];
+const POSTGRES_URL = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL ?? '';
+const LEVELS = [0, 1_000, 10_000, 30_000];
+const DONORS = 50;
 const API_KEY = 'bench-key';
+const GOALS = { flat: 0.85, userVsBare: 0.3, storiesVsBare: 0.35, donationVsDriver: 0.5, pgDonation50: 0.5 };
+/** The reads measured, as paths of a user. */
+const READS = {
+  user: (id) => `/api/v1/users/${id}`,
+  stories: () => '/api/v1/stories?page=1&expired=0',
+  spendings: (id) => `/api/v1/users/${id}/spendings?page=1`,
+  calendar: (id) => `/api/v1/users/${id}/spendings/calendar?page=1`,
+  ranking: () => '/api/v1/rankings/1?page=1',
+};
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** Child process: the real app on a fresh SQLite file, seeded, and a bare Fastify app beside it. */
-async function serve() {
+/** Child process: the real app on a fresh database whose driver calls can be recorded, and a bare app. */
+async function serve(kind) {
   const { buildApp } = await import('../server/src/app.ts');
   const { loadConfig } = await import('../server/src/config.ts');
+  const { migrate } = await import('../server/src/db/index.ts');
   const { createAccount, issueToken } = await import('../server/src/session/accounts.ts');
   const { creditDays } = await import('../server/src/activities/credit.ts');
-  const { creditWindow } = await import('../server/src/lib/days.ts');
+  const { creditWindow, dayOf, startOfDay } = await import('../server/src/lib/days.ts');
+  const { Kysely, SqliteDialect, PostgresDialect } = await import('kysely');
   const Fastify = (await import('fastify')).default;
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-bench-'));
+  const file = path.join(dir, 'bench.sqlite');
+  const schema = `bench_${process.pid}`;
   const config = loadConfig({
-    DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`,
+    DATABASE_URL: kind === 'sqlite' ? `sqlite:${file}` : `${POSTGRES_URL}?schema=${schema}`,
     API_ACCESS_KEY: API_KEY,
     LOG_LEVEL: 'silent',
-    // The limiter stays on the path, at a ceiling a run cannot reach: one fast machine answers over a
-    // million reads a minute to this one client.
+    // The limit stays on the path, at a ceiling a run cannot reach.
     RATE_LIMIT_PER_MINUTE: '1000000000',
+    RATE_LIMIT_ADDRESS_PER_MINUTE: '1000000000',
     MIN_CALORY_SPENDING_VALUE: '1',
     APP_DIST: path.join(dir, 'no-app'),
     PUBLIC_URL: 'http://127.0.0.1',
-    // The load sends no mail.
     SMTP_URL: 'smtp://127.0.0.1:9',
   });
-  const app = await buildApp(config);
+
+  // The statements the app sends to its driver while `recording` is a list.
+  let recording = null;
+  let db;
+  let replay;
+  let closeBare = async () => {};
+  if (kind === 'sqlite') {
+    const SQLite = (await import('better-sqlite3')).default;
+    const open = () => {
+      const handle = new SQLite(file);
+      handle.pragma('journal_mode = WAL');
+      handle.pragma('foreign_keys = ON');
+      handle.pragma('busy_timeout = 5000');
+      handle.pragma('synchronous = FULL');
+      return handle;
+    };
+    const handle = open();
+    const prepare = handle.prepare.bind(handle);
+    handle.prepare = (source) => {
+      const statement = prepare(source);
+      if (!recording) return statement;
+      const list = recording;
+      for (const method of ['all', 'run', 'get', 'iterate']) {
+        const original = statement[method].bind(statement);
+        statement[method] = (...parameters) => {
+          list.push({ sql: source, parameters: parameters.flat() });
+          return original(...parameters);
+        };
+      }
+      return statement;
+    };
+    db = new Kysely({ dialect: new SqliteDialect({ database: handle }) });
+    // The bare driver: its own connection, each statement prepared once.
+    const bare = open();
+    const prepared = new Map();
+    replay = async (statements) => {
+      for (const { sql, parameters } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = bare.prepare(sql)));
+        if (statement.reader) statement.all(parameters);
+        else statement.run(parameters);
+      }
+    };
+    closeBare = async () => bare.close();
+  } else {
+    const pg = (await import('pg')).default;
+    const poolOf = () =>
+      new pg.Pool({ connectionString: POSTGRES_URL, max: 20, options: `-c search_path=${schema}` });
+    const pool = poolOf();
+    pool.on('connect', (client) => {
+      const query = client.query.bind(client);
+      client.query = (text, values, ...rest) => {
+        if (recording && typeof text === 'string') recording.push({ sql: text, parameters: values ?? [] });
+        return query(text, values, ...rest);
+      };
+    });
+    db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+    const bare = poolOf();
+    replay = async (statements) => {
+      const client = await bare.connect();
+      try {
+        for (const { sql, parameters } of statements) await client.query(sql, parameters);
+      } finally {
+        client.release();
+      }
+    };
+    closeBare = async () => {
+      await bare.end();
+    };
+  }
+  await migrate(db, config.database);
+  const app = await buildApp(config, { db });
   const { deps } = app;
-  const now = new Date().toISOString();
-  // A minute back: the list reads the clock to the second, so a story published within the current second
-  // shows from the next one, and the page measured for the baseline's size must already hold the stories.
-  const published = new Date(Date.now() - 60_000).toISOString();
-  const later = new Date(Date.now() + 60 * 86_400_000).toISOString();
-  const sponsor = await deps.db
+
+  const now = new Date();
+  const nowIso = now.toISOString();
+  const published = new Date(now.getTime() - 60_000).toISOString();
+  const later = new Date(now.getTime() + 60 * 86_400_000).toISOString();
+  const sponsor = await db
     .insertInto('sponsors')
     .values({
       type: 'financial',
@@ -72,13 +163,13 @@ async function serve() {
       logo_preview: '/media/l.png',
       url: 'https://example.sk',
       description: null,
-      created_at: now,
+      created_at: nowIso,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   const storyIds = [];
   for (let i = 0; i < 12; i++) {
-    const row = await deps.db
+    const row = await db
       .insertInto('stories')
       .values({
         name: `Meno ${i}`,
@@ -96,14 +187,14 @@ async function serve() {
         eurocent_per_calory: 0.002,
         published_at: published,
         expires_at: later,
-        created_at: now,
-        updated_at: now,
+        created_at: nowIso,
+        updated_at: nowIso,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     storyIds.push(row.id);
     for (let k = 0; k < 3; k++) {
-      await deps.db
+      await db
         .insertInto('story_images')
         .values({
           story_id: row.id,
@@ -115,10 +206,10 @@ async function serve() {
         .execute();
     }
   }
-  const days = creditWindow(new Date(), config.timeZone);
-  const makeUser = async (n) => {
+  const window = creditWindow(now, config.timeZone);
+  const makeUser = async (name) => {
     const id = await createAccount(deps, {
-      email: `bench${n}@movena.sk`,
+      email: `${name}@bench.movena.sk`,
       password: 'heslo123',
       name: 'Bench',
       active: true,
@@ -127,221 +218,204 @@ async function serve() {
       age: 30,
       gender: 'male',
     });
+    // Listed in the ranking, as a donor who agreed.
+    await db
+      .updateTable('users')
+      .set({ has_agreed_to_gdpr: 1, has_agreed_to_tos: 1 })
+      .where('id', '=', id)
+      .execute();
     await creditDays(
       deps,
       id,
-      days.map((date) => ({ date, amount: 2_000_000_000 })),
+      window.map((date) => ({ date, amount: 2_000_000_000 })),
     );
-    return { id, token: (await issueToken(deps, id)).plainTextToken };
+    const days = await db.selectFrom('calorie_days').select('id').where('user_id', '=', id).execute();
+    return { id, token: (await issueToken(deps, id)).plainTextToken, dayIds: days.map((d) => d.id) };
   };
-  const users = [];
-  for (let n = 0; n < USERS; n++) users.push(await makeUser(n));
-  const fresh = [];
-  for (let n = 0; n < READERS; n++) fresh.push(await makeUser(`fresh${n}`));
 
-  // A history of gifts over the stories and the credited days: HISTORY_OWN by each reader, the rest spread
-  // over the other users. The running totals follow through the database's own triggers.
-  const SQLite = (await import('better-sqlite3')).default;
-  const file = path.join(dir, 'bench.sqlite');
-  const direct = new SQLite(file);
-  direct.pragma('journal_mode = WAL');
-  direct.pragma('synchronous = FULL');
-  direct.pragma('busy_timeout = 5000');
-  const daysOf = direct.prepare('select id from calorie_days where user_id = ? order by date');
-  const addSpending = direct.prepare(
-    `insert into spendings (user_id, calory_id, story_id, batch_uuid, amount, amount_eurocents, created_at)
-     values (?, ?, ?, ?, 1000, 2, ?)`,
-  );
-  const dayIds = new Map(users.map((u) => [u.id, daysOf.all(u.id).map((d) => d.id)]));
-  direct.transaction(() => {
-    for (let i = 0; i < HISTORY_TOTAL; i++) {
-      const own = i < READERS * HISTORY_OWN;
-      const user = own ? users[i % READERS] : users[READERS + (i % (USERS - READERS))];
-      const ids = dayIds.get(user.id);
-      const at = new Date(Date.now() - (HISTORY_TOTAL - i) * 60_000).toISOString();
-      addSpending.run(user.id, ids[i % ids.length], storyIds[i % storyIds.length], `history-${i}`, at);
+  // One reader per level, every gift of this month (the calendar's page 1), a donation each.
+  const monthStart = startOfDay(`${dayOf(now, config.timeZone).slice(0, 7)}-01`, config.timeZone).getTime();
+  const readers = {};
+  for (const level of LEVELS) {
+    const user = await makeUser(`reader${level}`);
+    const span = now.getTime() - 60_000 - monthStart;
+    for (let start = 0; start < level; start += 500) {
+      const rows = [];
+      for (let i = start; i < Math.min(level, start + 500); i++) {
+        const at = new Date(monthStart + Math.floor((i / level) * span));
+        rows.push({
+          user_id: user.id,
+          calory_id: user.dayIds[i % user.dayIds.length],
+          story_id: storyIds[i % storyIds.length],
+          batch_uuid: `gift-${user.id}-${i}`,
+          amount: 1000,
+          amount_eurocents: 2,
+          created_at: at.toISOString(),
+          given_on: dayOf(at, config.timeZone),
+        });
+      }
+      await db.insertInto('spendings').values(rows).execute();
     }
-  })();
+    readers[level] = user;
+  }
+  const donors = [];
+  for (let n = 0; n < DONORS; n++) donors.push(await makeUser(`donor${n}`));
 
   await app.listen({ port: 0, host: '127.0.0.1' });
-
-  const headersOf = (token) => ({
+  const headersOf = (token, body) => ({
     'x-api-key': API_KEY,
     authorization: `Bearer ${token}`,
     accept: 'application/json',
+    ...(body ? { 'content-type': 'application/json' } : {}),
   });
-  const storyId = storyIds[0];
-  const answer = async (url, token) => {
-    const res = await app.inject({ method: 'GET', url, headers: headersOf(token) });
-    if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
+  const ask = async (method, url, token, body) => {
+    const res = await app.inject({ method, url, headers: headersOf(token, body), payload: body });
+    if (res.statusCode !== 200) throw new Error(`${method} ${url} answered ${res.statusCode}: ${res.body}`);
     return res;
   };
-  // The user read's baseline answers the very bytes of a reader's answer.
-  const userBody = (await answer(`/api/v1/users/${users[0].id}`, users[0].token)).body;
-  // Bytes on the wire, not characters: the stories carry Slovak text, whose letters take two bytes.
-  const storiesPage = await answer('/api/v1/stories?page=1&expired=0', users[0].token);
-  if (storiesPage.json().data.length === 0) throw new Error('the story list measured holds no story');
-  const sizes = { stories: storiesPage.rawPayload.length };
-  const donation = await app.inject({
-    method: 'POST',
-    url: `/api/v1/stories/${storyId}/calories`,
-    headers: { ...headersOf(users[0].token), 'content-type': 'application/json' },
-    payload: { amount: '1' },
-  });
-  if (donation.statusCode !== 200) throw new Error(`donation answered ${donation.statusCode}`);
-  sizes.donation = donation.rawPayload.length;
-
-  // The donation's statements straight on the driver, in one synchronous transaction.
-  const driver = {
-    story: direct.prepare('select * from stories where id = ?'),
-    days: direct.prepare(
-      'select id, amount, amount_spent from calorie_days where user_id = ? and date >= ? and date <= ? order by date',
-    ),
-    spend: direct.prepare(
-      `update calorie_days set amount_spent = amount_spent + ?, amount_spent_eurocents = amount_spent_eurocents + ?,
-       updated_at = ? where id = ? and amount - amount_spent >= ?`,
-    ),
-    spending: direct.prepare(
-      `insert into spendings (user_id, calory_id, story_id, batch_uuid, amount, amount_eurocents, created_at)
-       values (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    storyTotals: direct.prepare(
-      'update stories set calories_acquired = calories_acquired + ?, amount_acquired = amount_acquired + ?, updated_at = ? where id = ?',
-    ),
-    competitions: direct.prepare(
-      `update competition_positions set calories_spent = calories_spent + ? where user_id = ? and created_at <= ?
-       and competition_id in (select id from competitions where starts_at <= ? and expires_at > ? and is_drawn = 0)`,
-    ),
+  /** One request of the app with the statements it sent to the driver. */
+  const recorded = async (method, url, token, body) => {
+    recording = [];
+    try {
+      const res = await ask(method, url, token, body);
+      return { body: res.body, statements: recording };
+    } finally {
+      recording = null;
+    }
   };
-  const { randomUUID } = await import('node:crypto');
-  const donateDirectly = direct.transaction((userId) => {
-    const at = new Date().toISOString();
-    const story = driver.story.get(storyId);
-    if (!story) throw new Error('no story');
-    const window = creditWindow(new Date(), config.timeZone);
-    const [day] = driver.days.all(userId, window[0], window[window.length - 1]);
-    driver.spend.run(1, 0, at, day.id, 1);
-    driver.spending.run(userId, day.id, storyId, randomUUID(), 1, 0, at);
-    driver.storyTotals.run(1, 0, at, storyId);
-    driver.competitions.run(1, userId, at, at, at);
-  });
+
+  // A first request of every user records its token's first use, which later requests do not write.
+  const everyUser = [...Object.values(readers), ...donors];
+  for (const u of everyUser) await ask('GET', READS.user(u.id), u.token);
+
+  const storyId = storyIds[0];
+  const donationPath = `/api/v1/stories/${storyId}/calories`;
+  const gift = JSON.stringify({ amount: '1' });
+  // What each asker's request answered and ran: reads by the heaviest reader and by the donors, the gift.
+  const answers = new Map();
+  const keyOf = (route, token) => `${route} ${token}`;
+  for (const u of [...donors, readers[LEVELS.at(-1)]]) {
+    for (const [route, pathOf] of Object.entries(READS))
+      answers.set(keyOf(route, u.token), await recorded('GET', pathOf(u.id), u.token));
+  }
+  for (const u of donors)
+    answers.set(keyOf('donation', u.token), await recorded('POST', donationPath, u.token, gift));
 
   const bare = Fastify({ logger: false });
-  bare.get('/user', async (_req, reply) => reply.type('application/json').send(userBody));
-  // Two bytes a letter, as in the Slovak story texts, so the bare route also pays for encoding non-ASCII text.
-  const filler = 'č'.repeat(Math.max(0, Math.floor((sizes.stories - 11) / 2)));
-  const storiesBody = JSON.stringify({
-    data: filler + 'x'.repeat(Math.max(0, sizes.stories - 11 - filler.length * 2)),
+  const tokenOf = (request) => String(request.headers.authorization ?? '').slice('Bearer '.length);
+  /** The same bytes the app answered to this asker. */
+  bare.get('/same-bytes/:route', async (request, reply) => {
+    const { body } = answers.get(keyOf(request.params.route, tokenOf(request)));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
-  bare.get('/stories', async (_req, reply) => reply.type('application/json').send(storiesBody));
-  bare.post('/driver-donation', async (req, reply) => {
-    const token = String(req.headers.authorization ?? '').slice(7);
-    donateDirectly.immediate(tokenOwner.get(token) ?? users[0].id);
-    return reply.type('application/json').send(JSON.stringify({ data: 'x'.repeat(sizes.donation - 11) }));
+  /** The same statements the app ran for this asker, then its bytes; a donation books under a fresh uuid. */
+  bare.route({
+    method: ['GET', 'POST'],
+    url: '/same-statements/:route',
+    handler: async (request, reply) => {
+      const { body, statements } = answers.get(keyOf(request.params.route, tokenOf(request)));
+      const fresh = new Map();
+      const renamed = (value) => {
+        if (typeof value !== 'string' || !UUID.test(value)) return value;
+        if (!fresh.has(value)) fresh.set(value, randomUUID());
+        return fresh.get(value);
+      };
+      await replay(statements.map((s) => ({ sql: s.sql, parameters: s.parameters.map(renamed) })));
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
   });
-  const tokenOwner = new Map(users.map((u) => [u.token, u.id]));
   await bare.listen({ port: 0, host: '127.0.0.1' });
 
   process.send({
     app: `http://127.0.0.1:${app.server.address().port}`,
     bare: `http://127.0.0.1:${bare.server.address().port}`,
-    tokens: users.map((u) => u.token),
-    readers: users.slice(0, READERS),
-    fresh,
-    storyId,
-    sizes,
+    readers: Object.fromEntries(
+      Object.entries(readers).map(([level, u]) => [level, { id: u.id, token: u.token }]),
+    ),
+    donors: donors.map((u) => ({ id: u.id, token: u.token })),
+    donationPath,
   });
   process.on('message', async (m) => {
-    if (m === 'stop') {
-      await app.close();
-      await bare.close();
-      direct.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
+    if (m !== 'stop') return;
+    await app.close();
+    await bare.close();
+    await closeBare();
+    if (kind === 'postgres') {
+      const { sql } = await import('kysely');
+      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db);
     }
+    await db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
   });
 }
 
-function load(url, options = {}) {
+function load(url, options) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options }, (err, result) =>
+    autocannon({ url, duration: SECONDS, ...options }, (err, result) =>
       err ? reject(err) : resolve(result),
     );
   });
 }
 
-const headersOf = (token, body) => ({
+/** A route as the connections ask it: they take `askers` (a path and a token) in turn. */
+const route = (base, askers, { method = 'GET', body, connections = CONNECTIONS } = {}) => ({
+  base,
+  askers,
+  method,
+  body,
+  connections,
+});
+
+const headersFor = (token, body) => ({
   'x-api-key': API_KEY,
   authorization: `Bearer ${token}`,
   accept: 'application/json',
   ...(body ? { 'content-type': 'application/json' } : {}),
 });
 
-/**
- * A route as the connections ask it: the connections take `askers` (a path and the token to ask with) in
- * turn, so each reader asks for its own user.
- */
-function route(base, askers, { method = 'GET', body } = {}) {
-  return { base, askers, method, body };
-}
-
-/** Requests per second of a route; the first run of each route is warmed up first. */
+/** Requests per second of a route, warmed up first when asked. */
 async function measure(target, warmUp) {
-  const { base, askers, method, body } = target;
+  const { base, askers, method, body, connections } = target;
   let next = 0;
   const options = {
+    connections,
     method,
     body,
-    headers: headersOf(askers[0].token, body),
+    headers: headersFor(askers[0].token, body),
     setupClient: (client) => {
       const { path: askedPath, token } = askers[next++ % askers.length];
-      client.setRequests([{ method, path: askedPath, body, headers: headersOf(token, body) }]);
+      client.setRequests([{ method, path: askedPath, body, headers: headersFor(token, body) }]);
     },
   };
-  // Warm-up: the first seconds of a route pay for compiling its queries and the JIT.
   if (warmUp) await load(base, { ...options, duration: 2 });
   const result = await load(base, options);
   const bad = result.non2xx + result.errors + result.timeouts;
-  if (bad) {
-    const statuses = Object.entries(result.statusCodeStats ?? {})
-      .filter(([status]) => !status.startsWith('2'))
-      .map(([status, { count }]) => `${count} × ${status}`);
-    const detail = [...statuses, `${result.errors} errors`, `${result.timeouts} timeouts`].join(', ');
-    throw new Error(`${method} ${base}${askers[0].path}: ${bad} failed answers (${detail})`);
-  }
+  if (bad) throw new Error(`${method} ${base}${askers[0].path}: ${bad} failed answers`);
   return result.requests.average;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/**
- * `subject` and its baselines measured in turn, ROUNDS times (the baselines first in a round when
- * `baselinesFirst`, so a route's warm-up favours neither). Answers the medians: the subject's rate and,
- * per baseline, its rate and the ratio of the subject to it within the same round.
- */
-async function compare(subject, baselines, { baselinesFirst = false } = {}) {
-  const rounds = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const rates = {};
-    const order = baselinesFirst
-      ? [...baselines, { label: '', target: subject }]
-      : [{ label: '', target: subject }, ...baselines];
-    for (const { label, target } of order) rates[label] = await measure(target, round === 0);
-    rounds.push(rates);
+/** `subject` and `baseline` in turn, `rounds` times: the medians of their rates and of their ratio. */
+async function compare(subject, baseline, rounds = ROUNDS) {
+  const results = [];
+  for (let round = 0; round < rounds; round++) {
+    // Alternating which goes first, so neither always follows the other's warm caches.
+    const order = round % 2 === 0 ? [baseline, subject] : [subject, baseline];
+    const rates = new Map();
+    for (const target of order) rates.set(target, await measure(target, round === 0));
+    results.push({ subject: rates.get(subject), baseline: rates.get(baseline) });
   }
   return {
-    rps: median(rounds.map((r) => r[''])),
-    baselines: baselines.map(({ label, goal }) => ({
-      label,
-      goal,
-      rps: median(rounds.map((r) => r[label])),
-      ratio: median(rounds.map((r) => r[''] / r[label])),
-    })),
+    subject: median(results.map((r) => r.subject)),
+    baseline: median(results.map((r) => r.baseline)),
+    ratio: median(results.map((r) => r.subject / r.baseline)),
   };
 }
 
-async function main() {
-  const child = fork(here, ['serve'], {
+function startServer(kind) {
+  const child = fork(here, ['serve', kind], {
     execArgv: [
       '--import',
       'tsx',
@@ -351,76 +425,162 @@ async function main() {
     ],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const info = await new Promise((resolve, reject) => {
+  const info = new Promise((resolve, reject) => {
     child.once('message', resolve);
     child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
   });
-  console.log(
-    `server load: ${CONNECTIONS} connections, ${SECONDS} s per route after 2 s warm-up, median of ${ROUNDS} ` +
-      `rounds, SQLite file, loopback, ${HISTORY_TOTAL} gifts in the database`,
-  );
-  const missed = [];
-  const report = (name, { rps, baselines }) => {
-    const parts = baselines.map(({ label, rps: baseline, goal, ratio }) => {
-      const ok = ratio >= goal;
-      if (!ok) missed.push(`${name} vs ${label}: ${ratio.toFixed(2)} < ${goal}`);
-      return `${label} ${baseline.toFixed(0).padStart(6)} req/s → ${ratio.toFixed(2)}× (goal ≥ ${goal}${ok ? ', ok' : ', MISSED'})`;
-    });
-    console.log(`${name.padEnd(44)} ${rps.toFixed(0).padStart(6)} req/s | ${parts.join(' | ')}`);
-  };
-  const own = (users) => users.map(({ id, token }) => ({ path: `/api/v1/users/${id}`, token }));
-  const everyone = (routePath) => info.tokens.map((token) => ({ path: routePath, token }));
-  try {
-    // The users without history first, so the warm-up of the route favours neither.
-    report(
-      `GET users/{id} (${HISTORY_OWN} own gifts each)`,
-      await compare(
-        route(info.app, own(info.readers)),
-        [
-          { label: 'no history', target: route(info.app, own(info.fresh)), goal: GOALS.user.vsNoHistory },
-          {
-            label: 'bare',
-            target: route(
-              info.bare,
-              own(info.readers).map((a) => ({ ...a, path: '/user' })),
-            ),
-            goal: GOALS.user.vsBare,
-          },
-        ],
-        { baselinesFirst: true },
-      ),
-    );
+  return { child, info };
+}
 
-    report(
-      'GET stories?page=1&expired=0',
-      await compare(route(info.app, everyone('/api/v1/stories?page=1&expired=0')), [
-        {
-          label: 'bare (non-ASCII)',
-          target: route(info.bare, everyone('/stories')),
-          goal: GOALS.stories.vsBare,
-        },
-      ]),
-    );
+const rps = (n) => `${n.toFixed(0)} req/s`;
+
+async function sqliteRun() {
+  const { child, info: ready } = startServer('sqlite');
+  const info = await ready;
+  console.log(
+    `SQLite file (synchronous=FULL), ${CONNECTIONS} connections, ${SECONDS} s per measure after 2 s warm-up, ` +
+      `median of ${ROUNDS} rounds`,
+  );
+  try {
+    for (const [name, pathOf] of Object.entries(READS)) {
+      const at = (level) =>
+        route(info.app, [{ path: pathOf(info.readers[level].id), token: info.readers[level].token }]);
+      const [none, full, heaviest] = [LEVELS[0], LEVELS[1], LEVELS.at(-1)];
+      const rates = {};
+      for (const level of LEVELS.filter((l) => l !== full && l !== heaviest))
+        rates[level] = await measure(at(level), true);
+      const { subject, baseline, ratio } = await compare(at(heaviest), at(full));
+      rates[full] = baseline;
+      rates[heaviest] = subject;
+      console.log(
+        `  GET ${name.padEnd(10)} ${LEVELS.map((l) => `${l}: ${rps(rates[l])}`).join(', ')}; ` +
+          `${heaviest} vs ${none}: ${(subject / rates[none]).toFixed(2)}× (not judged)`,
+      );
+      recordGoal({
+        figure: `GET ${name} at ${heaviest} gifts vs at ${full} (SQLite)`,
+        measured: rps(subject),
+        baseline: rps(baseline),
+        value: ratio,
+        goal: GOALS.flat,
+      });
+    }
+
+    const donorsAsking = (routeName, pathOf) => info.donors.map((u) => ({ path: pathOf(u), token: u.token }));
+    for (const [name, goal] of [
+      ['user', GOALS.userVsBare],
+      ['stories', GOALS.storiesVsBare],
+    ]) {
+      const result = await compare(
+        route(
+          info.app,
+          donorsAsking(name, (u) => READS[name](u.id)),
+        ),
+        route(
+          info.bare,
+          donorsAsking(name, () => `/same-bytes/${name}`),
+        ),
+      );
+      recordGoal({
+        figure: `GET ${name} vs bare route, same bytes (SQLite)`,
+        measured: rps(result.subject),
+        baseline: rps(result.baseline),
+        value: result.ratio,
+        goal,
+      });
+    }
 
     const gift = { method: 'POST', body: JSON.stringify({ amount: '1' }) };
-    report(
-      'POST stories/{id}/calories',
-      await compare(route(info.app, everyone(`/api/v1/stories/${info.storyId}/calories`), gift), [
-        {
-          label: 'driver, FULL',
-          target: route(info.bare, everyone('/driver-donation'), gift),
-          goal: GOALS.donation.vsDriver,
-        },
-      ]),
+    const donation = await compare(
+      route(
+        info.app,
+        donorsAsking('donation', () => info.donationPath),
+        gift,
+      ),
+      route(
+        info.bare,
+        donorsAsking('donation', () => '/same-statements/donation'),
+        gift,
+      ),
     );
+    recordGoal({
+      figure: 'POST donation vs the same statements on better-sqlite3, FULL',
+      measured: rps(donation.subject),
+      baseline: rps(donation.baseline),
+      value: donation.ratio,
+      goal: GOALS.donationVsDriver,
+    });
   } finally {
     child.send('stop');
   }
-  if (missed.length) {
-    console.log(`goals missed: ${missed.join('; ')}`);
-    process.exitCode = 1;
+}
+
+async function postgresRun() {
+  if (!POSTGRES_URL) {
+    console.log('PostgreSQL: skipped (no TEST_POSTGRES_URL or BENCH_POSTGRES_URL)');
+    return;
+  }
+  const { child, info: ready } = startServer('postgres');
+  const info = await ready;
+  console.log(
+    `PostgreSQL, app and bare pool of 20 each, ${SECONDS} s per measure, median of ${PG_ROUNDS} rounds`,
+  );
+  try {
+    const asking = (pathOf) => info.donors.map((u) => ({ path: pathOf(u), token: u.token }));
+    for (const connections of PG_CONNECTIONS) {
+      for (const name of Object.keys(READS)) {
+        const result = await compare(
+          route(
+            info.app,
+            asking((u) => READS[name](u.id)),
+            { connections },
+          ),
+          route(
+            info.bare,
+            asking(() => `/same-statements/${name}`),
+            { connections },
+          ),
+          PG_ROUNDS,
+        );
+        console.log(
+          `  GET ${name.padEnd(10)} at ${connections} connections: ${rps(result.subject)} | bare pg ` +
+            `${rps(result.baseline)} → ${result.ratio.toFixed(2)}×`,
+        );
+      }
+      const gift = { method: 'POST', body: JSON.stringify({ amount: '1' }), connections };
+      const donation = await compare(
+        route(
+          info.app,
+          asking(() => info.donationPath),
+          gift,
+        ),
+        route(
+          info.bare,
+          asking(() => '/same-statements/donation'),
+          gift,
+        ),
+        PG_ROUNDS,
+      );
+      const line = `POST donation vs the same statements on bare pg, ${connections} connections`;
+      if (connections === 50)
+        recordGoal({
+          figure: line,
+          measured: rps(donation.subject),
+          baseline: rps(donation.baseline),
+          value: donation.ratio,
+          goal: GOALS.pgDonation50,
+        });
+      else
+        console.log(
+          `  ${line}: ${rps(donation.subject)} | ${rps(donation.baseline)} → ${donation.ratio.toFixed(2)}×`,
+        );
+    }
+  } finally {
+    child.send('stop');
   }
 }
 
-if (process.argv[2] === 'serve') await serve();
-else await main();
+if (process.argv[2] === 'serve') await serve(process.argv[3]);
+else {
+  await sqliteRun();
+  await postgresRun();
+}

@@ -1,7 +1,9 @@
 // Time to the first screen at 4× CPU throttle on a 390 × 844 phone viewport (Debian's Chromium
 // through Playwright), for Movena and, in the same run, for the Ionic Vue tabs starter.
-// Movena's first screen is the splash over the start-up page: both are drawn by the first paint
-// after the app mounts, which waits for the first route, guard included.
+// Movena's first screen is judged by its first element a person sees: the start-up page's title when
+// signed out, the home feed's counter when signed in, each drawn (in the page, with a size, and neither
+// it nor an ancestor transparent or hidden) beneath the splash that fades out over it. The splash's own
+// text does not count: it is in the page long before it shows. Left out: the fade itself.
 //
 // The machine this runs on is shared and its speed drifts from one minute to the next, so the
 // loads of a round run back to back in a rotating order, a first round warms the servers up and
@@ -9,7 +11,7 @@
 // ratios is printed beside it: it cancels the drift that hits all three loads of a round alike.
 //
 // Run: node bench/startup.mjs   (needs app/dist: npm run build -w app)
-//   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out, signed in, and its feed)
+//   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out, and signed in)
 //   APP_DIST=/path/dist    another build of the app than app/dist
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath, signedInStorage, startServer, stopServer, waitFor } from './_phone.mjs';
 import { buildStarter, serveStarter } from './_ionic-starter.mjs';
+import { recordGoal } from './_goals.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 21));
@@ -57,9 +60,18 @@ async function firstScreenMs(browser, url, selector, storage = {}) {
     });
   });
   await page.addInitScript((wanted) => {
+    /** Whether an element is drawn: it has a size, and neither it nor an ancestor is transparent or hidden. */
+    const drawn = (el) => {
+      if (el.getBoundingClientRect().height === 0) return false;
+      for (let node = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+      }
+      return true;
+    };
     const check = () => {
       const el = document.querySelector(wanted);
-      if (el && el.getBoundingClientRect().height > 0) {
+      if (el && drawn(el)) {
         window.__reportFirstScreen(String(performance.now()));
         return;
       }
@@ -73,7 +85,7 @@ async function firstScreenMs(browser, url, selector, storage = {}) {
   return ms;
 }
 
-const SPLASH = '[data-testid="splash"] .mova-splash__greeting';
+const STARTUP = '.mova-startup__title';
 const FEED = '.mova-news .mova-counter';
 
 /** The value below which a share `q` of `values` lies (nearest rank). */
@@ -101,15 +113,13 @@ try {
   const session = await signedInStorage(base);
   const loads = {
     starter: () => firstScreenMs(browser, `http://127.0.0.1:${STARTER_PORT}/`, 'ion-tab-bar'),
-    signedOut: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH),
-    // Signed in, the first screen also waits for the user to load before the shell draws.
-    signedIn: () => firstScreenMs(browser, `${base}/?device=ios`, SPLASH, session),
-    // The home feed itself, beneath the splash: its first screen (profile line, greeting, counter)
-    // is built right after the splash's first frame is on screen and drawn by the frame after it.
+    signedOut: () => firstScreenMs(browser, `${base}/?device=ios`, STARTUP),
+    // Signed in, the first screen is the home feed (profile line, greeting, counter), which waits for
+    // the user to load.
     feed: () => firstScreenMs(browser, `${base}/?device=ios`, FEED, session),
   };
   const kinds = Object.keys(loads);
-  const times = { starter: [], signedOut: [], signedIn: [], feed: [] };
+  const times = { starter: [], signedOut: [], feed: [] };
   // Round 0 warms both servers and the browser up and is not counted.
   for (let round = 0; round <= ROUNDS; round += 1) {
     // Each round in another order: whichever load comes first after a pause does not always
@@ -132,22 +142,21 @@ try {
   console.log(
     `  ${'Ionic tabs starter (this run)'.padEnd(31)}${s.toFixed(0).padStart(5)} ms  (middle half ${spread(times.starter)} ms; documented ${DOCUMENTED_STARTER_MS} ms)`,
   );
-  console.log(row('Movena, signed out', times.signedOut));
-  console.log(row('Movena, signed in', times.signedIn));
-  console.log(row('Movena, home feed drawn', times.feed));
-  const goals = [
-    ['signed out', times.signedOut],
-    ['signed in', times.signedIn],
-    ['home feed', times.feed],
-  ].map(([label, values]) => ({ label, ok: median(values) <= s * LIMIT }));
-  const missed = goals.filter((goal) => !goal.ok).map((goal) => goal.label);
-  const ok = missed.length === 0;
-  console.log(
-    ok
-      ? `OK: signed out, signed in and the home feed each within ${LIMIT.toFixed(2)}× the starter`
-      : `SLOWER than ${LIMIT.toFixed(2)}× the starter: ${missed.join(', ')}`,
-  );
-  process.exitCode = ok ? 0 : 1;
+  console.log(row('Movena, signed out (start-up)', times.signedOut));
+  console.log(row('Movena, signed in (home feed)', times.feed));
+  for (const [label, values] of [
+    ['start-up screen, signed out', times.signedOut],
+    ['home feed, signed in', times.feed],
+  ]) {
+    recordGoal({
+      figure: `first screen drawn, ${label}, vs Ionic tabs starter (4× CPU throttle)`,
+      measured: `${median(values).toFixed(0)} ms`,
+      baseline: `${s.toFixed(0)} ms`,
+      value: median(values) / s,
+      goal: LIMIT,
+      better: 'lower',
+    });
+  }
 } finally {
   await browser.close();
   starterServer.close();

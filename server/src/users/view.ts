@@ -1,8 +1,5 @@
-import { jsonObjectFrom as postgresObjectFrom } from 'kysely/helpers/postgres';
-import { jsonObjectFrom as sqliteObjectFrom } from 'kysely/helpers/sqlite';
 import { type CompetitionWire, type Gender, type SyncMethod, type UserWire } from '@movena/contract';
 import type { Deps } from '../context';
-import { isPostgresDb, type Db } from '../db';
 import { creditWindow } from '../lib/days';
 import { photoPath, thumbnailPath } from './patch';
 import { competitionViews, reminderView, type Absolute, type ReminderViewRow } from '../lib/wireForms';
@@ -18,136 +15,115 @@ export function eurocentsOf(deps: Deps, cal: number): number {
  * business on this path either.
  */
 const PROFILE_COLUMNS = [
-  'users.id',
-  'users.email',
-  'users.name',
-  'users.surname',
-  'users.height',
-  'users.weight',
-  'users.age',
-  'users.gender',
-  'users.image_thumbnail',
-  'users.email_verified_at',
-  'users.has_agreed_to_gdpr',
-  'users.has_agreed_to_tos',
-  'users.is_notifiable_stories',
-  'users.is_notifiable_calories',
-  'users.is_notifiable_competitions',
-  'users.is_notifiable_articles',
-  'users.reminders_read_at',
-  'users.is_garmin_connected',
-  'users.sync_method',
-  'users.sync_method_changed_at',
-  'users.created_at',
-  'users.updated_at',
+  'id',
+  'email',
+  'name',
+  'surname',
+  'height',
+  'weight',
+  'age',
+  'gender',
+  'image_thumbnail',
+  'email_verified_at',
+  'has_agreed_to_gdpr',
+  'has_agreed_to_tos',
+  'is_notifiable_stories',
+  'is_notifiable_calories',
+  'is_notifiable_competitions',
+  'is_notifiable_articles',
+  'reminders_read_at',
+  'is_garmin_connected',
+  'sync_method',
+  'sync_method_changed_at',
+  'created_at',
+  'updated_at',
 ] as const;
 
 /** The all-time totals, running totals of the spendings rather than a sum over the user's history. */
-const TOTAL_COLUMNS = ['users.spent_total', 'users.spent_eurocents_total'] as const;
+const TOTAL_COLUMNS = ['spent_total', 'spent_eurocents_total'] as const;
 
 /** What the reminder's wire form shows. */
 const REMINDER_COLUMNS = [
-  'reminders.id',
-  'reminders.title',
-  'reminders.text',
-  'reminders.tag',
-  'reminders.image_thumbnail',
-  'reminders.button',
-  'reminders.route',
-  'reminders.route_id',
-  'reminders.created_at',
+  'id',
+  'title',
+  'text',
+  'tag',
+  'image_thumbnail',
+  'button',
+  'route',
+  'route_id',
+  'created_at',
 ] as const;
-
-/** JSON built by the database: PostgreSQL's driver parses it, SQLite hands over its text. */
-type Json<T> = T | string;
-
-function parsedJson<T>(value: Json<T>): T {
-  return typeof value === 'string' ? (JSON.parse(value) as T) : value;
-}
-
-/** Kysely's one-row JSON helper in the database's own dialect. */
-const jsonObjectFrom = (db: Db) => (isPostgresDb(db) ? postgresObjectFrom : sqliteObjectFrom);
 
 /** A credited day as `DAY_COLUMNS` lists it: id, date, amount, amount spent, eurocents spent. */
 type DayTuple = [number, string, number, number, number];
 const DAY_COLUMNS = ['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'] as const;
 
 /**
- * The user row with its all-time totals, the number of joined competitions and the newest reminder, in
- * one query (this is the most frequent read of the app).
+ * What the user object is made of: the user row with its all-time totals, the newest reminder, the credited
+ * days of the window and the joined competitions, each a plain query by the user's id (the competitions
+ * only for a user who joined any).
  */
-function userRowSelect(db: Db) {
-  const objectFrom = jsonObjectFrom(db);
-  return db
-    .selectFrom('users')
-    .select(PROFILE_COLUMNS)
-    .select(TOTAL_COLUMNS)
-    .select((eb) => [
-      eb
-        .selectFrom('competition_positions')
-        .select((sub) => sub.fn.countAll<number>().as('v'))
-        .whereRef('competition_positions.user_id', '=', 'users.id')
-        .as('joined_count'),
-      objectFrom(
-        eb
-          .selectFrom('reminders')
-          .select(REMINDER_COLUMNS)
-          .whereRef('reminders.user_id', '=', 'users.id')
-          .orderBy('reminders.created_at', 'desc')
-          .orderBy('reminders.id', 'desc')
-          .limit(1),
-      ).as('reminder'),
-    ]);
-}
-
-function userRowQuery(db: Db, userId: number) {
-  return userRowSelect(db).where('users.id', '=', userId);
-}
-
-export type UserRow = NonNullable<Awaited<ReturnType<ReturnType<typeof userRowQuery>['executeTakeFirst']>>>;
-
-/** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
-export async function userView(
-  deps: Deps,
-  abs: Absolute,
-  userOrId: number | UserRow,
-): Promise<UserWire | null> {
-  const user =
-    typeof userOrId === 'number' ? await userRowQuery(deps.db, userOrId).executeTakeFirst() : userOrId;
-  if (!user) return null;
+async function readUser(deps: Deps, userId: number) {
+  const { db } = deps;
   const window = creditWindow(deps.clock.now(), deps.config.timeZone);
-  const [days, competitions] = await Promise.all([
-    deps.db
+  const [user, reminder, days, joined] = await Promise.all([
+    db
+      .selectFrom('users')
+      .select(PROFILE_COLUMNS)
+      .select(TOTAL_COLUMNS)
+      .where('id', '=', userId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('reminders')
+      .select(REMINDER_COLUMNS)
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+    db
       .selectFrom('calorie_days')
       .select(DAY_COLUMNS)
-      .where('user_id', '=', user.id)
+      .where('user_id', '=', userId)
       .where('date', '>=', window[0])
       .where('date', '<=', window[window.length - 1])
       .orderBy('date')
       .execute(),
-    joinedCompetitions(deps, abs, user),
+    db
+      .selectFrom('competition_positions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow(),
   ]);
-  const tuples = days.map((d): DayTuple => [
+  const competitions =
+    user && Number(joined.n) > 0
+      ? await db
+          .selectFrom('competitions')
+          .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
+          .selectAll('competitions')
+          .where('cp.user_id', '=', userId)
+          .orderBy('competitions.expires_at', 'desc')
+          .execute()
+      : [];
+  return user ? { user, reminder, days, competitions } : null;
+}
+
+type UserRow = NonNullable<Awaited<ReturnType<typeof readUser>>>['user'];
+
+/** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
+export async function userView(deps: Deps, abs: Absolute, userId: number): Promise<UserWire | null> {
+  const read = await readUser(deps, userId);
+  if (!read) return null;
+  const tuples = read.days.map((d): DayTuple => [
     d.id,
     d.date,
     d.amount,
     d.amount_spent,
     d.amount_spent_eurocents,
   ]);
-  return buildUserView(abs, user, activeCalories(deps, tuples), competitions);
-}
-
-/** The competitions the user joined, newest end first; no query for a user who joined none. */
-async function joinedCompetitions(deps: Deps, abs: Absolute, user: UserRow): Promise<CompetitionWire[]> {
-  if (Number(user.joined_count ?? 0) === 0) return [];
-  const rows = await deps.db
-    .selectFrom('competitions')
-    .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
-    .selectAll('competitions')
-    .where('cp.user_id', '=', user.id)
-    .orderBy('competitions.expires_at', 'desc')
-    .execute();
-  return competitionViews(deps, abs, rows, user.id);
+  const competitions = await competitionViews(deps, abs, read.competitions, userId);
+  return buildUserView(abs, read.user, read.reminder ?? null, activeCalories(deps, tuples), competitions);
 }
 
 /**
@@ -182,10 +158,10 @@ function activeCalories(deps: Deps, days: readonly DayTuple[]): UserWire['active
 function buildUserView(
   abs: Absolute,
   user: UserRow,
+  reminder: ReminderViewRow | null,
   active: UserWire['active_calories_amounts'],
   competitions: CompetitionWire[],
 ): UserWire {
-  const reminder = user.reminder === null ? null : parsedJson<ReminderViewRow>(user.reminder);
   // One literal in the order of the wire schema: this object is built on every read of the app's user.
   return {
     id: user.id,
