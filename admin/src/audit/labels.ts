@@ -2,6 +2,7 @@
 export const auditEntities = [
   { value: 'operator', label: 'Operátor' },
   { value: 'session', label: 'Prihlásenie' },
+  { value: 'story', label: 'Príbeh' },
 ];
 
 const actionLabels: Record<string, string> = {

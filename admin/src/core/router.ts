@@ -48,6 +48,29 @@ export const consoleRoutes: RouteRecordRaw[] = [
     children: [
       { path: '', name: 'home', component: () => import('../shell/HomePage.vue'), meta: { title: 'Úvod' } },
       {
+        path: 'obsah/pribehy',
+        name: 'stories',
+        component: () => import('../content/StoriesPage.vue'),
+        meta: {
+          title: 'Príbehy',
+          requires: [adminRoutes.stories],
+          nav: { section: 'Obsah', label: 'Príbehy' },
+        },
+      },
+      {
+        path: 'obsah/pribehy/novy',
+        name: 'story-new',
+        component: () => import('../content/StoryEditorPage.vue'),
+        meta: { title: 'Nový príbeh', requires: [adminRoutes.createStory] },
+      },
+      {
+        path: 'obsah/pribehy/:id(\\d+)',
+        name: 'story-edit',
+        component: () => import('../content/StoryEditorPage.vue'),
+        props: true,
+        meta: { title: 'Príbeh', requires: [adminRoutes.story, adminRoutes.updateStory] },
+      },
+      {
         path: 'audit',
         name: 'audit',
         component: () => import('../audit/AuditPage.vue'),
