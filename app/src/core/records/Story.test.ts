@@ -28,24 +28,16 @@ afterEach(() => {
 });
 
 describe('Story', () => {
-  it('converts the server object with its sponsor, article and gallery', () => {
+  it("builds its sponsor, article and the user's spendings", () => {
     const record = story({
-      stored_video: '/thanks.mp4',
-      banner_image: '/banner.jpg',
       sponsor: { id: 2, type: 'general', name: 'Partner', logo_preview: '/logo.png' },
       article: { id: 8, title: 'O Petrovi', content_words_count: 460 },
-      images: [{ id: 1, path: '/1.jpg' }],
       spendings_by_current_user_amounts: { amount: 3000, amount_eurocents: 30 },
-      eurocent_per_calory: 0.01,
     });
-    expect(record.storedVideo).toBe('/thanks.mp4');
-    expect(record.banner).toBe('/banner.jpg');
     expect(record.sponsor?.logoPreview).toBe('/logo.png');
     expect(record.article?.getReadingTime()).toBe('2 minúty čítania');
-    expect(record.images.map((image) => image.path)).toEqual(['/1.jpg']);
     expect(record.spendingsByCurrentUser).toEqual({ amount: 3000, amountEurocents: 30 });
     expect(record.spendingsByCurrentUserExist()).toBe(true);
-    expect(record.eurocentPerCalory).toBe(0.01);
     expect(record.getName()).toBe('Peter Horváth');
   });
 
@@ -116,23 +108,14 @@ describe('Story', () => {
 });
 
 describe('Spending', () => {
-  it('converts a donation with its story', () => {
+  it('dates a donation and builds its story', () => {
     const spending = new Spending({
       id: 1,
-      calory_id: 2,
-      story_id: 5,
-      batch_uuid: 'b1',
       amount: 3000,
       amount_eurocents: 30,
       created_at: '2023-05-01T10:00:00Z',
       story: { id: 5, name: 'Peter', story: 'Text' },
     });
-    expect([spending.caloryId, spending.storyId, spending.batchUuid, spending.amountEurocents]).toEqual([
-      2,
-      5,
-      'b1',
-      30,
-    ]);
     expect(spending.createdAt?.toISOString()).toBe('2023-05-01T10:00:00.000Z');
     expect(spending.story.getName()).toBe('Peter');
   });

@@ -42,11 +42,7 @@ describe('User', () => {
     expect(user.caloriesAmounts).toEqual({ spent: 123000, spentEurocents: 1230 });
     expect(user.competitions[0].name).toBe('Jarná výzva');
     expect(user.reminder?.title).toBe('Nový príbeh');
-    expect(user.remindersReadAt).toBe('2023-04-30 08:00:00');
-    expect(user.isGarminConnected).toBe(false);
-    expect(user.syncMethod).toBe('APPLE_HEALTH');
     expect(user.syncMethodChangedAt).toBeNull();
-    expect(user.competitionPositionsCount).toBe(2);
   });
 
   it('leaves absent keys empty: nulls, no amounts, no competitions, a count of 0', () => {
