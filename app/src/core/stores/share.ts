@@ -22,7 +22,7 @@ export const useShareStore = defineStore('share', () => {
   const image = ref('');
   /** Calorie units. */
   const caloriesAmount = ref(0);
-  /** The story's collected share as a CSS percentage, decimals allowed ("45.678%"). */
+  /** The story's collected share as a CSS percentage, decimals allowed ("45.678%"): its progress bar. */
   const amountProgress = ref('0%');
   const expiry = ref<TimeLeft>({ days: 0, hours: 0 });
   /** Replaces going back in the history when set. */

@@ -27,18 +27,22 @@ export function useProfile() {
 
   const monthlySpendings = shallowRef<CalendarEntryWire[]>([]);
   const selectedMonth = shallowRef<MonthLayout>(monthLayout(0));
+  /** The calendar page an arrow leads to (back: the month before), or null where the arrow is off. */
   const calendarBackButton = ref<number | null>(null);
   const calendarForwardButton = ref<number | null>(null);
   const historyData = shallowRef<Spending[]>([]);
+  /** The history page "Načítať viac" asks for, or null when every gift is shown. */
   const historyLoadMore = ref<number | null>(null);
   const historyTotalCount = ref(0);
   const rankingPosition = shallowRef<RankingEntry | null>(null);
   const rankingBarWidth = ref('0%');
   const bannerData = shallowRef<BannerWire | null>(null);
+  /** The promo popup chosen for this screen, if any. */
   const selectPopupData = shallowRef<PopupWire | null>(null);
   const walkthrough = new WalkthroughStep('3');
 
   const user = computed(() => auth.authUserState);
+  /** Whole kcal the user can still give, for the rolling counter. */
   const liveCount = computed(() => wholeKcal(user.value.activeCaloriesAmounts?.available));
   const spent = computed(() => user.value.caloriesAmounts?.spent ?? 0);
   const spentEurocents = computed(() => user.value.caloriesAmounts?.spentEurocents ?? 0);
