@@ -44,6 +44,7 @@ import { useNotificationStore } from '@/core/stores/notification';
 import { useSplashStore } from '@/core/stores/splash';
 import { presentNotification, type NotificationOptions } from '@/core/ui/presentNotification';
 import { createTrailService, trailServiceKey, type TrailService } from '@/stories';
+import { createDayLedgerService, dayLedgerServiceKey, type DayLedgerService } from '@/profile';
 import { createHealthSync, healthSyncFactoryKey, type HealthSyncFactory } from '@/sync';
 
 export interface AppServicesOptions {
@@ -63,6 +64,7 @@ export interface WiredServices extends AppServices {
   support: SupportService;
   draw: DrawService;
   trail: TrailService;
+  dayLedger: DayLedgerService;
   createHealthSync: HealthSyncFactory;
 }
 
@@ -73,6 +75,7 @@ export function servicesPlugin(services: WiredServices): Plugin {
     featureService(supportServiceKey, services.support),
     featureService(drawServiceKey, services.draw),
     featureService(trailServiceKey, services.trail),
+    featureService(dayLedgerServiceKey, services.dayLedger),
     featureService(healthSyncFactoryKey, services.createHealthSync),
   ]);
 }
@@ -188,6 +191,7 @@ export function createAppServices({
     support: createSupportService({ api: dataApi, userId: () => auth().authUserState.id }),
     draw: createDrawService({ api: dataApi }),
     trail: createTrailService({ api: dataApi }),
+    dayLedger: createDayLedgerService({ api: dataApi, store: localStore }),
     loadPartnerLogo: () => loadPartnerLogo(api()),
     navigate: async (path) => navigate(path),
     createHealthSync: () =>

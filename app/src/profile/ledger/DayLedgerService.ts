@@ -2,6 +2,7 @@
  * The signed-in user's ledger of the credit window. The last answer is kept on the phone, so the
  * screen still shows it offline, marked as not fresh.
  */
+import type { InjectionKey } from 'vue';
 import { dayLedgerPath, type DayLedgerAnswer } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
 import { isFailure, isRecord } from '@/core/api/ApiResult';
@@ -60,3 +61,5 @@ export function createDayLedgerService({ api, store, now = () => new Date() }: D
 }
 
 export type DayLedgerService = ReturnType<typeof createDayLedgerService>;
+
+export const dayLedgerServiceKey: InjectionKey<DayLedgerService> = Symbol('dayLedger');

@@ -3,11 +3,12 @@
  * offline), and "Načítať znova", which reads the health store again, uploads, and tells what the
  * new read changed on the day shown. Late answers of an earlier load are dropped.
  */
-import { computed, ref, shallowRef } from 'vue';
-import { useAppServices } from '@/core/appServices';
+import { computed, ref, shallowRef, watch } from 'vue';
+import { useService } from '@/core/appServices';
 import { useAuthStore } from '@/core/session/authStore';
+import { useConnectionStore } from '@/core/stores/connection';
 import { useHealthSync, type SyncOutcome } from '@/sync';
-import { createDayLedgerService } from './DayLedgerService';
+import { dayLedgerServiceKey } from './DayLedgerService';
 import type { LedgerDay } from './ledgerDay';
 import { changeText } from './ledgerTexts';
 
@@ -27,11 +28,10 @@ const REREAD_REFUSED: Partial<Record<SyncOutcome, string>> = {
 const REREAD_NOT_SHOWN = 'Nové čítanie sa odoslalo, ale prehľad sa teraz nedá obnoviť.';
 
 export function useDayLedger() {
-  const services = useAppServices();
   const auth = useAuthStore();
   // The screen's own engine, made with the screen as every user of the engine does.
   const healthSync = useHealthSync();
-  const ledger = createDayLedgerService({ api: () => services.api('data'), store: services.localStore });
+  const ledger = useService(dayLedgerServiceKey);
 
   const state = ref<LedgerState>('loading');
   const days = shallowRef<LedgerDay[]>([]);
@@ -84,13 +84,43 @@ export function useDayLedger() {
     }
   }
 
+  /** Whether the user's phone uploads its reads at all (not for Garmin, nor with syncing off). */
   const canReread = computed(() => {
     const method = auth.authUserState.syncMethod;
     return method !== 'GARMIN_CONNECT' && method !== 'DISABLED';
   });
 
+  const noReadText = computed(() => {
+    const method = auth.authUserState.syncMethod;
+    if (method === 'GARMIN_CONNECT')
+      return 'Tvoje kalórie prichádzajú z Garmin Connect, telefón ich neposiela.';
+    if (method === 'DISABLED') return 'Synchronizáciu máš vypnutú, telefón kalórie neposiela.';
+    return 'Za tento deň telefón neposlal žiadne aktívne kalórie.';
+  });
+
+  // Back online, a screen showing its kept copy fetches the fresh one.
+  const connection = useConnectionStore();
+  watch(
+    () => connection.isOffline,
+    (offline) => {
+      if (!offline && stale.value) void load();
+    },
+  );
+
   /** "Apple Health" for a read's source; empty for none. */
   const sourceName = (method: string | null) => healthSync.getHealthKitName(method);
 
-  return { state, days, stale, fetchedAt, rereading, rereadResult, canReread, sourceName, load, reread };
+  return {
+    state,
+    days,
+    stale,
+    fetchedAt,
+    rereading,
+    rereadResult,
+    canReread,
+    noReadText,
+    sourceName,
+    load,
+    reread,
+  };
 }
