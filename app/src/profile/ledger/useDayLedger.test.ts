@@ -2,14 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createApp, effectScope } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import type { LedgerDay as LedgerDayWire } from '@movena/contract';
-import { createAppServices } from '@/app/createAppServices';
-import { appServicesPlugin, featureService } from '@/core/appServices';
+import { appServicesPlugin, featureService, type AppServices } from '@/core/appServices';
 import { User } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
 import { useConnectionStore } from '@/core/stores/connection';
 import { healthSyncFactoryKey, type HealthSync, type SyncOutcome } from '@/sync';
-import { createFakePlatform } from '@/testing/fakePlatform';
-import { createTestRouter } from '@/testing/testSetup';
 import { dayLedgerServiceKey, type DayLedgerService, type LedgerLoad } from './DayLedgerService';
 import { ledgerDayOf } from './ledgerDay';
 import { useDayLedger } from './useDayLedger';
@@ -37,7 +34,8 @@ function setup(loads: LedgerLoad[], outcome: SyncOutcome = 'uploaded') {
   let finish: (value: SyncOutcome) => void = () => {};
   const syncHealthData = vi.fn(() => new Promise<SyncOutcome>((resolve) => (finish = resolve)));
   const engine = { syncHealthData, getHealthKitName: () => 'Apple Health' } as unknown as HealthSync;
-  const services = createAppServices({ platform: createFakePlatform(), router: createTestRouter().router });
+  // The auth store only keeps its user here; none of the shared services is called.
+  const services = {} as AppServices;
   const pinia = createPinia();
   const app = createApp({ render: () => null }).use(pinia);
   app.use(
