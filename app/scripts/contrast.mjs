@@ -36,7 +36,7 @@ function source(...paths) {
 const css = [
   ['src/theme/variables.css'],
   ['src/theme/account.css', 'src/account/components/account.css'],
-  ['src/account/components/MovaStartupSheet.vue'],
+  ['src/account/components/StartupSheet.vue', 'src/account/components/MovaStartupSheet.vue'],
   ['src/core/shell/DashboardPage.vue'],
 ]
   .map((paths) => source(...paths))
