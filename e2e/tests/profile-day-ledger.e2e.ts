@@ -138,7 +138,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       await expect(figure(page, 'Apple Watch')).toHaveText(/ kcal$/);
       await expect(figure(page, 'iPhone')).toHaveText(/ kcal$/);
       await expect(figure(page, 'Ručne zadané')).toHaveText(kcal(yesterday.blocked));
-      await expect(figure(page, 'Prekryv hodiniek a telefónu')).toHaveText(/ kcal$/);
+      await expect(figure(page, 'Prekryv zariadení')).toHaveText(/ kcal$/);
     } else {
       await expect(figure(page, 'Google Fit')).toHaveText(kcal(yesterday.kcal));
     }
