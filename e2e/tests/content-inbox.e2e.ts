@@ -152,7 +152,8 @@ test('a push on another screen marks the bell, opening the inbox clears it, and 
   await expect(screen(page).getByText('Tu sa budú zobrazovať všetky tvoje notifikácie. 🔔')).toBeVisible();
   await expect(app).toHaveAttribute('data-inbox-unread', 'false');
   await screen(page).getByRole('banner').getByRole('button', { name: 'Späť' }).click();
-  await onScreen(page, /\/dashboard\/news$/);
+  // Back through the history, to the entry the app was opened at (its query included).
+  await onScreen(page, /\/dashboard\/news(\?|$)/);
   await expect(screen(page).getByRole('button', { name: 'Notifikácie', exact: true })).toBeVisible();
 
   // That visit marked the inbox read on the server: what came after it is unread, after a restart too.

@@ -210,3 +210,35 @@ test('the back key while a sign-in is on its way drops it: no session, no jump i
   await expect(page.getByText('Načítavam')).toBeHidden();
   await expectPath(page, '/startup');
 });
+
+test.describe('fixed ways back from the screens of the Viac menu', () => {
+  async function signedInOnFeed(page: Page, request: APIRequestContext): Promise<void> {
+    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' });
+    await rememberWalkthroughs(page, user.id);
+    await storeSession(page, request, user);
+    await openApp(page, '/dashboard/news', 'android');
+    await dismissSplash(page);
+    await onScreen(page, /\/dashboard\/news(\?|$)/);
+  }
+
+  const openFromMore = async (page: Page, label: string, path: RegExp) => {
+    await page.getByRole('button', { name: 'Viac' }).click();
+    await page.locator('.mova-more-menu').getByText(label, { exact: true }).click();
+    await onScreen(page, path);
+  };
+
+  test('back from Support returns to the feed instead of opening it anew, and the next back leaves', async ({
+    page,
+    request,
+  }) => {
+    await signedInOnFeed(page, request);
+    const entries = await page.evaluate(() => history.length);
+    await openFromMore(page, 'Support', /\/support(\?|$)/);
+    await pressBack(page);
+    await onScreen(page, /\/dashboard\/news(\?|$)/);
+    expect(await page.evaluate(() => history.state?.back ?? null)).toBeNull();
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+  });
+});

@@ -81,3 +81,28 @@ test('a user without the consents agrees on the sheet and then sees the ranking'
   // Not a donor yet: no own row and no pinned copy.
   await expect(screen(page).getByTestId('pinned-row')).toHaveCount(0);
 });
+
+test('opened from the profile the ranking has a back arrow to it; opened from the menu it has none', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
+  await openApp(page, '/dashboard/profile', 'ios');
+  await dismissSplash(page);
+  await page.locator('.ion-page:not(.ion-page-hidden) .mova-profile__place').click();
+  await expect(page).toHaveURL(/\/dashboard\/ranking/);
+  const back = page.locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header').getByRole('button', {
+    name: 'Späť',
+  });
+  await back.click();
+  await expect(page).toHaveURL(/\/dashboard\/profile/);
+
+  await page.getByRole('button', { name: 'Viac', exact: true }).click();
+  await page.locator('.mova-more-menu').getByText('Rebríček', { exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard\/ranking/);
+  const ranking = page.locator('.ion-page:not(.ion-page-hidden)', {
+    has: page.getByRole('heading', { name: '🏅\u00a0Rebríček darcov' }),
+  });
+  await expect(ranking.getByRole('heading', { name: '🏅\u00a0Rebríček darcov' })).toBeVisible();
+  await expect(ranking.getByRole('button', { name: 'Späť' })).toHaveCount(0);
+});

@@ -49,7 +49,7 @@ import { createHealthSync, healthSyncFactoryKey, type HealthSyncFactory } from '
 
 export interface AppServicesOptions {
   platform: Platform;
-  router: Pick<Router, 'push' | 'replace' | 'currentRoute'>;
+  router: Pick<Router, 'push' | 'replace' | 'go' | 'afterEach' | 'currentRoute'>;
   /** @default AppConfig */
   config?: AppConfigApi;
   /** @default presentNotification */
@@ -93,7 +93,17 @@ export function createAppServices({
   const historyRoot = createHistoryRoot({
     position: () => historyPosition(typeof window === 'undefined' ? null : window.history.state),
     replace: (path) => router.replace(path),
+    // Settled once the router has moved, as a push or replace is.
+    go: (delta) =>
+      new Promise<void>((settled) => {
+        const stop = router.afterEach(() => {
+          stop();
+          settled();
+        });
+        router.go(delta);
+      }),
   });
+  router.afterEach((to) => historyRoot.note(to.path));
 
   const clientOf = createApiClientFactory({
     environment: () => config.getAppConfig(),

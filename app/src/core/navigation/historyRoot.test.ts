@@ -3,14 +3,24 @@ import { createHistoryRoot } from './historyRoot';
 
 /** A history of paths with a current index, as vue-router keeps it; replace keeps the index. */
 function fakeHistory(start: number) {
-  const history = { position: start, pushed: [] as string[] };
+  const history = { position: start, pushed: [] as string[], moves: [] as number[] };
   const root = createHistoryRoot({
     position: () => history.position,
     replace: async (path) => void history.pushed.push(path),
+    go: async (delta) => {
+      history.moves.push(delta);
+      history.position += delta;
+    },
   });
   const push = () => (history.position += 1);
   const back = () => (history.position -= 1);
-  return { root, history, push, back };
+  /** Opens each path as a new screen, as the router notes it. */
+  const open = (...paths: string[]) =>
+    paths.forEach((path) => {
+      push();
+      root.note(path);
+    });
+  return { root, history, push, back, open };
 }
 
 describe('the first screen of a side', () => {
@@ -43,6 +53,7 @@ describe('the first screen of a side', () => {
     const root = createHistoryRoot({
       position: () => position,
       replace: () => new Promise<void>((done) => (settle = done)),
+      go: async () => undefined,
     });
     position += 1; // the sign-in form, above the start-up screen
     const starting = root.startFrom('/dashboard');
@@ -50,5 +61,42 @@ describe('the first screen of a side', () => {
     settle();
     await starting;
     expect(root.canGoBack()).toBe(false);
+  });
+});
+
+describe('a fixed way back', () => {
+  it('goes back through the history to the latest entry of its target instead of opening it anew', async () => {
+    const { root, history, open } = fakeHistory(0);
+    root.note('/dashboard/news');
+    open('/dashboard/settings', '/faq', '/support');
+    await root.backTo('/dashboard/news/');
+    expect(history.moves).toEqual([-3]);
+    expect(history.pushed).toEqual([]);
+    expect(history.position).toBe(0);
+  });
+
+  it('takes the current entry’s place when its target is not in the history of this side', async () => {
+    const { root, history, open } = fakeHistory(0);
+    root.note('/dashboard/profile');
+    open('/login');
+    await root.startFrom('/dashboard/news');
+    root.note('/dashboard/news');
+    open('/dashboard/settings');
+    await root.backTo('/dashboard/profile');
+    expect(history.moves).toEqual([]);
+    expect(history.pushed).toEqual(['/dashboard/news', '/dashboard/profile']);
+  });
+
+  it('forgets the entries a new screen pushed away', async () => {
+    const { root, history, open, back } = fakeHistory(0);
+    root.note('/dashboard/news');
+    open('/story/1/detail', '/story/1/donation');
+    back();
+    back();
+    root.note('/dashboard/news');
+    open('/faq');
+    await root.backTo('/story/1/detail');
+    expect(history.moves).toEqual([]);
+    expect(history.pushed).toEqual(['/story/1/detail']);
   });
 });

@@ -14,13 +14,24 @@ export interface HistoryRoot {
   startFrom(path: string): Promise<void>;
   /** Calls `listener` whenever a side starts anew; returns the removal. */
   onStart(listener: () => void): () => void;
+  /** Notes the path of the entry the navigation has just settled on. */
+  note(path: string): void;
+  /**
+   * A header's fixed way back: back through the history to the latest entry of `path` on this
+   * side, so going back never grows the history; without one, `path` takes the current entry's place.
+   */
+  backTo(path: string): Promise<void>;
 }
 
 export interface HistoryRootDeps {
   /** The current entry's index in the navigation history. */
   position(): number;
   replace(path: string): Promise<unknown>;
+  /** Moves `delta` entries through the history (negative: back), settled once moved. */
+  go(delta: number): Promise<unknown>;
 }
+
+const samePath = (a: string, b: string) => a.replace(/\/+$/, '') === b.replace(/\/+$/, '');
 
 export function createHistoryRoot(deps: HistoryRootDeps): HistoryRoot {
   // The first screen of a start is where the app was entered.
@@ -29,6 +40,8 @@ export function createHistoryRoot(deps: HistoryRootDeps): HistoryRoot {
   // then must not go back to the side being left.
   let starting = 0;
   const listeners = new Set<() => void>();
+  // The path of each entry by its index; entries past the current one are gone once a screen is pushed.
+  const paths: string[] = [];
 
   return {
     canGoBack: () => starting === 0 && deps.position() > root,
@@ -45,6 +58,21 @@ export function createHistoryRoot(deps: HistoryRootDeps): HistoryRoot {
     onStart(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    note(path) {
+      const position = deps.position();
+      paths[position] = path;
+      if (paths.length > position + 1) paths.length = position + 1;
+    },
+    async backTo(path) {
+      const position = deps.position();
+      for (let entry = position - 1; entry >= root; entry--) {
+        if (paths[entry] !== undefined && samePath(paths[entry], path)) {
+          await deps.go(entry - position);
+          return;
+        }
+      }
+      await deps.replace(path);
     },
   };
 }

@@ -43,3 +43,6 @@ export function lineRowsOf(chunk: { rows: readonly RankingEntry[] }): RankingEnt
   }
   return lines;
 }
+
+/** The history state's `from` of a ranking opened from the profile, which then has a way back to it. */
+export const RANKING_FROM_PROFILE = 'profile';
