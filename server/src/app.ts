@@ -9,7 +9,7 @@ import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
 import { createDb, databaseUnavailable, migrate, probeWritable, type Db } from './db';
 import { createOutboxMailer, createSmtpMailer, purgeOutbox } from './outbound/mailer';
-import { createDemoPushSender, noPushSender } from './outbound/push';
+import { createPushSender } from './outbound/push';
 import { createRemindersPublisher } from './jobs/reminders';
 import { apiRoutes } from './routes';
 import { versionRoutes } from './version/routes';
@@ -173,7 +173,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       : outbox
         ? createOutboxMailer(db, clock, app.log)
         : createSmtpMailer(config, app.log);
-  const push = options.push ?? (config.demo ? createDemoPushSender(db, clock) : noPushSender);
+  const metrics = createMetrics(db);
+  const push = options.push ?? createPushSender(config, { db, clock, log: app.log, metrics });
+  // Before the database closes: the pushes on their way are finished or given up.
+  const closePushes = push.close?.bind(push);
+  if (closePushes) app.addHook('preClose', closePushes);
   const deps: Deps = {
     db,
     config,
@@ -181,7 +185,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     mailer,
     push,
     reminders: createRemindersPublisher(db, clock, push),
-    metrics: createMetrics(db),
+    metrics,
     log: app.log,
   };
   app.decorate('deps', deps);

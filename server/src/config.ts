@@ -2,6 +2,8 @@ import net from 'node:net';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ApnsSettings } from './outbound/apns';
+import type { FcmSettings } from './outbound/fcm';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -91,6 +93,12 @@ export interface Config {
   trustProxy: number | string[] | false;
   /** A bearer token unused for this many days stops working. @default 90 */
   tokenIdleDays: number;
+  /** Android pushes through FCM HTTP v1; null without FCM_SERVICE_ACCOUNT_FILE. */
+  fcm: FcmSettings | null;
+  /** iOS pushes through APNs; null without APNS_KEY_FILE. */
+  apns: ApnsSettings | null;
+  /** Pushes on their way at once. @default 8 */
+  pushInFlight: number;
   /** Bearer token that opens `/metrics` on the main port; empty: not served there. */
   metricsToken: string;
   /** A port of its own for `/metrics` (then never on the main port); null: none. */
@@ -235,6 +243,21 @@ function smtpUrl(v: string): string {
   return v;
 }
 
+function apnsSettings(env: Env): ApnsSettings | null {
+  if (!env.APNS_KEY_FILE) return null;
+  if (!env.APNS_KEY_ID || !env.APNS_TEAM_ID)
+    throw new ConfigError(
+      'APNS_KEY_FILE needs APNS_KEY_ID and APNS_TEAM_ID (from the Apple developer account)',
+    );
+  return {
+    keyFile: env.APNS_KEY_FILE,
+    keyId: env.APNS_KEY_ID,
+    teamId: env.APNS_TEAM_ID,
+    topic: env.APNS_TOPIC || 'sk.movena.app',
+    url: httpUrl('APNS_URL', env.APNS_URL || 'https://api.push.apple.com'),
+  };
+}
+
 function metricsToken(v: string | undefined): string {
   if (!v) return '';
   if (v.length < 16 || /\s/.test(v))
@@ -301,6 +324,15 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimit: int(env, 'BODY_LIMIT', 6_291_456, 1024, 50_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),
     tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650),
+    fcm: env.FCM_SERVICE_ACCOUNT_FILE
+      ? {
+          serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE,
+          url: httpUrl('FCM_URL', env.FCM_URL || 'https://fcm.googleapis.com'),
+          oauthUrl: httpUrl('FCM_OAUTH_URL', env.FCM_OAUTH_URL || 'https://oauth2.googleapis.com/token'),
+        }
+      : null,
+    apns: apnsSettings(env),
+    pushInFlight: int(env, 'PUSH_IN_FLIGHT', 8, 1, 1000),
     metricsToken: metricsToken(env.METRICS_TOKEN),
     metricsPort: env.METRICS_PORT ? int(env, 'METRICS_PORT', 0, 1, 65535) : null,
     shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000),

@@ -33,6 +33,8 @@ export interface Push {
 /** Delivers pushes to every registered device of a user. */
 export interface PushSender {
   sendToUser(userId: number, push: Push): Promise<void>;
+  /** Finishes or gives up the pushes on their way (at shutdown). */
+  close?(): Promise<void>;
 }
 
 /** What a reminder is about; each kind follows its own notification switch ('notice' always goes out). */

@@ -1,10 +1,16 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config';
 import type { Clock, Push, PushSender } from '../context';
 import type { Db } from '../db';
+import type { Metrics } from '../metrics';
 import type { DevPushWire } from '@movena/contract';
+import { createApnsClient } from './apns';
+import { createFcmClient } from './fcm';
+import { createPushDelivery } from './pushDelivery';
 
 /**
  * The demo push sender: stores one push per device token of the user; the simulated device fetches
- * them from /api/v1/dev/pushes. A real deployment puts a Firebase sender behind the same interface.
+ * them from /api/v1/dev/pushes. A real deployment sends through FCM and APNs behind the same interface.
  */
 export function createDemoPushSender(db: Db, clock: Clock): PushSender {
   return {
@@ -51,7 +57,25 @@ export async function claimDemoPushes(db: Db, clock: Clock, token: string): Prom
     .map((p) => ({ id: p.id, title: p.title, body: p.body, data: { route: p.route, route_id: p.route_id } }));
 }
 
-/** Without demo mode there is no push provider configured: pushes are dropped, the inbox still has them. */
+/** Without a push service configured pushes are dropped; the inbox still has them. */
 export const noPushSender: PushSender = {
   async sendToUser() {},
 };
+
+/** The sender the settings ask for: the demo's, FCM and APNs, or none. */
+export function createPushSender(
+  config: Config,
+  deps: { db: Db; clock: Clock; log: FastifyBaseLogger; metrics: Metrics },
+): PushSender {
+  if (config.demo) return createDemoPushSender(deps.db, deps.clock);
+  if (!config.fcm && !config.apns) {
+    deps.log.warn('no push service configured (FCM_SERVICE_ACCOUNT_FILE, APNS_KEY_FILE): pushes are dropped');
+    return noPushSender;
+  }
+  return createPushDelivery({
+    ...deps,
+    fcm: config.fcm ? createFcmClient(config.fcm) : undefined,
+    apns: config.apns ? createApnsClient(config.apns) : undefined,
+    inFlight: config.pushInFlight,
+  });
+}
