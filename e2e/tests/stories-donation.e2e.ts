@@ -293,6 +293,28 @@ for (const device of devices) {
       expect(Math.floor((await givenCal(request, user.id)) / 1000)).toBe(1000);
     });
 
+    test('on a 320 px phone "Darovať" stays in view; with nothing to give the dial rests and says why', async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'giver');
+      await signIn(page, request, user);
+      const storyId = await plainRunningStory(request);
+      // The story offers no "Darovať" without calories; a push or a link may still lead here.
+      await openApp(page, `/story/${storyId}/donation`, device);
+      await dismissSplash(page);
+      const section = page.locator('section.mova-donation');
+      await expect(section.getByText('Zatiaľ nemáš kalórie na darovanie')).toBeVisible();
+      await expect(page.getByRole('slider', { name: 'Koľko chceš darovať' })).toBeDisabled();
+      await expect(giveButton(page)).toBeInViewport({ ratio: 1 });
+      await settled(page, giveButton(page));
+      await shot(page, `${device}-nothing-to-give-320`);
+
+      await section.getByRole('button', { name: 'Skontrolovať zdroj dát' }).click();
+      await expectPath(page, '/dashboard/settings');
+    });
+
     test('the story and the summary share cards, each shared under its title', async ({ page, request }) => {
       await giver(page, request);
       const storyId = await plainRunningStory(request);
