@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   APP_VERSION,
+  animationsSettled,
   createSignedInUser,
   dismissSplash,
   expectPath,
@@ -167,4 +168,28 @@ test('the mini profile opens the profile, and its bell the inbox', async ({ page
     .getByRole('button', { name: /^Notifikácie/ })
     .click();
   await expectPath(page, '/notifications');
+});
+
+test('on a 320 × 568 phone the walkthrough’s copy of the counter lies over the counter itself', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await createSignedInUser(
+    page,
+    request,
+    { ...withBodyData, sync_method: 'DISABLED' },
+    { walkthroughs: 'due' },
+  );
+  await openFeed(page, 'ios');
+  const overlay = page.locator('ion-modal.mova-walkthrough');
+  await expect(overlay.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
+  await animationsSettled(page);
+  const copy = await overlay.getByTestId('counter').boundingBox();
+  const real = await feed(page).getByTestId('counter').boundingBox();
+  expect(Math.abs((copy?.y ?? 0) - (real?.y ?? -100))).toBeLessThanOrEqual(2);
+  // The text and the button below it can still be reached.
+  await overlay.getByRole('button', { name: 'Rozumiem' }).scrollIntoViewIfNeeded();
+  await overlay.getByRole('button', { name: 'Rozumiem' }).click();
+  await expect(overlay.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeHidden();
 });
