@@ -46,6 +46,8 @@ export const devTemplates = {
   user: '/dev/users/:id',
   pushes: '/dev/pushes',
   reminders: '/dev/reminders',
+  /** A running competition that ends in a few seconds, for the draw's journeys. */
+  competitions: '/dev/competitions',
 } as const;
 
 export const devPaths = {

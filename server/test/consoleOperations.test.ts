@@ -276,4 +276,25 @@ describe('the console: draws, money, announcements, support and users', async ()
     expect(weekly.buckets).toEqual(['2026-05-25', '2026-06-01', '2026-06-08', '2026-06-15']);
     expect(weekly.converted_not_paid_eurocents).toBeGreaterThan(0);
   });
+
+  it('takes an announcement without a target, and finds competitions by a name with diacritics', async () => {
+    const untargeted = await consoleCall(app, 'POST', '/announcements', {
+      ...as('admin'),
+      body: {
+        title: 'Novinka',
+        body: 'Pozrite sa do aplikácie.',
+        route: null,
+        route_id: null,
+        audience: 'everyone',
+        audience_id: null,
+        send_at: null,
+      },
+    });
+    expect(untargeted.statusCode, untargeted.body).toBe(201);
+    await insertCompetition(app, { name: 'Žrebovacia výzva' });
+    const found = (
+      await consoleCall(app, 'GET', `/draws?q=${encodeURIComponent('Žrebovacia Výzva')}`, as('finance'))
+    ).json();
+    expect(found.data.map((row: { name: string }) => row.name)).toEqual(['Žrebovacia výzva']);
+  });
 });

@@ -91,6 +91,84 @@ export const consoleRoutes: RouteRecordRaw[] = [
         },
       },
       {
+        path: 'sutaze/zrebovanie',
+        name: 'draws',
+        component: () => import('../draws/DrawsPage.vue'),
+        meta: {
+          title: 'Žrebovanie',
+          requires: [adminRoutes.draws, adminRoutes.startDraw],
+          nav: { section: 'Súťaže', label: 'Žrebovanie' },
+        },
+      },
+      {
+        path: 'peniaze/stopa',
+        name: 'trails',
+        component: () => import('../money/TrailsPage.vue'),
+        meta: {
+          title: 'Peňažná stopa',
+          requires: [adminRoutes.trails],
+          nav: { section: 'Peniaze', label: 'Peňažná stopa' },
+        },
+      },
+      {
+        path: 'peniaze/stopa/:id',
+        name: 'trail',
+        component: () => import('../money/TrailPage.vue'),
+        meta: { title: 'Peňažná stopa príbehu', requires: [adminRoutes.trail, adminRoutes.createPayout] },
+      },
+      {
+        path: 'oznamenia',
+        name: 'announcements',
+        component: () => import('../announcements/AnnouncementsPage.vue'),
+        meta: {
+          title: 'Oznámenia',
+          requires: [adminRoutes.announcements, adminRoutes.createAnnouncement],
+          nav: { section: 'Oznámenia', label: 'Oznámenia' },
+        },
+      },
+      {
+        path: 'podpora/tikety',
+        name: 'tickets',
+        component: () => import('../support/TicketsPage.vue'),
+        meta: {
+          title: 'Tikety',
+          requires: [adminRoutes.tickets],
+          nav: { section: 'Podpora', label: 'Tikety' },
+        },
+      },
+      {
+        path: 'podpora/tikety/:id',
+        name: 'ticket',
+        component: () => import('../support/TicketPage.vue'),
+        meta: { title: 'Tiket', requires: [adminRoutes.ticket, adminRoutes.replyTicket] },
+      },
+      {
+        path: 'pouzivatelia',
+        name: 'users',
+        component: () => import('../users/UsersPage.vue'),
+        meta: {
+          title: 'Používatelia',
+          requires: [adminRoutes.users],
+          nav: { section: 'Používatelia', label: 'Hľadať používateľa' },
+        },
+      },
+      {
+        path: 'pouzivatelia/:id',
+        name: 'user',
+        component: () => import('../users/UserPage.vue'),
+        meta: { title: 'Používateľ', requires: [adminRoutes.user] },
+      },
+      {
+        path: 'prehlad',
+        name: 'dashboard',
+        component: () => import('../dashboard/DashboardPage.vue'),
+        meta: {
+          title: 'Prehľad',
+          requires: [adminRoutes.dashboard],
+          nav: { section: 'Prehľad', label: 'Prehľad' },
+        },
+      },
+      {
         path: 'moj-ucet',
         name: 'account',
         component: () => import('../account/AccountPage.vue'),

@@ -73,7 +73,11 @@ export type AnnouncementTarget = (typeof announcementTargets)[number];
 export const AnnouncementRequestSchema = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 100 }),
   body: Type.String({ minLength: 1, maxLength: 500 }),
-  route: Nullable(StringEnum(announcementTargets)),
+  /** One of the targets, or null for none (the enum lists null too, or a type list would refuse it). */
+  route: Type.Unsafe<AnnouncementTarget | null>({
+    type: ['string', 'null'],
+    enum: [...announcementTargets, null],
+  }),
   route_id: Nullable(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
   audience: StringEnum(announcementAudiences),
   audience_id: Nullable(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),

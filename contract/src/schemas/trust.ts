@@ -81,3 +81,11 @@ export const TrailWireSchema = Type.Object({
   ),
 });
 export type TrailWire = Static<typeof TrailWireSchema>;
+
+/** Body of the demo helper POST `dev/competitions`: a competition running now that ends `ends_in_seconds` later. */
+export const DevCompetitionRequestSchema = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 200 }),
+  required_kcal: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  ends_in_seconds: Type.Integer({ minimum: 1, maximum: 86_400 }),
+});
+export type DevCompetitionRequest = Static<typeof DevCompetitionRequestSchema>;

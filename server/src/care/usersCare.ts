@@ -1,5 +1,6 @@
 import type { Deps } from '../context';
-import type { Db } from '../db';
+import { isPostgresDb, type Db } from '../db';
+import { holdsText } from '../trust/trustConsoleRepository';
 import { activationMail } from '../session/accounts';
 import { removeAccountIn } from '../users/removal';
 import { trustDb } from '../trust/tables';
@@ -27,9 +28,6 @@ const profileColumns = [
   'created_at',
   'updated_at',
 ] as const;
-
-/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
-const containsPattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export type ResendResult = { ok: true } | { ok: false; refusal: 'not-found' | 'active' | 'mail-failed' };
 
@@ -104,16 +102,12 @@ export function createUsersCare(deps: Deps) {
   return {
     /** Users whose e-mail, name or surname holds the text, newest first. */
     async search(text: string, limit = 50) {
-      const pattern = containsPattern(text.trim());
+      const pg = isPostgresDb(deps.db);
       return db
         .selectFrom('users')
         .select(['id', 'email', 'name', 'surname', 'email_verified_at', 'created_at'])
         .where((eb) =>
-          eb.or(
-            (['email', 'name', 'surname'] as const).map((column) =>
-              eb(eb.fn('lower', [eb.fn.coalesce(column, eb.val(''))]), 'like', eb.val(pattern)),
-            ),
-          ),
+          eb.or((['email', 'name', 'surname'] as const).map((column) => holdsText(eb, column, text, pg))),
         )
         .orderBy('id', 'desc')
         .limit(limit)

@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { devTemplates, userStatus } from '@movena/contract';
 import {
   DevPushWireSchema,
+  DevCompetitionRequestSchema,
   DevReminderAnswerSchema,
   DevReminderRequestSchema,
   DevUserAnswerSchema,
@@ -15,9 +16,49 @@ import { absolutizer } from '../lib/wireForms';
 import { claimDemoPushes } from '../outbound/push';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
 import { userView } from '../users/view';
+import { createDrawsRepository } from '../trust/drawsRepository';
 
 /** Demo-mode helpers for the simulated device and the browser journeys. Registered only with DEMO=1. */
 export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  app.post(
+    devTemplates.competitions,
+    {
+      schema: {
+        body: DevCompetitionRequestSchema,
+        response: { [userStatus.created]: Type.Object({ id: Type.Integer() }), ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      const now = deps.clock.now();
+      const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
+      const row = await deps.db
+        .insertInto('competitions')
+        .values({
+          name: request.body.name,
+          image: '/media/competitions/jarny-beh.jpg',
+          image_thumbnail: null,
+          image_preview: null,
+          amount_required: request.body.required_kcal * 1000,
+          about: '<p>Súťaž na skúšku.</p>',
+          prices: null,
+          terms: null,
+          terms_pdf: null,
+          terms_formated: null,
+          drawing: '<p>Žrebujeme po skončení.</p>',
+          published_at: at(-60_000),
+          starts_at: at(-60_000),
+          expires_at: at(request.body.ends_in_seconds * 1000),
+          created_at: at(0),
+          updated_at: at(0),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      // Published as the console publishes: committed to its draw at once.
+      await createDrawsRepository(deps).commit(row.id, at(0));
+      return reply.code(userStatus.created).send({ id: row.id });
+    },
+  );
+
   app.post(
     devTemplates.users,
     {

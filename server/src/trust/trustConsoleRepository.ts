@@ -1,24 +1,43 @@
+import type { Expression, ExpressionBuilder, ReferenceExpression, SqlBool } from 'kysely';
 import type { Deps } from '../context';
+import { isPostgresDb } from '../db';
 import { trustDb } from './tables';
 
 /** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
-export const containsPattern = (text: string) =>
-  `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * Whether a text column holds the text, in any case. PostgreSQL's ILIKE folds every letter; SQLite's
+ * lower() folds only ASCII ones, so there "Ž" matches "Ž" but not "ž".
+ */
+export function holdsText<DB, TB extends keyof DB>(
+  eb: ExpressionBuilder<DB, TB>,
+  column: ReferenceExpression<DB, TB>,
+  text: string,
+  postgres: boolean,
+): Expression<SqlBool> {
+  const pattern = containsPattern(text.trim());
+  const value = eb.fn.coalesce(column, eb.val(''));
+  if (postgres) return eb(value, 'ilike', pattern);
+  return eb(
+    eb.fn('lower', [value]),
+    'like',
+    pattern.replace(/[A-Z]/g, (c) => c.toLowerCase()),
+  );
+}
 
 const euros = (eurocents: number) => (eurocents / 100).toFixed(2);
 
 /** The console's lists of competitions to draw and of stories' money. */
 export function createTrustConsoleRepository(deps: Deps) {
   const db = trustDb(deps.db);
+  const pg = isPostgresDb(deps.db);
 
   return {
     /** Competitions, those that ended first, with their participants, the eligible and the draw's state. */
     async drawRows(q: string | undefined, offset: number, limit: number) {
       let base = db.selectFrom('competitions');
-      if (q?.trim())
-        base = base.where((eb) =>
-          eb(eb.fn('lower', ['competitions.name']), 'like', containsPattern(q.trim())),
-        );
+      if (q?.trim()) base = base.where((eb) => holdsText(eb, 'competitions.name', q, pg));
       const [rows, count] = await Promise.all([
         base
           .leftJoin('competition_draws', 'competition_draws.competition_id', 'competitions.id')
@@ -73,15 +92,10 @@ export function createTrustConsoleRepository(deps: Deps) {
     /** Stories with what their gifts converted and what was paid out, newest first. */
     async trailRows(q: string | undefined, offset: number, limit: number) {
       let base = db.selectFrom('stories');
-      if (q?.trim()) {
-        const pattern = containsPattern(q.trim());
+      if (q?.trim())
         base = base.where((eb) =>
-          eb.or([
-            eb(eb.fn('lower', [eb.fn.coalesce('stories.headline', eb.val(''))]), 'like', pattern),
-            eb(eb.fn('lower', [eb.fn.coalesce('stories.name', eb.val(''))]), 'like', pattern),
-          ]),
+          eb.or([holdsText(eb, 'stories.headline', q, pg), holdsText(eb, 'stories.name', q, pg)]),
         );
-      }
       const [rows, count] = await Promise.all([
         base
           .select([
