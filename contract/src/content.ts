@@ -48,6 +48,10 @@ export const webTemplates = {
   photo: '/media/photos/:key',
   photoThumbnail: '/media/photos/:key/thumbnail',
   outbox: '/dev/outbox',
+  /** Where Garmin's consent page sends the user back (registered with Garmin as the redirect address). */
+  garminCallback: '/users/garmin/callback',
+  /** Where Garmin posts its notifications, with the secret `token` query (registered with Garmin). */
+  garminNotifications: '/garmin/notifications',
 } as const;
 
 /** The address of a web page under the server's root, with its query. */

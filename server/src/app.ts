@@ -136,7 +136,8 @@ function repeatsKey(query: Record<string, unknown> | undefined): boolean {
 }
 
 /** Paths that belong to the server itself; every other GET falls back to the app's index.html. */
-const SERVER_PATHS = /^\/(api|admin|auth|media|dev|users|terms_gdpr\.html|terms_conditions\.html)(\/|$|\?)/;
+const SERVER_PATHS =
+  /^\/(api|admin|auth|media|dev|users|garmin|terms_gdpr\.html|terms_conditions\.html)(\/|$|\?)/;
 
 /** The hop count as the function Fastify takes (its types know no number); a list or false as it is. */
 function proxyTrust(

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApnsSettings } from './outbound/apns';
 import type { FcmSettings } from './outbound/fcm';
+import type { GarminSettings } from './garmin/garminApi';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -99,6 +100,8 @@ export interface Config {
   apns: ApnsSettings | null;
   /** Pushes on their way at once. @default 8 */
   pushInFlight: number;
+  /** The Garmin Health API link; null without GARMIN_CLIENT_ID (demo mode then shows its own consent page). */
+  garmin: GarminSettings | null;
   /** Bearer token that opens `/metrics` on the main port; empty: not served there. */
   metricsToken: string;
   /** A port of its own for `/metrics` (then never on the main port); null: none. */
@@ -258,6 +261,32 @@ function apnsSettings(env: Env): ApnsSettings | null {
   };
 }
 
+function garminSettings(env: Env): GarminSettings | null {
+  if (!env.GARMIN_CLIENT_ID) return null;
+  if (!env.GARMIN_CLIENT_SECRET) throw new ConfigError('GARMIN_CLIENT_ID needs GARMIN_CLIENT_SECRET');
+  if (!/^[0-9a-f]{64}$/i.test(env.GARMIN_TOKEN_KEY ?? ''))
+    throw new ConfigError('GARMIN_TOKEN_KEY must be 64 hex digits (the key that seals Garmin tokens)');
+  if ((env.GARMIN_NOTIFICATION_TOKEN ?? '').length < 16)
+    throw new ConfigError('GARMIN_NOTIFICATION_TOKEN must be at least 16 characters');
+  if (!env.PUBLIC_URL)
+    throw new ConfigError('GARMIN_CLIENT_ID needs PUBLIC_URL (the consent page returns there)');
+  return {
+    clientId: env.GARMIN_CLIENT_ID,
+    clientSecret: env.GARMIN_CLIENT_SECRET,
+    tokenKey: Buffer.from(env.GARMIN_TOKEN_KEY as string, 'hex'),
+    notificationToken: env.GARMIN_NOTIFICATION_TOKEN as string,
+    authorizeUrl: httpUrl(
+      'GARMIN_AUTHORIZE_URL',
+      env.GARMIN_AUTHORIZE_URL || 'https://connect.garmin.com/oauth2Confirm',
+    ),
+    tokenUrl: httpUrl(
+      'GARMIN_TOKEN_URL',
+      env.GARMIN_TOKEN_URL || 'https://diauth.garmin.com/di-oauth2-service/oauth/token',
+    ),
+    apiUrl: httpUrl('GARMIN_API_URL', env.GARMIN_API_URL || 'https://apis.garmin.com'),
+  };
+}
+
 function metricsToken(v: string | undefined): string {
   if (!v) return '';
   if (v.length < 16 || /\s/.test(v))
@@ -333,6 +362,7 @@ export function loadConfig(env: Env = process.env): Config {
       : null,
     apns: apnsSettings(env),
     pushInFlight: int(env, 'PUSH_IN_FLIGHT', 8, 1, 1000),
+    garmin: garminSettings(env),
     metricsToken: metricsToken(env.METRICS_TOKEN),
     metricsPort: env.METRICS_PORT ? int(env, 'METRICS_PORT', 0, 1, 65535) : null,
     shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000),

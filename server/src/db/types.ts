@@ -86,6 +86,29 @@ export interface CalorieDaysTable {
 }
 
 /** The last read of a day the phone uploaded (kcal as sent), with its breakdown as JSON text. */
+/** A linked Garmin Connect account; both tokens are sealed (AES-GCM) with GARMIN_TOKEN_KEY. */
+export interface GarminLinksTable {
+  user_id: number;
+  garmin_user_id: string;
+  access_token: string;
+  refresh_token: string;
+  access_expires_at: string;
+  refresh_expires_at: string | null;
+  /** The permissions the user granted, as a JSON list of Garmin's names. */
+  permissions: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A Garmin authorisation under way: the state's hash, its user and PKCE verifier (sealed). */
+export interface GarminAuthorizationsTable {
+  state_hash: string;
+  user_id: number;
+  code_verifier: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface DayReadsTable {
   user_id: number;
   /** "YYYY-MM-DD" */
@@ -324,6 +347,8 @@ export interface CoreTables {
   mail_tokens: MailTokensTable;
   calorie_days: CalorieDaysTable;
   day_reads: DayReadsTable;
+  garmin_links: GarminLinksTable;
+  garmin_authorizations: GarminAuthorizationsTable;
   spendings: SpendingsTable;
   donations: DonationsTable;
   donation_days: DonationDaysTable;

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createGarminLinks } from '../garmin/garminLinks';
 import type { Deps } from '../context';
 import { creditDays } from '../activities/credit';
 import { creditWindow } from '../lib/days';
@@ -40,6 +42,19 @@ export function garminWeek(days: string[]): { date: string; amount: number }[] {
   });
 }
 
+/** A failed exchange with Garmin is logged and shown as a link that did not come about. */
+const garminFailure = (request: FastifyRequest) => (err: unknown) => {
+  request.log.warn({ err }, 'Garmin link not finished');
+  return 'refused' as const;
+};
+
+/** Whether two secrets are equal, in a time that tells nothing of how much of one matched. */
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && b.length > 0 && timingSafeEqual(a, b);
+}
+
 const garminPage = (reply: FastifyReply, status: number, body: string) =>
   html(reply, status, 'Prepojenie Garmin Connect', body, "'self'");
 
@@ -71,12 +86,20 @@ v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
 <p>Toto okno môžeš zavrieť.</p>`,
     );
 
+  const garmin = deps.config.garmin ? createGarminLinks(deps, deps.config.garmin) : null;
+
   app.get<{ Params: { id: string }; Querystring: { ticket?: string } }>(
     userTemplates.garminRedirect,
     async (request, reply) => {
-      if (!deps.config.demo) return garminUnavailable(reply);
       const userId = Number(request.params.id);
       const ticket = request.query.ticket;
+      if (garmin) {
+        // The ticket names the user; it is used up here, and the state Garmin hands back names them then.
+        if (!Number.isInteger(userId) || !ticket || !(await web.useGarminTicket(userId, ticket)))
+          return noTicket(reply);
+        return reply.header('cache-control', 'no-store').redirect(await garmin.start(userId), 302);
+      }
+      if (!deps.config.demo) return garminUnavailable(reply);
       if (!Number.isInteger(userId) || !ticket || !(await web.garminTicketValid(userId, ticket)))
         return noTicket(reply);
       return garminPage(
@@ -97,7 +120,7 @@ na darovanie. Iné údaje nečítame.</p>
   app.post<{ Params: { id: string }; Body: { ticket?: string } }>(
     userTemplates.garminRedirect,
     async (request, reply) => {
-      if (!deps.config.demo) return garminUnavailable(reply);
+      if (garmin || !deps.config.demo) return garminUnavailable(reply);
       const userId = Number(request.params.id);
       const ticket = typeof request.body?.ticket === 'string' ? request.body.ticket : undefined;
       if (!Number.isInteger(userId) || !ticket) return noTicket(reply);
@@ -111,6 +134,35 @@ na darovanie. Iné údaje nečítame.</p>
       );
     },
   );
+
+  if (garmin) {
+    app.get<{ Querystring: { state?: string; code?: string } }>(
+      webTemplates.garminCallback,
+      async (request, reply) => {
+        const { state, code } = request.query;
+        const outcome =
+          state && code ? await garmin.finish(state, code).catch(garminFailure(request)) : 'refused';
+        if (outcome !== 'linked') return noTicket(reply);
+        return garminPage(
+          reply,
+          200,
+          `<h1>Hotovo ✅</h1><p>Účet Garmin Connect je prepojený. Kalórie za posledný týždeň pribudnú o chvíľu.</p>
+<p>Toto okno môžeš zavrieť a vrátiť sa do aplikácie.</p>`,
+        );
+      },
+    );
+    app.post<{ Querystring: { token?: string }; Body: Record<string, unknown> }>(
+      webTemplates.garminNotifications,
+      { config: { rateLimit: false } },
+      async (request, reply) => {
+        const given = request.query.token ?? '';
+        if (!sameText(given, deps.config.garmin?.notificationToken ?? ''))
+          return reply.code(commonStatus.forbidden).send({ message: 'Nesprávny kľúč.' });
+        await garmin.notify(request.body && typeof request.body === 'object' ? request.body : {});
+        return reply.code(200).send({});
+      },
+    );
+  }
 
   app.get<{ Querystring: { token?: string } }>(webTemplates.activation, async (request, reply) => {
     const userId = request.query.token

@@ -1,6 +1,26 @@
 import { hashToken, iso, type Deps } from '../context';
+import type { Db } from '../db';
 import { hashPassword } from '../lib/password';
 import { clearSignInFailures, revokeTokens } from '../session/accounts';
+
+/**
+ * Marks the account as linked to Garmin, with Garmin as its data source unless it has one; false for an
+ * account that is gone.
+ */
+export async function markGarminLinked(db: Db, userId: number, at: string): Promise<boolean> {
+  const user = await db.selectFrom('users').select('sync_method').where('id', '=', userId).executeTakeFirst();
+  if (!user) return false;
+  await db
+    .updateTable('users')
+    .set({
+      is_garmin_connected: 1,
+      ...(user.sync_method ? {} : { sync_method: 'GARMIN_CONNECT', sync_method_changed_at: at }),
+      updated_at: at,
+    })
+    .where('id', '=', userId)
+    .execute();
+  return true;
+}
 
 /** What the server's own web pages read and change: Garmin links, activation, new passwords, photos, mails. */
 export function createWebRepository(deps: Deps) {
@@ -22,11 +42,10 @@ export function createWebRepository(deps: Deps) {
     },
 
     /**
-     * Uses the ticket (once: the conditional update lets one of two submissions through) and marks the
-     * account as linked, with Garmin as its data source unless it has one. False for a used, expired or
-     * foreign ticket, or an account that is gone.
+     * Uses the ticket, once: the conditional update lets one of two submissions through. False for a
+     * used, expired or foreign ticket.
      */
-    async linkGarmin(userId: number, ticket: string): Promise<boolean> {
+    async useGarminTicket(userId: number, ticket: string): Promise<boolean> {
       const at = now();
       const used = await db
         .updateTable('garmin_tickets')
@@ -36,23 +55,13 @@ export function createWebRepository(deps: Deps) {
         .where('used_at', 'is', null)
         .where('expires_at', '>', at)
         .executeTakeFirst();
-      if (Number(used.numUpdatedRows) !== 1) return false;
-      const user = await db
-        .selectFrom('users')
-        .select('sync_method')
-        .where('id', '=', userId)
-        .executeTakeFirst();
-      if (!user) return false;
-      await db
-        .updateTable('users')
-        .set({
-          is_garmin_connected: 1,
-          ...(user.sync_method ? {} : { sync_method: 'GARMIN_CONNECT', sync_method_changed_at: at }),
-          updated_at: at,
-        })
-        .where('id', '=', userId)
-        .execute();
-      return true;
+      return Number(used.numUpdatedRows) === 1;
+    },
+
+    /** Uses the ticket and marks the account as linked (the demo's consent page). */
+    async linkGarmin(userId: number, ticket: string): Promise<boolean> {
+      if (!(await this.useGarminTicket(userId, ticket))) return false;
+      return markGarminLinked(db, userId, now());
     },
 
     async activate(userId: number): Promise<void> {

@@ -16,6 +16,7 @@ import * as moneyTrail from './041_money_trail';
 import * as announcements from './042_announcements';
 import * as ticketThread from './043_ticket_thread';
 import * as dayReads from './050_day_reads';
+import * as garminLinks from './060_garmin_links';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '042_announcements': announcements,
   '043_ticket_thread': ticketThread,
   '050_day_reads': dayReads,
+  '060_garmin_links': garminLinks,
 };
 
 export const migrationProvider: MigrationProvider = {
