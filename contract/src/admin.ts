@@ -37,6 +37,24 @@ export interface AdminRoute {
 
 const route = <const R extends AdminRoute>(r: R): R => r;
 
+/** The four routes of a content list the console edits: list, create, update (versioned) and delete. */
+function resource<const K extends string>(key: K, path: string, roles: readonly OperatorRole[]) {
+  return {
+    [key]: { method: 'GET', path, roles },
+    [`${key}Create`]: { method: 'POST', path, roles },
+    [`${key}Update`]: { method: 'PUT', path: `${path}/:id`, roles },
+    [`${key}Delete`]: { method: 'DELETE', path: `${path}/:id`, roles },
+  } as Record<K | `${K}Create` | `${K}Update` | `${K}Delete`, AdminRoute>;
+}
+
+/** The route names of a content list, for the server's and the console's generic screens. */
+export interface ResourceRoutes {
+  list: AdminRoute;
+  create: AdminRoute;
+  update: AdminRoute;
+  remove: AdminRoute;
+}
+
 const everyone = 'any' as const;
 const admins = ['admin'] as const;
 const editors = ['editor', 'admin'] as const;
@@ -67,6 +85,12 @@ export const adminRoutes = {
   createStory: route({ method: 'POST', path: '/stories', roles: editors }),
   updateStory: route({ method: 'PUT', path: '/stories/:id', roles: editors }),
   deleteStory: route({ method: 'DELETE', path: '/stories/:id', roles: editors }),
+
+  ...resource('faqTags', '/faq-tags', editors),
+  ...resource('sponsors', '/sponsors', ['editor', 'finance', 'admin']),
+  ...resource('promos', '/promos', editors),
+  ...resource('aboutUs', '/about-us', editors),
+  ...resource('articleCategories', '/article-categories', editors),
   draws: route({ method: 'GET', path: '/draws', roles: money }),
   startDraw: route({ method: 'POST', path: '/draws/:id', roles: money }),
 
@@ -149,4 +173,22 @@ export const consoleUploadLimits = {
   /** A small file that claims more pixels than this is a decompression bomb. */
   picturePixels: 40_000_000,
   videoBytes: 40 * 1024 * 1024,
+} as const;
+
+/** The routes of one content list in the table. */
+export function resourceRoutes(
+  key: 'faqTags' | 'sponsors' | 'promos' | 'aboutUs' | 'articleCategories',
+): ResourceRoutes {
+  return {
+    list: adminRoutes[key],
+    create: adminRoutes[`${key}Create`],
+    update: adminRoutes[`${key}Update`],
+    remove: adminRoutes[`${key}Delete`],
+  };
+}
+
+export const promoPlacementLabels = {
+  home: 'Karta na domovskej obrazovke',
+  profile: 'Karta na profile',
+  popup: 'Vyskakovacie okno',
 } as const;

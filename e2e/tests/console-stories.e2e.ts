@@ -1,23 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { createUser, dismissSplash, expectPath, openApp, signIn, withBodyData } from './support/app';
-import { createOperator, demoOperator, signInToConsole } from './support/console';
+import { consoleTab, createOperator, demoOperator, signInToConsole } from './support/console';
 import { creditKcal, dragDial, settled } from './support/stories';
 
 const picture = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../server/public/stories/domov-1.jpg',
 );
-
-/** A console tab of its own (a desktop window) beside the phone of the journey. */
-async function consoleTab(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    timezoneId: 'Europe/Bratislava',
-  });
-  return context.newPage();
-}
 
 /** A time as a datetime-local field of the console's zone takes it. */
 const local = (date: Date) =>

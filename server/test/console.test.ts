@@ -11,6 +11,7 @@ import { adminDb } from '../src/admin/tables';
 import {
   OPERATOR_PASSWORD,
   buildConsoleApp,
+  sharedConsoleApp,
   consoleCall,
   createOperator,
   sessionCookie,
@@ -23,7 +24,7 @@ const guarded = Object.entries(adminRoutes).filter(([, route]) => route.roles !=
 
 describe('console roles', () => {
   it('refuses every route to the roles it does not list, and every route without a session', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const operators = {} as Record<OperatorRole, { id: number }>;
     for (const role of operatorRoles) operators[role] = await createOperator(app, role);
     const outcomes: string[] = [];
@@ -41,10 +42,11 @@ describe('console roles', () => {
       }
     }
     expect(outcomes).toEqual(expected);
-  });
+    // Every route for every role: a few hundred requests, slow on a loaded PostgreSQL.
+  }, 90_000);
 
   it('refuses an id that is not a finite whole number on every {id} route before it reaches the database', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const session = await sessionOf(app, (await createOperator(app, 'admin')).id);
     const idRoutes = Object.values(adminRoutes).filter((route) => route.path.includes(':id'));
     const statuses = [];
@@ -63,7 +65,7 @@ describe('console roles', () => {
   });
 
   it('registers no console route outside the table', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const docs = (await app.inject({ method: 'GET', url: '/api/docs/json' })).json() as {
       paths: Record<string, Record<string, { tags?: string[] }>>;
     };
@@ -81,7 +83,7 @@ describe('console roles', () => {
 
 describe('console sign-in', () => {
   it('sets a strict, secure, HttpOnly cookie and asks for the code of a second factor', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const admin = await createOperator(app, 'admin');
     const body = { email: admin.email.toUpperCase(), password: OPERATOR_PASSWORD };
 
@@ -108,7 +110,7 @@ describe('console sign-in', () => {
   });
 
   it('backs off after repeated wrong passwords, refusing even the right one, and says nothing of who exists', async () => {
-    const { app, clock } = await buildConsoleApp();
+    const { app, clock } = await sharedConsoleApp();
     const editor = await createOperator(app, 'editor', { totp: false });
     const attempt = (email: string, password: string) =>
       consoleCall(app, 'POST', '/session', { body: { email, password } });
@@ -123,7 +125,7 @@ describe('console sign-in', () => {
   });
 
   it('lets a role that needs a second factor do nothing but enrol it, by a QR code and a code', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const finance = await createOperator(app, 'finance', { totp: false });
     const signIn = await consoleCall(app, 'POST', '/session', {
       body: { email: finance.email, password: OPERATOR_PASSWORD },
@@ -171,7 +173,7 @@ describe('console sign-in', () => {
 
 describe('console session', () => {
   it('refuses a write without the CSRF token of its own session', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const admin = await createOperator(app, 'admin');
     const session = await sessionOf(app, admin.id);
     const other = await sessionOf(app, admin.id);
@@ -184,12 +186,15 @@ describe('console session', () => {
       const refused = await consoleCall(app, 'POST', '/operators', { session, csrf, body });
       expect([refused.statusCode, refused.json().message]).toEqual([403, adminTexts.csrf]);
     }
-    expect((await consoleCall(app, 'GET', '/operators', { session })).json().total).toBe(1);
+    const named = async () =>
+      (await consoleCall(app, 'GET', '/operators?q=nova@movena.sk', { session })).json().total;
+    expect(await named()).toBe(0);
     expect((await consoleCall(app, 'POST', '/operators', { session, body })).statusCode).toBe(201);
+    expect(await named()).toBe(1);
   });
 
   it('ends after the idle time, while use keeps it alive', async () => {
-    const { app, clock } = await buildConsoleApp({ OPERATOR_IDLE_MINUTES: '30' });
+    const { app, clock } = await sharedConsoleApp();
     const editor = await createOperator(app, 'editor');
     const session = await sessionOf(app, editor.id);
     for (let i = 0; i < 3; i++) {
@@ -203,7 +208,7 @@ describe('console session', () => {
   });
 
   it('is revoked by signing out, by an admin, and by losing the account', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const admin = await createOperator(app, 'admin');
     const editor = await createOperator(app, 'editor');
     const adminSession = await sessionOf(app, admin.id);
@@ -238,9 +243,16 @@ describe('console session', () => {
 
 describe('operators and their audit', () => {
   it('checks the form field by field and writes nothing it refuses', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const admin = await createOperator(app, 'admin');
     const session = await sessionOf(app, admin.id);
+    const totals = async () =>
+      Promise.all(
+        ['/audit', '/operators'].map(
+          async (path) => (await consoleCall(app, 'GET', path, { session })).json().total,
+        ),
+      );
+    const before = await totals();
     const good = { email: 'eva@movena.sk', name: 'Eva', role: 'editor', password: 'dlhe-heslo-123' };
     const cases: [Record<string, unknown>, string][] = [
       [{ ...good, name: 'x'.repeat(121) }, 'name'],
@@ -258,9 +270,7 @@ describe('operators and their audit', () => {
         [field],
       ]);
     }
-    const audit = await consoleCall(app, 'GET', '/audit', { session });
-    expect(audit.json().total).toBe(0);
-    expect((await consoleCall(app, 'GET', '/operators', { session })).json().total).toBe(1);
+    expect(await totals()).toEqual(before);
     const unknown = await consoleCall(app, 'PATCH', '/operators/999999', {
       session,
       body: { version: 1, name: 'X' },
@@ -269,7 +279,7 @@ describe('operators and their audit', () => {
   });
 
   it('refuses an edit made on an older version with the newer one, and audits each change without secrets', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const admin = await createOperator(app, 'admin');
     const [one, two] = [await sessionOf(app, admin.id), await sessionOf(app, admin.id)];
     const created = await consoleCall(app, 'POST', '/operators', {
@@ -307,7 +317,7 @@ describe('operators and their audit', () => {
   });
 
   it('keeps an admin from locking themselves out', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const admin = await createOperator(app, 'admin');
     const session = await sessionOf(app, admin.id);
     for (const body of [
@@ -321,12 +331,15 @@ describe('operators and their audit', () => {
   });
 
   it('has no way to change or remove an audit row', async () => {
-    const { app } = await buildConsoleApp();
+    const { app } = await sharedConsoleApp();
     const admin = await createOperator(app, 'admin');
     const session = await sessionOf(app, admin.id);
     const editor = await createOperator(app, 'editor');
     await consoleCall(app, 'DELETE', `/operators/${editor.id}/sessions`, { session });
-    const [entry] = (await consoleCall(app, 'GET', '/audit', { session })).json().data;
+    const entries = async () =>
+      (await consoleCall(app, 'GET', `/audit?entity=operator&entity_id=${editor.id}`, { session })).json()
+        .data;
+    const [entry] = await entries();
     for (const method of ['PUT', 'PATCH', 'DELETE'] as const) {
       const response = await consoleCall(app, method, `/audit/${entry.id}`, {
         session,
@@ -334,6 +347,6 @@ describe('operators and their audit', () => {
       });
       expect(response.statusCode).toBe(404);
     }
-    expect((await consoleCall(app, 'GET', '/audit', { session })).json().data).toEqual([entry]);
+    expect(await entries()).toEqual([entry]);
   });
 });

@@ -17,6 +17,18 @@ export function buildConsoleApp(env: Record<string, string> = {}, clock = testCl
   return buildTestApp({ OPERATOR_SECRET_KEY, ...env }, clock);
 }
 
+const shared = new Map<string, ReturnType<typeof buildConsoleApp>>();
+
+/**
+ * One app per test file and settings, for tests that make their own operators and rows and count only
+ * those: a fresh database per test costs a schema and its migrations each on PostgreSQL.
+ */
+export function sharedConsoleApp(env: Record<string, string> = {}) {
+  const key = JSON.stringify(env);
+  if (!shared.has(key)) shared.set(key, buildConsoleApp(env));
+  return shared.get(key)!;
+}
+
 /** An operator made straight in the table; `totp` gives it the second factor its role may need. */
 export async function createOperator(
   app: FastifyInstance,

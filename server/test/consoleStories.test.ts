@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { csrfTokenOf } from '../src/admin/guard';
 import { call, credit, signedInUser } from './helper';
-import { buildConsoleApp, consoleCall, createOperator, sessionOf } from './consoleHelper';
+import { buildConsoleApp, consoleCall, createOperator, sessionOf, sharedConsoleApp } from './consoleHelper';
 
 const png = async (width: number, height: number) =>
   `data:image/png;base64,${(
@@ -11,11 +11,11 @@ const png = async (width: number, height: number) =>
       .toBuffer()
   ).toString('base64')}`;
 
-async function editorApp() {
-  const built = await buildConsoleApp({
-    EUROCENT_PER_CALORY_COEFFICIENT: '0.001',
-    MIN_CALORY_SPENDING_VALUE: '1000',
-  });
+const settings = { EUROCENT_PER_CALORY_COEFFICIENT: '0.001', MIN_CALORY_SPENDING_VALUE: '1000' };
+
+/** An editor with a session, on this file's shared app, or on an app of its own (`fresh`) for counting lists. */
+async function editorApp(fresh = false) {
+  const built = await (fresh ? buildConsoleApp(settings) : sharedConsoleApp(settings));
   const editor = await createOperator(built.app, 'editor');
   return { ...built, editor, session: await sessionOf(built.app, editor.id) };
 }
@@ -79,6 +79,13 @@ describe('console pictures', () => {
     ['no data address', 'iVBORw0KGgo='],
   ])('refuses %s under its field, storing nothing', async (_, data) => {
     const { app, session } = await editorApp();
+    const stored = () =>
+      app.deps.db
+        .withTables<{ trust_media: { key: string } }>()
+        .selectFrom('trust_media')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+    const before = await stored();
     let body = data;
     if (data === 'cut') body = (await png(400, 300)).slice(0, 120);
     if (data === 'bomb') body = await png(9000, 5000);
@@ -86,12 +93,7 @@ describe('console pictures', () => {
       body = `data:image/png;base64,${Buffer.alloc(8.5 * 1024 * 1024, 1).toString('base64')}`;
     const refused = await consoleCall(app, 'POST', '/media/pictures', { session, body: { data: body } });
     expect([refused.statusCode, Object.keys(refused.json().errors ?? {})]).toEqual([422, ['data']]);
-    const stored = await app.deps.db
-      .withTables<{ trust_media: { key: string } }>()
-      .selectFrom('trust_media')
-      .select('key')
-      .execute();
-    expect(stored).toEqual([]);
+    expect(await stored()).toEqual(before);
   });
 
   it('takes an MP4 as its bytes and refuses anything else', async () => {
@@ -168,24 +170,25 @@ describe('console stories', () => {
         'images',
       ],
     ];
+    const admin = await sessionOf(app, (await createOperator(app, 'admin')).id);
+    const totals = async () =>
+      Promise.all(
+        ['/stories', '/audit'].map(
+          async (path) => (await consoleCall(app, 'GET', path, { session: admin })).json().total,
+        ),
+      );
+    const before = await totals();
     const outcomes = [];
     for (const [what, values, field] of cases) {
       const response = await consoleCall(app, 'POST', '/stories', { session, body: storyForm(now, values) });
       outcomes.push([what, response.statusCode, Object.keys(response.json().errors ?? {}).join()]);
       expect(outcomes.at(-1)).toEqual([what, 422, field]);
     }
-    expect((await consoleCall(app, 'GET', '/stories', { session })).json().total).toBe(0);
-    expect(
-      (
-        await consoleCall(app, 'GET', '/audit', {
-          session: await sessionOf(app, (await createOperator(app, 'admin')).id),
-        })
-      ).json().total,
-    ).toBe(0);
+    expect(await totals()).toEqual(before);
   });
 
   it('lists with search, a filter by state and paging on the server', async () => {
-    const { app, clock, session } = await editorApp();
+    const { app, clock, session } = await editorApp(true);
     const now = clock.now();
     const day = 86_400_000;
     const forms = [

@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import { adminRoutes, type AdminRoute } from '@movena/contract';
 import { useOperatorStore } from './session';
+import { resourceScreens, type ResourceScreenKey } from '../content/resourceScreens';
 
 /** A section of the left navigation, grouped by task. */
 export type NavSection =
@@ -30,6 +31,15 @@ declare module 'vue-router' {
     title: string;
   }
 }
+
+/** The content lists built from one generic screen, each where its task lives in the navigation. */
+const contentLists: { path: string; screen: ResourceScreenKey; section: NavSection }[] = [
+  { path: 'obsah/partneri', screen: 'sponsors', section: 'Obsah' },
+  { path: 'obsah/propagacia', screen: 'promos', section: 'Obsah' },
+  { path: 'obsah/kategorie-clankov', screen: 'articleCategories', section: 'Obsah' },
+  { path: 'obsah/o-nas', screen: 'aboutUs', section: 'Obsah' },
+  { path: 'podpora/kategorie', screen: 'faqTags', section: 'Podpora' },
+];
 
 /**
  * Every screen of the console, each loaded when first opened. A new screen is one entry here: its
@@ -70,6 +80,17 @@ export const consoleRoutes: RouteRecordRaw[] = [
         props: true,
         meta: { title: 'Príbeh', requires: [adminRoutes.story, adminRoutes.updateStory] },
       },
+      ...contentLists.map(({ path, screen, section }) => ({
+        path,
+        name: screen,
+        component: () => import('../content/ResourcePage.vue'),
+        props: { screen },
+        meta: {
+          title: resourceScreens[screen].title,
+          requires: [resourceScreens[screen].routes.list],
+          nav: { section, label: resourceScreens[screen].title },
+        },
+      })),
       {
         path: 'audit',
         name: 'audit',

@@ -19,3 +19,4 @@ export * from './trust';
 export * from './admin';
 export * from './adminStories';
 export * from './consoleOperations';
+export * from './adminContent';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { generate } from 'otplib';
 
 /** The console API's base and CSRF header, as the contract names them. */
@@ -66,4 +66,13 @@ export async function createOperator(
   });
   expect(created.status(), await created.text()).toBe(201);
   return operator;
+}
+
+/** A console tab of its own (a desktop window) beside the phone of a journey. */
+export async function consoleTab(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    timezoneId: 'Europe/Bratislava',
+  });
+  return context.newPage();
 }

@@ -5,6 +5,8 @@ import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { adminBase } from '@movena/contract';
 import type { Deps } from '../context';
+import { resourceRoutes } from './content/resource';
+import { contentResources } from './content/resources';
 import { createConsoleKit } from './kit';
 import { mediaRoutes } from './mediaRoutes';
 import { operatorRoutes } from './operatorRoutes';
@@ -37,6 +39,7 @@ export const consoleApi: FastifyPluginAsync<{ deps: Deps }> = async (app, { deps
       await api.register(operatorRoutes, { kit });
       await api.register(mediaRoutes, { kit });
       await api.register(storyRoutes, { kit });
+      for (const resource of contentResources) await api.register(resourceRoutes(resource), { kit });
       await api.register(trustConsoleRoutes, { kit });
       await api.register(announcementConsoleRoutes, { kit });
       await api.register(careConsoleRoutes, { kit });

@@ -1,0 +1,72 @@
+import Type, { type Static } from 'typebox';
+import { popupPages, sponsorTypes } from '../content';
+import { Nullable, StringEnum } from './wire';
+
+/** The console's simpler content lists: FAQ tags, partners, promos, the about-us block, article categories. */
+
+const address = Type.String({ maxLength: 500 });
+const order = Type.Integer({ minimum: 0, maximum: 10_000 });
+const version = { version: Type.Integer() };
+const id = { id: Type.Integer() };
+
+export const FaqTagInputSchema = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 80 }),
+  sort_order: order,
+});
+export const FaqTagAdminSchema = Type.Object({ ...id, ...FaqTagInputSchema.properties, ...version });
+export type FaqTagAdmin = Static<typeof FaqTagAdminSchema>;
+
+export const SponsorInputSchema = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 120 }),
+  type: StringEnum(sponsorTypes),
+  logo_thumbnail: Nullable(address),
+  logo_preview: Nullable(address),
+  url: Nullable(address),
+  description: Nullable(Type.String({ maxLength: 2000 })),
+  sort_order: order,
+});
+export const SponsorAdminSchema = Type.Object({ ...id, ...SponsorInputSchema.properties, ...version });
+export type SponsorAdmin = Static<typeof SponsorAdminSchema>;
+
+export const PromoInputSchema = Type.Object({
+  placement: StringEnum(['home', 'profile', 'popup'] as const),
+  /** Popups only: the screen that shows it. */
+  page: Type.Unsafe<(typeof popupPages)[number] | null>({
+    type: ['string', 'null'],
+    enum: [...popupPages, null],
+  }),
+  is_active: Type.Boolean(),
+  image_thumbnail: Nullable(address),
+  title: Nullable(Type.String({ maxLength: 120 })),
+  description: Nullable(Type.String({ maxLength: 1000 })),
+  button_text: Nullable(Type.String({ maxLength: 40 })),
+  /** An in-app path ("/dashboard/competitions"); the app follows nothing else. */
+  route: Nullable(Type.String({ maxLength: 200 })),
+  published_at: Type.String({ format: 'date-time' }),
+  ends_at: Nullable(Type.String({ format: 'date-time' })),
+});
+export const PromoAdminSchema = Type.Object({ ...id, ...PromoInputSchema.properties, ...version });
+export type PromoAdmin = Static<typeof PromoAdminSchema>;
+
+export const AboutUsInputSchema = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 120 }),
+  description: Type.String({ minLength: 1, maxLength: 4000 }),
+  facebook_url: Nullable(address),
+  instagram_url: Nullable(address),
+  youtube_url: Nullable(address),
+  website_url: Nullable(address),
+  website_placeholder: Nullable(Type.String({ maxLength: 120 })),
+});
+export const AboutUsAdminSchema = Type.Object({ ...id, ...AboutUsInputSchema.properties, ...version });
+export type AboutUsAdmin = Static<typeof AboutUsAdminSchema>;
+
+export const ArticleCategoryInputSchema = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 80 }),
+  sort_order: order,
+});
+export const ArticleCategoryAdminSchema = Type.Object({
+  ...id,
+  ...ArticleCategoryInputSchema.properties,
+  ...version,
+});
+export type ArticleCategoryAdmin = Static<typeof ArticleCategoryAdminSchema>;

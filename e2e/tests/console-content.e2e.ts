@@ -1,0 +1,48 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { createSignedInUser, dismissSplash, openApp, withBodyData } from './support/app';
+import { consoleTab, createOperator, signInToConsole } from './support/console';
+
+const logo = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../server/public/stories/domov-1.jpg',
+);
+
+test('an editor adds a partner with its logo, the app lists it, and a refused field says why', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const editor = await createOperator(request, 'editor');
+  const console = await consoleTab(browser);
+  await signInToConsole(console, editor);
+  await console
+    .getByRole('navigation', { name: 'Hlavná navigácia' })
+    .getByRole('link', { name: 'Partneri a sponzori' })
+    .click();
+  await console.getByRole('button', { name: 'Pridať' }).click();
+  const dialog = console.getByRole('dialog');
+  const name = `Pekáreň ${Date.now().toString(36)}`;
+  await dialog.getByLabel('Názov').fill(name);
+  await dialog.getByRole('combobox', { name: 'Druh partnerstva' }).click();
+  await console.getByRole('option', { name: 'Finančný partner' }).click();
+  await dialog.getByLabel('Logo').setInputFiles(logo);
+  await expect(dialog.getByRole('img', { name: 'Náhľad: Logo' })).toBeVisible();
+  await dialog.getByLabel('Odkaz na web').fill('javascript:alert(1)');
+  await dialog.getByRole('button', { name: 'Uložiť' }).click();
+  await expect(dialog.locator('#field-url-error')).toHaveText(
+    'Zadajte adresu https:// alebo nahrajte súbor.',
+  );
+  await dialog.getByLabel('Odkaz na web').fill('https://pekaren.example.sk');
+  await dialog.getByRole('button', { name: 'Uložiť' }).click();
+  await expect(dialog).toBeHidden();
+  await console.getByRole('textbox', { name: 'Hľadať' }).fill(name);
+  await console.getByRole('button', { name: 'Hľadať', exact: true }).click();
+  await expect(console.getByRole('row').filter({ hasText: name })).toContainText('Finančný partner');
+
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  await openApp(page, '/dashboard/partners', 'ios');
+  await dismissSplash(page);
+  await expect(page.getByRole('link', { name }).or(page.getByRole('button', { name }))).toBeVisible();
+});

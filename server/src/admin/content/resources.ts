@@ -1,0 +1,191 @@
+import { resourceRoutes as routesOf } from '@movena/contract';
+import {
+  AboutUsAdminSchema,
+  AboutUsInputSchema,
+  ArticleCategoryAdminSchema,
+  ArticleCategoryInputSchema,
+  FaqTagAdminSchema,
+  FaqTagInputSchema,
+  PromoAdminSchema,
+  PromoInputSchema,
+  SponsorAdminSchema,
+  SponsorInputSchema,
+} from '@movena/contract/schemas';
+import type { ContentResource, Fields } from './resource';
+
+/** A text as stored: trimmed, and null when nothing is left. */
+const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
+/** Flags are 0/1 in the tables and booleans on the wire. */
+const flag = (value: unknown) => (value ? 1 : 0);
+const picked = (row: Fields, keys: string[]) =>
+  Object.fromEntries(keys.map((key) => [key, row[key] ?? null]));
+
+/** A page on the web or a file of this server's media: what a picture or link field may hold. */
+const WEB_OR_MEDIA = /^(\/media\/[A-Za-z0-9._/-]+|https:\/\/[^\s"'<>]+)$/;
+/** A path inside the app: the app follows nothing else from a promo. */
+const IN_APP_PATH = /^\/(?!\/)[A-Za-z0-9/_-]*$/;
+
+function addresses(input: Fields, keys: string[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const key of keys) {
+    const value = text(input[key]);
+    if (value && !WEB_OR_MEDIA.test(value)) errors[key] = ['Zadajte adresu https:// alebo nahrajte súbor.'];
+  }
+  return errors;
+}
+
+const sponsorKeys = ['name', 'type', 'logo_thumbnail', 'logo_preview', 'url', 'description', 'sort_order'];
+const promoKeys = [
+  'placement',
+  'page',
+  'image_thumbnail',
+  'title',
+  'description',
+  'button_text',
+  'route',
+  'published_at',
+  'ends_at',
+];
+const aboutKeys = [
+  'title',
+  'description',
+  'facebook_url',
+  'instagram_url',
+  'youtube_url',
+  'website_url',
+  'website_placeholder',
+];
+
+export const faqTags: ContentResource = {
+  entity: 'faq_tag',
+  table: 'faq_tags',
+  routes: routesOf('faqTags'),
+  input: FaqTagInputSchema,
+  wire: FaqTagAdminSchema,
+  search: ['name'],
+  order: { column: 'sort_order' },
+  view: (row) => picked(row, ['id', 'name', 'sort_order', 'version']),
+  columns: (input) => ({ name: text(input.name), sort_order: input.sort_order }),
+  async refusals(input, db, id): Promise<Record<string, string[]>> {
+    const taken = await db
+      .withTables<{ faq_tags: { id: number; name: string } }>()
+      .selectFrom('faq_tags')
+      .select('id')
+      .where('name', '=', text(input.name) ?? '')
+      .executeTakeFirst();
+    return taken && taken.id !== id ? { name: ['Taká kategória už existuje.'] } : {};
+  },
+};
+
+export const sponsors: ContentResource = {
+  entity: 'sponsor',
+  table: 'sponsors',
+  routes: routesOf('sponsors'),
+  input: SponsorInputSchema,
+  wire: SponsorAdminSchema,
+  search: ['name'],
+  order: { column: 'sort_order' },
+  states: Object.fromEntries(
+    ['financial', 'medial', 'product', 'general', 'developer'].map((type) => [
+      type,
+      { column: 'type', value: type },
+    ]),
+  ),
+  view: (row) => picked(row, ['id', ...sponsorKeys, 'version']),
+  columns: (input, now, created) => ({
+    name: text(input.name),
+    type: input.type,
+    logo_thumbnail: text(input.logo_thumbnail),
+    logo_preview: text(input.logo_preview),
+    url: text(input.url),
+    description: text(input.description),
+    sort_order: input.sort_order,
+    ...(created ? { created_at: now } : {}),
+  }),
+  refusals: async (input) => addresses(input, ['logo_thumbnail', 'logo_preview', 'url']),
+  async keeps(row, db) {
+    const story = await db
+      .selectFrom('stories')
+      .select('id')
+      .where('sponsor_id', '=', Number(row.id))
+      .executeTakeFirst();
+    return story ? 'Sponzor patrí k príbehu; najprv mu vyberte iného.' : null;
+  },
+};
+
+export const promos: ContentResource = {
+  entity: 'promo',
+  table: 'promos',
+  routes: routesOf('promos'),
+  input: PromoInputSchema,
+  wire: PromoAdminSchema,
+  search: ['title', 'description'],
+  order: { column: 'published_at', desc: true },
+  states: {
+    active: { column: 'is_active', value: 1 },
+    inactive: { column: 'is_active', value: 0 },
+    home: { column: 'placement', value: 'home' },
+    profile: { column: 'placement', value: 'profile' },
+    popup: { column: 'placement', value: 'popup' },
+  },
+  view: (row) => ({ ...picked(row, ['id', ...promoKeys, 'version']), is_active: row.is_active === 1 }),
+  columns: (input, now, created) => ({
+    placement: input.placement,
+    page: input.placement === 'popup' ? input.page : null,
+    is_active: flag(input.is_active),
+    image_thumbnail: text(input.image_thumbnail),
+    title: text(input.title),
+    description: text(input.description),
+    button_text: text(input.button_text),
+    route: text(input.route),
+    published_at: new Date(String(input.published_at)).toISOString(),
+    ends_at: input.ends_at ? new Date(String(input.ends_at)).toISOString() : null,
+    ...(created ? { created_at: now } : {}),
+  }),
+  async refusals(input) {
+    const errors = addresses(input, ['image_thumbnail']);
+    const route = text(input.route);
+    if (route && !IN_APP_PATH.test(route))
+      errors.route = ['Zadajte cestu v aplikácii, napr. /dashboard/competitions.'];
+    if (input.placement === 'popup' && !input.page)
+      errors.page = ['Vyberte obrazovku, na ktorej sa okno ukáže.'];
+    if (input.ends_at && Date.parse(String(input.ends_at)) <= Date.parse(String(input.published_at)))
+      errors.ends_at = ['Koniec musí byť po začiatku.'];
+    return errors;
+  },
+};
+
+export const aboutUs: ContentResource = {
+  entity: 'about_us',
+  table: 'about_us',
+  routes: routesOf('aboutUs'),
+  input: AboutUsInputSchema,
+  wire: AboutUsAdminSchema,
+  search: ['title'],
+  order: { column: 'updated_at', desc: true },
+  view: (row) => picked(row, ['id', ...aboutKeys, 'version']),
+  columns: (input, now) => ({
+    ...Object.fromEntries(aboutKeys.map((key) => [key, text(input[key])])),
+    updated_at: now,
+  }),
+  refusals: async (input) =>
+    addresses(input, ['facebook_url', 'instagram_url', 'youtube_url', 'website_url']),
+};
+
+export const articleCategories: ContentResource = {
+  entity: 'article_category',
+  table: 'article_categories',
+  routes: routesOf('articleCategories'),
+  input: ArticleCategoryInputSchema,
+  wire: ArticleCategoryAdminSchema,
+  search: ['name'],
+  order: { column: 'sort_order' },
+  view: (row) => picked(row, ['id', 'name', 'sort_order', 'version']),
+  columns: (input, now, created) => ({
+    name: text(input.name),
+    sort_order: input.sort_order,
+    ...(created ? { created_at: now } : {}),
+  }),
+};
+
+export const contentResources = [faqTags, sponsors, promos, aboutUs, articleCategories];
