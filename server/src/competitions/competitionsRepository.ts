@@ -13,7 +13,7 @@ export type JoinResult =
  * The published competitions in their wire form, with `readerId`'s own participation, and joining one.
  * A competition is visible from its `published_at` on; `now` comes from the caller's clock.
  */
-export function createCompetitionsRepository(deps: Deps, abs: Absolute) {
+export function createCompetitionsRepository(deps: Deps) {
   const { db } = deps;
 
   const publishedRow = (id: number, now: string) =>
@@ -30,6 +30,7 @@ export function createCompetitionsRepository(deps: Deps, abs: Absolute) {
       now: string,
       page: number,
       readerId: number | null,
+      abs: Absolute,
     ): Promise<{ items: CompetitionWire[]; hasNext: boolean }> {
       const { offset } = pageWindow(page, competitionsPerPage);
       const rows = await db
@@ -52,7 +53,12 @@ export function createCompetitionsRepository(deps: Deps, abs: Absolute) {
       };
     },
 
-    async published(id: number, now: string, readerId: number | null): Promise<CompetitionWire | null> {
+    async published(
+      id: number,
+      now: string,
+      readerId: number | null,
+      abs: Absolute,
+    ): Promise<CompetitionWire | null> {
       const row = await publishedRow(id, now);
       return row ? (await competitionViews(deps, abs, [row], readerId))[0] : null;
     },

@@ -27,8 +27,8 @@ const joinRefusals: Record<Exclude<JoinRefusal, 'not-found'>, Record<string, str
 };
 
 export const competitionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
-  const competitions = (request: FastifyRequest) =>
-    createCompetitionsRepository(deps, absolutizer(deps, request));
+  const competitions = createCompetitionsRepository(deps);
+  const abs = (request: FastifyRequest) => absolutizer(deps, request);
   const now = () => iso(deps.clock.now());
 
   app.get(
@@ -43,7 +43,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = asyn
       const reader = await optionalReader(deps, request, reply);
       if (reader === 'refused') return reply;
       const page = pageOf(request.query);
-      const { items, hasNext } = await competitions(request).page(now(), page, reader);
+      const { items, hasNext } = await competitions.page(now(), page, reader, abs(request));
       return pageEnvelope(deps, request, items, { page, perPage: competitionsPerPage, hasNext });
     },
   );
@@ -59,7 +59,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = asyn
     async (request, reply) => {
       const reader = await optionalReader(deps, request, reply);
       if (reader === 'refused') return reply;
-      const competition = await competitions(request).published(request.params.id, now(), reader);
+      const competition = await competitions.published(request.params.id, now(), reader, abs(request));
       return competition ?? reply.code(competitionStatus.notFound).send(NOT_FOUND);
     },
   );
@@ -79,7 +79,7 @@ export const competitionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = asyn
       if (request.body?.user_id !== undefined && request.body.user_id !== userId) {
         return reply.code(competitionStatus.forbidden).send(FORBIDDEN);
       }
-      const result = await competitions(request).join(request.params.id, userId, now());
+      const result = await competitions.join(request.params.id, userId, now());
       if (result.ok) return reply.code(competitionStatus.joined).send(result.position);
       if (result.refusal === 'not-found') return reply.code(competitionStatus.notFound).send(NOT_FOUND);
       return sendValidation(reply, joinRefusals[result.refusal]);

@@ -15,11 +15,12 @@ import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
 import { claimDemoPushes } from '../outbound/push';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
-import { userView } from '../users/view';
 import { createDrawsRepository } from '../trust/drawsRepository';
+import { createUsersRepository } from '../users/usersRepository';
 
 /** Demo-mode helpers for the simulated device and the browser journeys. Registered only with DEMO=1. */
 export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  const users = createUsersRepository(deps);
   app.post(
     devTemplates.competitions,
     {
@@ -95,7 +96,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, 
     devTemplates.user,
     { schema: { params: IdParamsSchema, response: { [userStatus.ok]: UserWireSchema, ...commonErrors } } },
     async (request, reply) => {
-      const view = await userView(deps, absolutizer(deps, request), request.params.id);
+      const view = await users.user(request.params.id, absolutizer(deps, request));
       if (!view) return reply.code(userStatus.notFound).send({ message: 'Používateľ neexistuje.' });
       return view;
     },

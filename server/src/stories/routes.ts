@@ -35,7 +35,8 @@ export async function optionalReader(
 }
 
 export const storyRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
-  const stories = (request: FastifyRequest) => createStoriesRepository(deps, absolutizer(deps, request));
+  const stories = createStoriesRepository(deps);
+  const abs = (request: FastifyRequest) => absolutizer(deps, request);
   const now = () => iso(deps.clock.now());
 
   app.get(
@@ -51,7 +52,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app
       if (reader === 'refused') return reply;
       const page = pageOf(request.query);
       const over = request.query.expired === 1;
-      const { items, hasNext } = await stories(request).page(over, now(), page, reader);
+      const { items, hasNext } = await stories.page(over, now(), page, reader, abs(request));
       return pageEnvelope(deps, request, items, { page, perPage: storiesPerPage, hasNext });
     },
   );
@@ -62,7 +63,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app
     async (request, reply) => {
       const reader = await optionalReader(deps, request, reply);
       if (reader === 'refused') return reply;
-      const story = await stories(request).published(request.params.id, now(), reader);
+      const story = await stories.published(request.params.id, now(), reader, abs(request));
       return story ?? reply.code(storyStatus.notFound).send({ message: 'Príbeh neexistuje.' });
     },
   );
@@ -94,7 +95,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app
         if (result.status === 404) return reply.code(storyStatus.notFound).send({ message: result.message });
         return sendValidation(reply, { amount: [result.message] });
       }
-      const story = await stories(request).existing(request.params.id, userId);
+      const story = await stories.existing(request.params.id, userId, abs(request));
       return reply.code(storyStatus.ok).send({
         batch_uuid: result.batchUuid,
         amount: result.amount,

@@ -5,9 +5,10 @@ import { storyViews, type Absolute } from '../lib/wireForms';
 
 /**
  * Reads of the published stories in their wire form, with what `readerId` (null without a sign-in) gave
- * to each. A story is visible from its `published_at` on; `now` comes from the caller's clock.
+ * to each. A story is visible from its `published_at` on; `now` comes from the caller's clock. Built once
+ * per app; `abs` makes a request's picture addresses absolute.
  */
-export function createStoriesRepository(deps: Deps, abs: Absolute) {
+export function createStoriesRepository(deps: Deps) {
   const { db } = deps;
 
   return {
@@ -20,6 +21,7 @@ export function createStoriesRepository(deps: Deps, abs: Absolute) {
       now: string,
       page: number,
       readerId: number | null,
+      abs: Absolute,
     ): Promise<{ items: StoryWire[]; hasNext: boolean }> {
       const { offset } = pageWindow(page, storiesPerPage);
       const base = db.selectFrom('stories').selectAll().where('published_at', '<=', now);
@@ -46,7 +48,12 @@ export function createStoriesRepository(deps: Deps, abs: Absolute) {
     },
 
     /** A published story, or null. */
-    async published(id: number, now: string, readerId: number | null): Promise<StoryWire | null> {
+    async published(
+      id: number,
+      now: string,
+      readerId: number | null,
+      abs: Absolute,
+    ): Promise<StoryWire | null> {
       const row = await db
         .selectFrom('stories')
         .selectAll()
@@ -57,7 +64,7 @@ export function createStoriesRepository(deps: Deps, abs: Absolute) {
     },
 
     /** A story known to exist (one just given to), as its giver sees it. */
-    async existing(id: number, readerId: number): Promise<StoryWire> {
+    async existing(id: number, readerId: number, abs: Absolute): Promise<StoryWire> {
       const row = await db.selectFrom('stories').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
       return (await storyViews(deps, abs, [row], readerId))[0];
     },

@@ -42,11 +42,16 @@ import { findUserByEmail, normalizeEmail, revokeTokens } from '../session/accoun
 import { createLookupThrottle } from './lookupThrottle';
 import { patchUser } from './patch';
 import { removeAccount } from './removal';
-import { createUsersRepository } from './usersRepository';
-import { userView } from './view';
+import { createUsersRepository, type UsersRepository } from './usersRepository';
 
-async function sendUser(deps: Deps, request: FastifyRequest, reply: FastifyReply, userId: number) {
-  const view = await userView(deps, absolutizer(deps, request), userId);
+async function sendUser(
+  deps: Deps,
+  users: UsersRepository,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+) {
+  const view = await users.user(userId, absolutizer(deps, request));
   if (!view) return reply.code(userStatus.notFound).send({ message: 'Používateľ neexistuje.' });
   return reply.code(userStatus.ok).send(view);
 }
@@ -78,7 +83,8 @@ async function sendAccountExists(
 
 export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const own = authenticateOwnUser(deps);
-  const users = (request: FastifyRequest) => createUsersRepository(deps, absolutizer(deps, request));
+  const users = createUsersRepository(deps);
+  const abs = (request: FastifyRequest) => absolutizer(deps, request);
   const lookups = createLookupThrottle(deps.clock);
 
   // One path serves two things: `users/{id}` (the signed-in user) and `users/{email}` (does an account exist?).
@@ -102,7 +108,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
       const userId = await bearerUserId(deps, request);
       if (userId === null) return reply.code(userStatus.unauthenticated).send(UNAUTHENTICATED);
       if (userId !== Number(key)) return reply.code(userStatus.forbidden).send(FORBIDDEN);
-      return sendUser(deps, request, reply, userId);
+      return sendUser(deps, users, request, reply, userId);
     },
   );
   app.patch(
@@ -121,7 +127,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
       if (!result.ok) return sendValidation(reply, result.errors);
       // A new password ends every other session: one opened with the old password may be a thief's.
       if (result.passwordChanged) await revokeTokens(deps, userId, bearerToken(request));
-      return sendUser(deps, request, reply, userId);
+      return sendUser(deps, users, request, reply, userId);
     },
   );
 
@@ -149,7 +155,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
     },
     async (request) => {
       const page = pageOf(request.query);
-      const { items, hasNext, count } = await users(request).spendingsPage(currentUserId(request), page);
+      const { items, hasNext, count } = await users.spendingsPage(currentUserId(request), page, abs(request));
       return pageEnvelope(deps, request, items, { page, perPage: spendingsPerPage, hasNext }, { count });
     },
   );
@@ -166,7 +172,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
     },
     async (request) => {
       const page = pageOf(request.query);
-      const { items, month, hasOlder } = await users(request).calendarMonth(currentUserId(request), page);
+      const { items, month, hasOlder } = await users.calendarMonth(currentUserId(request), page);
       const position = { page, perPage: calendarDaysPerPage, hasNext: hasOlder };
       return pageEnvelope(deps, request, items, position, { month });
     },
@@ -184,7 +190,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
     },
     async (request) => {
       const page = pageOf(request.query);
-      const { items, hasNext } = await users(request).remindersPage(currentUserId(request), page);
+      const { items, hasNext } = await users.remindersPage(currentUserId(request), page, abs(request));
       return pageEnvelope(deps, request, items, { page, perPage: remindersPerPage, hasNext });
     },
   );
@@ -201,7 +207,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
     },
     async (request) => {
       const { uuid, tokens } = request.body;
-      await users(request).registerDevice(currentUserId(request), request.body);
+      await users.registerDevice(currentUserId(request), request.body);
       return { data: tokens.map((t) => ({ uuid, type: t.type, value: t.value })) };
     },
   );
@@ -216,7 +222,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
       },
     },
     async (request, reply) => {
-      const ticket = await users(request).createGarminTicket(currentUserId(request));
+      const ticket = await users.createGarminTicket(currentUserId(request));
       return reply.code(userStatus.created).send({ ticket });
     },
   );

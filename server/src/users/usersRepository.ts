@@ -5,25 +5,82 @@ import {
   type DeviceRegistration,
   type ReminderWire,
   type SpendingWire,
+  type UserWire,
 } from '@movena/contract';
 import { hashToken, iso, type Deps } from '../context';
 import { writeTransaction } from '../db';
-import { dayOf, monthBefore, monthsBetween } from '../lib/days';
+import { creditWindow, dayOf, monthBefore, monthsBetween } from '../lib/days';
 import { pageWindow } from '../lib/paging';
 import { randomToken } from '../lib/password';
-import { reminderView, storyViews, type Absolute } from '../lib/wireForms';
+import { competitionViews, reminderView, storyViews, type Absolute } from '../lib/wireForms';
+import { DAY_COLUMNS, REMINDER_COLUMNS, USER_COLUMNS, userWire } from './view';
 
 const GARMIN_TICKET_MINUTES = 10;
 
-/** The signed-in user's own lists (donations, the calendar, the inbox), devices and Garmin tickets. */
-export function createUsersRepository(deps: Deps, abs: Absolute) {
+/**
+ * The signed-in user's object, own lists (donations, the calendar, the inbox), devices and Garmin tickets.
+ * Built once per app; `abs` makes a request's picture addresses absolute.
+ */
+export function createUsersRepository(deps: Deps) {
   const { db } = deps;
 
+  /**
+   * What the user object is made of: the user row with its all-time totals, the newest reminder, the
+   * credited days of the window and the joined competitions, each a plain query by the user's id (the
+   * competitions only for a user who joined any).
+   */
+  async function userParts(userId: number) {
+    const window = creditWindow(deps.clock.now(), deps.config.timeZone);
+    const [user, reminder, days, joined] = await Promise.all([
+      db.selectFrom('users').select(USER_COLUMNS).where('id', '=', userId).executeTakeFirst(),
+      db
+        .selectFrom('reminders')
+        .select(REMINDER_COLUMNS)
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+      db
+        .selectFrom('calorie_days')
+        .select(DAY_COLUMNS)
+        .where('user_id', '=', userId)
+        .where('date', '>=', window[0])
+        .where('date', '<=', window[window.length - 1])
+        .orderBy('date')
+        .execute(),
+      db
+        .selectFrom('competition_positions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow(),
+    ]);
+    const competitions =
+      user && Number(joined.n) > 0
+        ? await db
+            .selectFrom('competitions')
+            .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
+            .selectAll('competitions')
+            .where('cp.user_id', '=', userId)
+            .orderBy('competitions.expires_at', 'desc')
+            .execute()
+        : [];
+    return user ? { parts: { user, reminder: reminder ?? null, days }, competitions } : null;
+  }
+
   return {
+    /** The full user object, or null for no such user. */
+    async user(userId: number, abs: Absolute): Promise<UserWire | null> {
+      const read = await userParts(userId);
+      if (!read) return null;
+      return userWire(deps, abs, read.parts, await competitionViews(deps, abs, read.competitions, userId));
+    },
+
     /** One entry per donation (the spendings of one batch summed), newest first, with its story. */
     async spendingsPage(
       userId: number,
       page: number,
+      abs: Absolute,
     ): Promise<{ items: SpendingWire[]; hasNext: boolean; count: number }> {
       const { offset } = pageWindow(page, spendingsPerPage);
       // Running totals: a page of the donations' own index and the count on the user row, not a
@@ -118,7 +175,11 @@ export function createUsersRepository(deps: Deps, abs: Absolute) {
     },
 
     /** The inbox, newest first. Reading page 1 reads the inbox: the next load of the user carries the mark. */
-    async remindersPage(userId: number, page: number): Promise<{ items: ReminderWire[]; hasNext: boolean }> {
+    async remindersPage(
+      userId: number,
+      page: number,
+      abs: Absolute,
+    ): Promise<{ items: ReminderWire[]; hasNext: boolean }> {
       const { offset } = pageWindow(page, remindersPerPage);
       const rows = await db
         .selectFrom('reminders')
@@ -189,3 +250,5 @@ export function createUsersRepository(deps: Deps, abs: Absolute) {
     },
   };
 }
+
+export type UsersRepository = ReturnType<typeof createUsersRepository>;

@@ -1,8 +1,9 @@
 import { type CompetitionWire, type Gender, type SyncMethod, type UserWire } from '@movena/contract';
 import type { Deps } from '../context';
-import { creditWindow } from '../lib/days';
+import type { Selectable } from 'kysely';
+import type { UsersTable } from '../db/types';
 import { photoPath, thumbnailPath } from './patch';
-import { competitionViews, reminderView, type Absolute, type ReminderViewRow } from '../lib/wireForms';
+import { reminderView, type Absolute, type ReminderViewRow } from '../lib/wireForms';
 
 /** The eurocent value of cal at the general coefficient, in whole eurocents. */
 export function eurocentsOf(deps: Deps, cal: number): number {
@@ -42,8 +43,11 @@ const PROFILE_COLUMNS = [
 /** The all-time totals, running totals of the spendings rather than a sum over the user's history. */
 const TOTAL_COLUMNS = ['spent_total', 'spent_eurocents_total'] as const;
 
+/** Every column of the user row the user object reads. */
+export const USER_COLUMNS = [...PROFILE_COLUMNS, ...TOTAL_COLUMNS] as const;
+
 /** What the reminder's wire form shows. */
-const REMINDER_COLUMNS = [
+export const REMINDER_COLUMNS = [
   'id',
   'title',
   'text',
@@ -57,73 +61,36 @@ const REMINDER_COLUMNS = [
 
 /** A credited day as `DAY_COLUMNS` lists it: id, date, amount, amount spent, eurocents spent. */
 type DayTuple = [number, string, number, number, number];
-const DAY_COLUMNS = ['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'] as const;
+export const DAY_COLUMNS = ['id', 'date', 'amount', 'amount_spent', 'amount_spent_eurocents'] as const;
 
-/**
- * What the user object is made of: the user row with its all-time totals, the newest reminder, the credited
- * days of the window and the joined competitions, each a plain query by the user's id (the competitions
- * only for a user who joined any).
- */
-async function readUser(deps: Deps, userId: number) {
-  const { db } = deps;
-  const window = creditWindow(deps.clock.now(), deps.config.timeZone);
-  const [user, reminder, days, joined] = await Promise.all([
-    db
-      .selectFrom('users')
-      .select(PROFILE_COLUMNS)
-      .select(TOTAL_COLUMNS)
-      .where('id', '=', userId)
-      .executeTakeFirst(),
-    db
-      .selectFrom('reminders')
-      .select(REMINDER_COLUMNS)
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
-    db
-      .selectFrom('calorie_days')
-      .select(DAY_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('date', '>=', window[0])
-      .where('date', '<=', window[window.length - 1])
-      .orderBy('date')
-      .execute(),
-    db
-      .selectFrom('competition_positions')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-  ]);
-  const competitions =
-    user && Number(joined.n) > 0
-      ? await db
-          .selectFrom('competitions')
-          .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
-          .selectAll('competitions')
-          .where('cp.user_id', '=', userId)
-          .orderBy('competitions.expires_at', 'desc')
-          .execute()
-      : [];
-  return user ? { user, reminder, days, competitions } : null;
+/** What the user object is built from, as the users repository reads it. */
+export interface UserParts {
+  user: UserRow;
+  reminder: ReminderViewRow | null;
+  days: DayRow[];
 }
 
-type UserRow = NonNullable<Awaited<ReturnType<typeof readUser>>>['user'];
+/** A credited day of the window as the user object reads it. */
+export type DayRow = { [K in (typeof DAY_COLUMNS)[number]]: K extends 'date' ? string : number };
+
+/** The user row as the user object reads it: profile columns and all-time totals. */
+export type UserRow = { [K in (typeof USER_COLUMNS)[number]]: Selectable<UsersTable>[K] };
 
 /** The full user object: profile, switches, credited week, all-time totals, joined competitions, newest reminder. */
-export async function userView(deps: Deps, abs: Absolute, userId: number): Promise<UserWire | null> {
-  const read = await readUser(deps, userId);
-  if (!read) return null;
-  const tuples = read.days.map((d): DayTuple => [
+export function userWire(
+  deps: Deps,
+  abs: Absolute,
+  parts: UserParts,
+  competitions: CompetitionWire[],
+): UserWire {
+  const tuples = parts.days.map((d): DayTuple => [
     d.id,
     d.date,
     d.amount,
     d.amount_spent,
     d.amount_spent_eurocents,
   ]);
-  const competitions = await competitionViews(deps, abs, read.competitions, userId);
-  return buildUserView(abs, read.user, read.reminder ?? null, activeCalories(deps, tuples), competitions);
+  return buildUserView(abs, parts.user, parts.reminder, activeCalories(deps, tuples), competitions);
 }
 
 /**
