@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { BannerWire, CalendarEntryWire, PopupWire } from '@movena/contract';
+import type { BannerWire, CalendarEntryWire } from '@movena/contract';
 import { isFailure } from '@/core/api/ApiResult';
 import { createLatestRequest } from '@/core/api/latestRequest';
 import { logFailure } from '@/core/api/logFailure';
@@ -7,6 +7,7 @@ import { nextPageNumber } from '@/core/api/paging';
 import { useAppServices } from '@/core/appServices';
 import { wholeKcal } from '@/core/formatting';
 import { Spending, type RankingEntry } from '@/core/records';
+import { useScreenPopup } from '@/core/promo/useScreenPopup';
 import { useAuthStore } from '@/core/session/authStore';
 import { useShareStore } from '@/core/stores/share';
 import { createPressGuard } from '@/core/ui/pressGuard';
@@ -22,7 +23,7 @@ import { useRankingFactory } from '../ranking/useRanking';
 export function useProfile() {
   const auth = useAuthStore();
   const share = useShareStore();
-  const { userService, banners, popups, stories } = useAppServices();
+  const { userService, banners, stories } = useAppServices();
   const createRanking = useRankingFactory();
 
   const monthlySpendings = shallowRef<CalendarEntryWire[]>([]);
@@ -38,7 +39,7 @@ export function useProfile() {
   const rankingBarWidth = ref('0%');
   const bannerData = shallowRef<BannerWire | null>(null);
   /** The promo popup chosen for this screen, if any. */
-  const selectPopupData = shallowRef<PopupWire | null>(null);
+  const selectPopupData = useScreenPopup('profile');
   const walkthrough = new WalkthroughStep('3');
 
   const user = computed(() => auth.authUserState);
@@ -55,7 +56,6 @@ export function useProfile() {
     if (isFailure(result)) return logFailure('Profile banner')(result);
     bannerData.value = result.data;
   });
-  void popups.getPopupFor('profile').then((popup) => (selectPopupData.value = popup));
 
   /**
    * The showings of the page: a new one each time it is about to be shown, ended once it starts to
