@@ -48,9 +48,9 @@ export async function waitFor(url, timeoutMs = 60_000) {
 
 /**
  * The reference server in demo mode on an in-memory database, in a process group of its own;
- * `appDist` is the build of the app it serves (app/dist unless given).
+ * `appDist` is the build of the app it serves (app/dist unless given), `env` settings of its own.
  */
-export function startServer(port, { appDist } = {}) {
+export function startServer(port, { appDist, env = {} } = {}) {
   return spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -61,6 +61,8 @@ export function startServer(port, { appDist } = {}) {
       DEMO: '1',
       DEMO_INSTANT_ACTIVATION: '1',
       RATE_LIMIT_PER_MINUTE: '1000000',
+      RATE_LIMIT_ADDRESS_PER_MINUTE: '1000000',
+      ...env,
     },
     stdio: 'ignore',
     detached: true,

@@ -160,6 +160,7 @@ const server = await buildApp(
     DEMO: '1',
     DEMO_INSTANT_ACTIVATION: '1',
     RATE_LIMIT_PER_MINUTE: '1000000',
+    RATE_LIMIT_ADDRESS_PER_MINUTE: '1000000',
   }),
 );
 await server.listen({ port: PORT, host: '127.0.0.1' });

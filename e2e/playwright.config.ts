@@ -50,6 +50,7 @@ export default defineConfig({
       // Every journey comes from 127.0.0.1: the per-client limit of a real deployment would freeze
       // the app half-way through the suite.
       RATE_LIMIT_PER_MINUTE: '100000',
+      RATE_LIMIT_ADDRESS_PER_MINUTE: '100000',
     },
   },
 });
