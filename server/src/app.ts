@@ -67,8 +67,8 @@ function sameSecret(given: string, key: string): boolean {
   return difference === 0;
 }
 
-/** Query keys whose values are secrets: mail tokens, Garmin tickets, push tokens, sign-in codes. */
-const SECRET_QUERY_KEYS = /^(token|ticket|code)$/i;
+/** Query keys whose values are secrets: mail tokens, Garmin tickets and states, sign-in codes, webhook keys. */
+const SECRET_QUERY_KEYS = /^(token|ticket|code|state)$/i;
 
 /** The request as a log line shows it, with the secrets of its query string blotted out. */
 function requestForLog(request: FastifyRequest) {

@@ -13,9 +13,9 @@ import { API_KEY, buildTestApp, credit, freePort, insertStory, signedInUser } fr
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const GIFT = 60_000;
 
-/** A server process on a SQLite file, as production starts it, with what it prints. */
-function startServer(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** A server process on a SQLite file, with what it prints; from the sources through tsx, or the build. */
+function startServer(env: Record<string, string>, entry: string[] = ['--import', 'tsx', 'src/main.ts']) {
+  const child = spawn(process.execPath, entry, {
     cwd: serverRoot,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -128,6 +128,40 @@ describe('SIGTERM', () => {
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }, 60_000);
+});
+
+describe('the production build', () => {
+  it('compiles to JavaScript that plain node starts, without tsx', async () => {
+    const built = spawnSync('npm', ['run', 'build'], { cwd: serverRoot, encoding: 'utf8', timeout: 60_000 });
+    expect(built.status, built.stderr).toBe(0);
+    const port = await freePort();
+    const server = startServer(
+      {
+        DATABASE_URL: 'sqlite::memory:',
+        PUBLIC_URL: 'http://localhost:80',
+        SMTP_URL: 'smtp://127.0.0.1:9',
+        LOG_LEVEL: 'silent',
+        PORT: String(port),
+        NODE_OPTIONS: '',
+      },
+      ['dist/main.js'],
+    );
+    await expect
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${port}/api/health/live`).then(
+            (res) => res.status,
+            () => 0,
+          ),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(200);
+    expect((await fetch(`http://127.0.0.1:${port}/api/health`)).status).toBe(200);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+  }, 90_000);
 });
 
 describe('npm run backup', () => {
