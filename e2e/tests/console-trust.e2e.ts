@@ -65,7 +65,26 @@ async function participant(request: APIRequestContext, competitionId: number, st
   expect(joined.status(), await joined.text()).toBe(201);
   await creditKcal(request, bearer, user.id, [300]);
   await giveKcal(request, bearer, storyId, 100);
-  return { user, bearer, name };
+  return { user, bearer, name, pushToken: await registerDevice(request, user, bearer) };
+}
+
+/** A phone of the user registered for pushes, as the app registers one; answers its push token. */
+async function registerDevice(request: APIRequestContext, user: TestUser, bearer: string): Promise<string> {
+  const pushToken = `journey-push-${user.id}-${Date.now().toString(36)}`;
+  const registered = await request.put(`/api/v1/users/${user.id}/devices`, {
+    headers: headers(bearer),
+    data: { uuid: `journey-${user.id}`, tokens: [{ type: 'firebase', value: pushToken }] },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  return pushToken;
+}
+
+/** The titles of the pushes waiting for a device (taking them, as the simulated device does). */
+async function pushTitles(request: APIRequestContext, pushToken: string): Promise<string[]> {
+  const answer = await request.get(`/api/v1/dev/pushes?token=${encodeURIComponent(pushToken)}`, {
+    headers: headers(),
+  });
+  return ((await answer.json()) as { data: { title: string }[] }).data.map((push) => push.title);
 }
 
 test('a published competition shows its commitment; after the end the operator draws once, the winner sees the win and another participant checks the draw', async ({
@@ -115,7 +134,9 @@ test('a published competition shows its commitment; after the end the operator d
   const reminders = await request.get(`/api/v1/users/${winner.user.id}/reminders`, {
     headers: headers(winner.bearer),
   });
-  expect(JSON.stringify(await reminders.json())).toContain(`Vyhral si v súťaži ${name}!`);
+  expect(JSON.stringify(await reminders.json())).toContain(`Si medzi výhercami súťaže ${name}!`);
+  expect(await pushTitles(request, winner.pushToken)).toContain(`Si medzi výhercami súťaže ${name}!`);
+  expect(await pushTitles(request, other.pushToken)).not.toContain(`Si medzi výhercami súťaže ${name}!`);
 
   const winnerPhone = await phone(browser, request, winner.user, `/competitions/${id}/detail`);
   await expect(winnerPhone.page.getByText('Práve si sa stala výhercom')).toBeVisible();
@@ -183,6 +204,8 @@ test('an announcement to a competition reaches exactly its participants, a ticke
     await participant(request, id, story, 'Dana'),
   ];
   const outsider = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'outside');
+  const outsiderBearer = await token(request, outsider);
+  const outsiderPush = await registerDevice(request, outsider, outsiderBearer);
   const title = `Posledné hodiny ${Date.now().toString(36)}`;
 
   const operator = await consolePage(browser);
@@ -201,8 +224,12 @@ test('an announcement to a competition reaches exactly its participants, a ticke
     JSON.stringify(
       await (await request.get(`/api/v1/users/${user.id}/reminders`, { headers: headers(bearer) })).json(),
     ).includes(title);
-  for (const member of members) await expect.poll(() => inboxHas(member.user, member.bearer)).toBe(true);
-  expect(await inboxHas(outsider, await token(request, outsider))).toBe(false);
+  for (const member of members) {
+    await expect.poll(() => inboxHas(member.user, member.bearer)).toBe(true);
+    expect(await pushTitles(request, member.pushToken)).toContain(title);
+  }
+  expect(await inboxHas(outsider, outsiderBearer)).toBe(false);
+  expect(await pushTitles(request, outsiderPush)).not.toContain(title);
 
   // Support: the ticket is answered from the console and the mail waits in the outbox.
   const writer = members[0];

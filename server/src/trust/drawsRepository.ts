@@ -232,7 +232,7 @@ export function createDrawsRepository(deps: Deps) {
         const winnerIds = new Set(winners.map((w) => w.number));
         await deps.reminders.publish({
           kind: 'notice',
-          title: `Vyhral si v súťaži ${draw.name}!`,
+          title: `Si medzi výhercami súťaže ${draw.name}!`,
           text: 'Gratulujeme! Pozri sa, ako sme žrebovali. Podrobnosti o odovzdaní ceny ti pošleme e-mailom.',
           route: 'competitions.show',
           routeId: draw.competition_id,
