@@ -91,6 +91,8 @@ export const adminRoutes = {
   ...resource('promos', '/promos', editors),
   ...resource('aboutUs', '/about-us', editors),
   ...resource('articleCategories', '/article-categories', editors),
+  ...resource('articles', '/articles', editors),
+  ...resource('competitions', '/competitions', editors),
   draws: route({ method: 'GET', path: '/draws', roles: money }),
   startDraw: route({ method: 'POST', path: '/draws/:id', roles: money }),
 
@@ -176,9 +178,10 @@ export const consoleUploadLimits = {
 } as const;
 
 /** The routes of one content list in the table. */
-export function resourceRoutes(
-  key: 'faqTags' | 'sponsors' | 'promos' | 'aboutUs' | 'articleCategories',
-): ResourceRoutes {
+export type ResourceKey =
+  'faqTags' | 'sponsors' | 'promos' | 'aboutUs' | 'articleCategories' | 'articles' | 'competitions';
+
+export function resourceRoutes(key: ResourceKey): ResourceRoutes {
   return {
     list: adminRoutes[key],
     create: adminRoutes[`${key}Create`],

@@ -72,6 +72,47 @@ const lists = [
     // The app lists only categories that hold articles.
     app: null,
   },
+  {
+    path: '/articles',
+    entity: 'article',
+    form: {
+      category_id: null,
+      name: 'Ako začať behať',
+      title: 'Prvé kilometre',
+      perex: 'Krátky úvod.',
+      content: '<p>Začnite pomaly.<script>alert(1)</script></p>',
+      image: null,
+      image_preview: null,
+      image_thumbnail: null,
+      image_thumbnail_small: null,
+      admin_name: 'Eva',
+      published_at: '2026-06-14T08:00:00.000Z',
+    },
+    edit: { title: 'Prvé kilometre bez bolesti' },
+    bad: [{ category_id: 999_999 }, 'category_id'],
+    app: '/api/v1/articles',
+  },
+  {
+    path: '/competitions',
+    entity: 'competition',
+    form: {
+      name: 'Jesenná výzva',
+      about: '<p>Daruj 500 kcal.</p>',
+      image: null,
+      image_preview: null,
+      image_thumbnail: null,
+      required_kcal: 500,
+      prices: '<ol><li>Bicykel</li></ol>',
+      terms: '<p>Pravidlá</p>',
+      drawing: 'Žrebujeme verejne.',
+      published_at: '2026-06-14T08:00:00.000Z',
+      starts_at: '2026-06-14T08:00:00.000Z',
+      expires_at: '2026-07-14T08:00:00.000Z',
+    },
+    edit: { name: 'Jesenná výzva 2026' },
+    bad: [{ expires_at: '2026-06-01T08:00:00.000Z' }, 'expires_at'],
+    app: '/api/v1/competitions',
+  },
 ] as const;
 
 describe('console content lists', () => {
@@ -118,6 +159,26 @@ describe('console content lists', () => {
       expect(actions).toEqual(['delete', 'update', 'create']);
     },
   );
+
+  it('stores rich text through the allow-list and the kcal a competition asks in cal', async () => {
+    const { app } = await sharedConsoleApp();
+    const session = await sessionOf(app, (await createOperator(app, 'editor')).id);
+    const article = (await consoleCall(app, 'POST', '/articles', { session, body: lists[5].form })).json();
+    expect(article.content).toBe('<p>Začnite pomaly.</p>');
+    const competition = (
+      await consoleCall(app, 'POST', '/competitions', { session, body: lists[6].form })
+    ).json();
+    const row = await app.deps.db
+      .selectFrom('competitions')
+      .select(['amount_required', 'terms_formated'])
+      .where('id', '=', competition.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({
+      amount_required: 500_000,
+      terms_formated: '<p>Pravidlá</p><p>Žrebujeme verejne.</p>',
+    });
+    expect(competition.required_kcal).toBe(500);
+  });
 
   it('keeps a sponsor a story names, and one FAQ tag per name', async () => {
     const { app } = await sharedConsoleApp();

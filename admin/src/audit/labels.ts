@@ -3,6 +3,13 @@ export const auditEntities = [
   { value: 'operator', label: 'Operátor' },
   { value: 'session', label: 'Prihlásenie' },
   { value: 'story', label: 'Príbeh' },
+  { value: 'competition', label: 'Súťaž' },
+  { value: 'article', label: 'Článok' },
+  { value: 'article_category', label: 'Kategória článkov' },
+  { value: 'sponsor', label: 'Partner' },
+  { value: 'promo', label: 'Banner, karta alebo okno' },
+  { value: 'about_us', label: 'O nás' },
+  { value: 'faq_tag', label: 'Kategória otázok' },
 ];
 
 const actionLabels: Record<string, string> = {

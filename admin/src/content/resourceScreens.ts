@@ -15,8 +15,10 @@ export type FormValues = Record<string, unknown>;
 export interface FieldSpec {
   key: string;
   label: string;
-  kind: 'text' | 'textarea' | 'number' | 'select' | 'checkbox' | 'picture' | 'datetime';
-  options?: { value: string; label: string }[];
+  kind: 'text' | 'textarea' | 'richtext' | 'number' | 'select' | 'checkbox' | 'picture' | 'datetime';
+  options?: { value: string | number; label: string }[];
+  /** Options read from another console list (its rows' ids, named by `label`); "none" offers no choice. */
+  optionsFrom?: { path: string; label: string; none: string };
   hint?: string;
   /** A picture field stores this size, and the other sizes into the named fields. */
   size?: keyof PictureSizes;
@@ -227,6 +229,116 @@ export const resourceScreens = {
     ],
     blank: () => ({ name: '', sort_order: 0 }),
   },
+  articles: {
+    title: 'Články',
+    noun: 'článok',
+    nameOf: (row) => String(row.name),
+    routes: resourceRoutes('articles'),
+    searchPlaceholder: 'Titulok alebo perex',
+    states: [
+      { value: 'published', label: 'Zverejnené' },
+      { value: 'scheduled', label: 'Naplánované' },
+    ],
+    columns: [
+      { key: 'name', label: 'Titulok' },
+      { key: 'admin_name', label: 'Autor' },
+      { key: 'published_at', label: 'Zverejnenie', format: (value) => formatDateTime(value as string) },
+    ],
+    fields: [
+      { key: 'name', label: 'Titulok na kartách', kind: 'text' },
+      { key: 'title', label: 'Nadpis článku', kind: 'text' },
+      {
+        key: 'category_id',
+        label: 'Kategória',
+        kind: 'select',
+        optionsFrom: {
+          path: resourceRoutes('articleCategories').list.path,
+          label: 'name',
+          none: 'Bez kategórie',
+        },
+      },
+      { key: 'perex', label: 'Perex', kind: 'textarea' },
+      { key: 'content', label: 'Text článku', kind: 'richtext' },
+      {
+        key: 'image',
+        label: 'Obrázok',
+        kind: 'picture',
+        size: 'path',
+        alsoSets: { image_preview: 'preview', image_thumbnail: 'thumbnail', image_thumbnail_small: 'small' },
+      },
+      {
+        key: 'admin_name',
+        label: 'Autor',
+        kind: 'text',
+        hint: 'Bez autora aplikácia ukáže „Anonymný autor“.',
+      },
+      { key: 'published_at', label: 'Zverejniť od', kind: 'datetime' },
+    ],
+    blank: () => ({
+      category_id: null,
+      name: '',
+      title: '',
+      perex: '',
+      content: '',
+      image: null,
+      image_preview: null,
+      image_thumbnail: null,
+      image_thumbnail_small: null,
+      admin_name: '',
+      published_at: new Date().toISOString(),
+    }),
+  },
+  competitions: {
+    title: 'Súťaže',
+    noun: 'súťaž',
+    nameOf: (row) => String(row.name),
+    routes: resourceRoutes('competitions'),
+    searchPlaceholder: 'Názov',
+    states: [
+      { value: 'scheduled', label: 'Pripravované' },
+      { value: 'running', label: 'Prebiehajúce' },
+      { value: 'finished', label: 'Skončené' },
+    ],
+    columns: [
+      { key: 'name', label: 'Názov' },
+      { key: 'required_kcal', label: 'Podmienka (kcal)' },
+      { key: 'starts_at', label: 'Začiatok', format: (value) => formatDateTime(value as string) },
+      { key: 'expires_at', label: 'Koniec', format: (value) => formatDateTime(value as string) },
+      { key: 'is_drawn', label: 'Vyžrebovaná', format: yesNo },
+    ],
+    fields: [
+      { key: 'name', label: 'Názov', kind: 'text' },
+      { key: 'about', label: 'Popis', kind: 'richtext' },
+      {
+        key: 'image',
+        label: 'Obrázok',
+        kind: 'picture',
+        size: 'path',
+        alsoSets: { image_preview: 'preview', image_thumbnail: 'thumbnail' },
+      },
+      { key: 'required_kcal', label: 'Potrebné kcal na účasť', kind: 'number' },
+      { key: 'prices', label: 'Ceny', kind: 'richtext' },
+      { key: 'terms', label: 'Pravidlá', kind: 'richtext' },
+      { key: 'drawing', label: 'Ako žrebujeme', kind: 'textarea' },
+      { key: 'published_at', label: 'Zverejniť od', kind: 'datetime' },
+      { key: 'starts_at', label: 'Začiatok súťaže', kind: 'datetime' },
+      { key: 'expires_at', label: 'Koniec súťaže', kind: 'datetime' },
+    ],
+    blank: () => ({
+      name: '',
+      about: '',
+      image: null,
+      image_preview: null,
+      image_thumbnail: null,
+      required_kcal: 1000,
+      prices: '',
+      terms: '',
+      drawing: '',
+      published_at: new Date().toISOString(),
+      starts_at: new Date().toISOString(),
+      expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
+    }),
+  },
 } satisfies Record<string, ResourceScreen>;
 
 export type ResourceScreenKey = keyof typeof resourceScreens;
@@ -248,7 +360,8 @@ export function bodyOf(screen: ResourceScreen, form: FormValues): FormValues {
     if (field.kind === 'datetime') body[field.key] = value ? fromLocalInput(String(value)) : null;
     else if (field.kind === 'number')
       body[field.key] = value === '' || value === null ? value : Number(value);
-    else body[field.key] = value === '' && field.kind !== 'text' ? null : value;
+    else
+      body[field.key] = value === '' && !['text', 'textarea', 'richtext'].includes(field.kind) ? null : value;
     if (field.alsoSets) for (const key of Object.keys(field.alsoSets)) body[key] = form[key] ?? null;
   }
   for (const key of Object.keys(screen.blank())) if (!(key in body)) body[key] = form[key] ?? null;

@@ -34,11 +34,13 @@ declare module 'vue-router' {
 
 /** The content lists built from one generic screen, each where its task lives in the navigation. */
 const contentLists: { path: string; screen: ResourceScreenKey; section: NavSection }[] = [
+  { path: 'obsah/clanky', screen: 'articles', section: 'Obsah' },
   { path: 'obsah/partneri', screen: 'sponsors', section: 'Obsah' },
   { path: 'obsah/propagacia', screen: 'promos', section: 'Obsah' },
   { path: 'obsah/kategorie-clankov', screen: 'articleCategories', section: 'Obsah' },
   { path: 'obsah/o-nas', screen: 'aboutUs', section: 'Obsah' },
   { path: 'podpora/kategorie', screen: 'faqTags', section: 'Podpora' },
+  { path: 'sutaze', screen: 'competitions', section: 'Súťaže' },
 ];
 
 /**

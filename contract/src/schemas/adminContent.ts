@@ -70,3 +70,47 @@ export const ArticleCategoryAdminSchema = Type.Object({
   ...version,
 });
 export type ArticleCategoryAdmin = Static<typeof ArticleCategoryAdminSchema>;
+
+const time = Type.String({ format: 'date-time' });
+const richText = Type.String({ maxLength: 50_000 });
+
+/** Competitions: times of publication, start and end, the kcal a participant must give, prizes and rules. */
+export const CompetitionInputSchema = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 120 }),
+  about: richText,
+  image: Nullable(address),
+  image_preview: Nullable(address),
+  image_thumbnail: Nullable(address),
+  /** Whole kcal a participant must give during the competition. */
+  required_kcal: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
+  prices: richText,
+  terms: richText,
+  drawing: Type.String({ maxLength: 10_000 }),
+  published_at: time,
+  starts_at: time,
+  expires_at: time,
+});
+export const CompetitionAdminSchema = Type.Object({
+  ...id,
+  ...CompetitionInputSchema.properties,
+  is_drawn: Type.Boolean(),
+  ...version,
+});
+export type CompetitionAdmin = Static<typeof CompetitionAdminSchema>;
+
+/** Articles: their category, heading, perex, rich body, picture and author. */
+export const ArticleInputSchema = Type.Object({
+  category_id: Nullable(Type.Integer({ minimum: 1 })),
+  name: Type.String({ minLength: 1, maxLength: 160 }),
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  perex: Type.String({ minLength: 1, maxLength: 1000 }),
+  content: richText,
+  image: Nullable(address),
+  image_preview: Nullable(address),
+  image_thumbnail: Nullable(address),
+  image_thumbnail_small: Nullable(address),
+  admin_name: Nullable(Type.String({ maxLength: 120 })),
+  published_at: time,
+});
+export const ArticleAdminSchema = Type.Object({ ...id, ...ArticleInputSchema.properties, ...version });
+export type ArticleAdmin = Static<typeof ArticleAdminSchema>;

@@ -15,6 +15,12 @@ import { invalidFields } from '../validation';
 
 export type Fields = Record<string, unknown>;
 
+export interface StateCondition {
+  column: string;
+  op: '=' | '>' | '<=';
+  value: number | string | 'now';
+}
+
 /**
  * A content list the console edits in the common way: list with search and a state filter, create,
  * a versioned update and delete, each write audited. Each list says only what is its own.
@@ -30,8 +36,8 @@ export interface ContentResource {
   search: string[];
   /** The list's order: a column, newest or highest first when `desc`. */
   order: { column: string; desc?: boolean };
-  /** A state filter: each state a column and the value it must have. */
-  states?: Record<string, { column: string; value: number | string }>;
+  /** A state filter: each state the conditions a row must meet ('now' stands for the request's time). */
+  states?: Record<string, StateCondition[]>;
   /** The row as the console reads it. */
   view(row: Fields): Fields;
   /** The columns a form stores (texts trimmed, empty ones null, times in ISO form); `created` on a new row. */
@@ -74,7 +80,13 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
             eb.or(resource.search.map((column) => eb(eb.fn('lower', [column]), 'like', `%${q}%`))),
           );
         const state = request.query.state ? resource.states?.[request.query.state] : undefined;
-        if (state) base = base.where(state.column, '=', state.value);
+        const now = deps.clock.now().toISOString();
+        for (const condition of state ?? [])
+          base = base.where(
+            condition.column,
+            condition.op,
+            condition.value === 'now' ? now : condition.value,
+          );
         const [rows, count] = await Promise.all([
           base
             .selectAll()

@@ -1,6 +1,10 @@
-import { resourceRoutes as routesOf } from '@movena/contract';
+import { resourceRoutes as routesOf, sponsorTypes } from '@movena/contract';
 import {
   AboutUsAdminSchema,
+  ArticleAdminSchema,
+  ArticleInputSchema,
+  CompetitionAdminSchema,
+  CompetitionInputSchema,
   AboutUsInputSchema,
   ArticleCategoryAdminSchema,
   ArticleCategoryInputSchema,
@@ -11,7 +15,9 @@ import {
   SponsorAdminSchema,
   SponsorInputSchema,
 } from '@movena/contract/schemas';
-import type { ContentResource, Fields } from './resource';
+import { sanitizeRichText } from '../../lib/richText';
+import { countWords } from '../../content/articlesRepository';
+import type { ContentResource, Fields, StateCondition } from './resource';
 
 /** A text as stored: trimmed, and null when nothing is left. */
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
@@ -86,9 +92,9 @@ export const sponsors: ContentResource = {
   search: ['name'],
   order: { column: 'sort_order' },
   states: Object.fromEntries(
-    ['financial', 'medial', 'product', 'general', 'developer'].map((type) => [
+    sponsorTypes.map((type): [string, StateCondition[]] => [
       type,
-      { column: 'type', value: type },
+      [{ column: 'type', op: '=', value: type }],
     ]),
   ),
   view: (row) => picked(row, ['id', ...sponsorKeys, 'version']),
@@ -122,11 +128,11 @@ export const promos: ContentResource = {
   search: ['title', 'description'],
   order: { column: 'published_at', desc: true },
   states: {
-    active: { column: 'is_active', value: 1 },
-    inactive: { column: 'is_active', value: 0 },
-    home: { column: 'placement', value: 'home' },
-    profile: { column: 'placement', value: 'profile' },
-    popup: { column: 'placement', value: 'popup' },
+    active: [{ column: 'is_active', op: '=', value: 1 }],
+    inactive: [{ column: 'is_active', op: '=', value: 0 }],
+    home: [{ column: 'placement', op: '=', value: 'home' }],
+    profile: [{ column: 'placement', op: '=', value: 'profile' }],
+    popup: [{ column: 'placement', op: '=', value: 'popup' }],
   },
   view: (row) => ({ ...picked(row, ['id', ...promoKeys, 'version']), is_active: row.is_active === 1 }),
   columns: (input, now, created) => ({
@@ -188,4 +194,166 @@ export const articleCategories: ContentResource = {
   }),
 };
 
-export const contentResources = [faqTags, sponsors, promos, aboutUs, articleCategories];
+const iso = (value: unknown) => new Date(String(value)).toISOString();
+const later = (a: unknown, b: unknown) => Date.parse(String(a)) > Date.parse(String(b));
+const competitionKeys = [
+  'name',
+  'about',
+  'image',
+  'image_preview',
+  'image_thumbnail',
+  'prices',
+  'terms',
+  'drawing',
+  'published_at',
+  'starts_at',
+  'expires_at',
+];
+const articleKeys = [
+  'category_id',
+  'name',
+  'title',
+  'perex',
+  'content',
+  'image',
+  'image_preview',
+  'image_thumbnail',
+  'image_thumbnail_small',
+  'admin_name',
+  'published_at',
+];
+
+export const competitions: ContentResource = {
+  entity: 'competition',
+  table: 'competitions',
+  routes: routesOf('competitions'),
+  input: CompetitionInputSchema,
+  wire: CompetitionAdminSchema,
+  search: ['name'],
+  order: { column: 'starts_at', desc: true },
+  states: {
+    scheduled: [{ column: 'starts_at', op: '>', value: 'now' }],
+    running: [
+      { column: 'starts_at', op: '<=', value: 'now' },
+      { column: 'expires_at', op: '>', value: 'now' },
+    ],
+    finished: [{ column: 'expires_at', op: '<=', value: 'now' }],
+  },
+  view: (row) => ({
+    ...picked(row, ['id', ...competitionKeys, 'version']),
+    about: row.about ?? '',
+    prices: row.prices ?? '',
+    terms: row.terms ?? '',
+    drawing: row.drawing ?? '',
+    required_kcal: Math.round(Number(row.amount_required) / 1000),
+    is_drawn: row.is_drawn === 1,
+  }),
+  columns: (input, now, created) => ({
+    name: text(input.name),
+    about: sanitizeRichText(String(input.about)),
+    image: text(input.image),
+    image_preview: text(input.image_preview),
+    image_thumbnail: text(input.image_thumbnail),
+    amount_required: Number(input.required_kcal) * 1000,
+    prices: sanitizeRichText(String(input.prices)),
+    terms: sanitizeRichText(String(input.terms)),
+    // The app shows the full rules as one text: the terms, then how the winners are drawn.
+    terms_formated:
+      sanitizeRichText(String(input.terms)) +
+      (text(input.drawing) ? `<p>${escapeHtml(String(input.drawing).trim())}</p>` : ''),
+    drawing: text(input.drawing),
+    published_at: iso(input.published_at),
+    starts_at: iso(input.starts_at),
+    expires_at: iso(input.expires_at),
+    updated_at: now,
+    ...(created ? { created_at: now } : {}),
+  }),
+  async refusals(input) {
+    const errors = addresses(input, ['image', 'image_preview', 'image_thumbnail']);
+    if (!later(input.expires_at, input.starts_at))
+      errors.expires_at = ['Koniec musí byť po začiatku súťaže.'];
+    if (later(input.published_at, input.starts_at))
+      errors.published_at = ['Súťaž treba zverejniť najneskôr v deň začiatku.'];
+    if (!sanitizeRichText(String(input.about))) errors.about = ['Popis súťaže nemôže byť prázdny.'];
+    return errors;
+  },
+  async keeps(row, db) {
+    if (row.is_drawn === 1) return 'Súťaž je už vyžrebovaná; jej výsledky musia ostať.';
+    const entrant = await db
+      .selectFrom('competition_positions')
+      .select('id')
+      .where('competition_id', '=', Number(row.id))
+      .executeTakeFirst();
+    return entrant ? 'V súťaži sú už súťažiaci; nedá sa zmazať.' : null;
+  },
+};
+
+export const articles: ContentResource = {
+  entity: 'article',
+  table: 'articles',
+  routes: routesOf('articles'),
+  input: ArticleInputSchema,
+  wire: ArticleAdminSchema,
+  search: ['name', 'title', 'perex'],
+  order: { column: 'published_at', desc: true },
+  states: {
+    scheduled: [{ column: 'published_at', op: '>', value: 'now' }],
+    published: [{ column: 'published_at', op: '<=', value: 'now' }],
+  },
+  view: (row) => picked(row, ['id', ...articleKeys, 'version']),
+  columns: (input, now, created) => {
+    const content = sanitizeRichText(String(input.content));
+    return {
+      category_id: input.category_id ?? null,
+      name: text(input.name),
+      title: text(input.title),
+      perex: text(input.perex),
+      content,
+      content_words_count: countWords(content),
+      image: text(input.image),
+      image_preview: text(input.image_preview),
+      image_thumbnail: text(input.image_thumbnail),
+      image_thumbnail_small: text(input.image_thumbnail_small),
+      admin_name: text(input.admin_name),
+      published_at: iso(input.published_at),
+      updated_at: now,
+      ...(created ? { created_at: now } : {}),
+    };
+  },
+  async refusals(input, db) {
+    const errors = addresses(input, ['image', 'image_preview', 'image_thumbnail', 'image_thumbnail_small']);
+    if (!sanitizeRichText(String(input.content))) errors.content = ['Text článku nemôže byť prázdny.'];
+    if (input.category_id !== null && input.category_id !== undefined) {
+      const category = await db
+        .withTables<{ article_categories: { id: number } }>()
+        .selectFrom('article_categories')
+        .select('id')
+        .where('id', '=', Number(input.category_id))
+        .executeTakeFirst();
+      if (!category) errors.category_id = ['Taká kategória neexistuje.'];
+    }
+    return errors;
+  },
+  async keeps(row, db) {
+    const story = await db
+      .selectFrom('stories')
+      .select('id')
+      .where('article_id', '=', Number(row.id))
+      .executeTakeFirst();
+    return story ? 'Článok patrí k príbehu; najprv ho od príbehu odpojte.' : null;
+  },
+};
+
+function escapeHtml(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export const contentResources = [
+  faqTags,
+  sponsors,
+  promos,
+  aboutUs,
+  articleCategories,
+  articles,
+  competitions,
+];
