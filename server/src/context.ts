@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
+import { createTokensRepository, type TokenRow } from './session/tokensRepository';
 import type { Metrics } from './metrics';
 import { commonStatus } from '@movena/contract';
 
@@ -118,14 +119,6 @@ export function bearerTokenHash(token: string): string {
   return hash;
 }
 
-/** A bearer token's row, as read by its hash. */
-export interface TokenRow {
-  id: number;
-  user_id: number;
-  created_at: string;
-  last_used_at: string | null;
-}
-
 /** Each request's token owner, once looked up: the request limit keys by it before the route checks it. */
 const tokenOwners = new WeakMap<FastifyRequest, Promise<number | null>>();
 
@@ -142,37 +135,25 @@ export function bearerUserId(deps: Deps, request: FastifyRequest): Promise<numbe
 async function lookUpTokenOwner(deps: Deps, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = await deps.db
-    .selectFrom('tokens')
-    .select(['id', 'user_id', 'created_at', 'last_used_at'])
-    .where('token_hash', '=', bearerTokenHash(token))
-    .executeTakeFirst();
+  const row = await createTokensRepository(deps.db).byHash(bearerTokenHash(token));
   return row ? acceptToken(deps, row) : null;
 }
 
 /**
  * The id of the token's user, or null once the token has been idle too long (it is deleted then). A use is
- * recorded at most once a minute, so the common case answers at once, without a write or a wait.
+ * recorded at most once a minute, so the common case writes nothing.
  */
-export function acceptToken(deps: Deps, row: TokenRow): number | null | Promise<number | null> {
-  const now = deps.clock.now().getTime();
+export async function acceptToken(deps: Deps, row: TokenRow): Promise<number | null> {
+  const tokens = createTokensRepository(deps.db);
+  const now = deps.clock.now();
   const lastUse = Date.parse(row.last_used_at ?? row.created_at);
-  if (now - lastUse > deps.config.tokenIdleDays * 86_400_000) {
-    return deps.db
-      .deleteFrom('tokens')
-      .where('id', '=', row.id)
-      .execute()
-      .then(() => null);
+  if (now.getTime() - lastUse > deps.config.tokenIdleDays * 86_400_000) {
+    await tokens.remove(row.id);
+    return null;
   }
   // The idle time counts in days, so a write a minute per token keeps reads from writing every time.
-  if (row.last_used_at === null || now - lastUse >= TOKEN_USE_RESOLUTION_MS) {
-    return deps.db
-      .updateTable('tokens')
-      .set({ last_used_at: new Date(now).toISOString() })
-      .where('id', '=', row.id)
-      .execute()
-      .then(() => row.user_id);
-  }
+  if (row.last_used_at === null || now.getTime() - lastUse >= TOKEN_USE_RESOLUTION_MS)
+    await tokens.markUsed(row.id, now);
   return row.user_id;
 }
 

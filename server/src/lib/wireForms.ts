@@ -5,12 +5,12 @@ import type { Deps } from '../context';
 import { publicBase } from '../context';
 import type { CompetitionsTable, RemindersTable, SponsorsTable, StoriesTable } from '../db/types';
 import type { Selectable } from 'kysely';
-import { contentDb } from '../content/tables';
-import type { Db } from '../db';
+import { createRelatedRowsRepository } from './relatedRowsRepository';
 
 /**
  * Wire forms of the core records. Picture and video columns hold addresses under /media (or absolute
  * ones); answers carry absolute addresses so a phone that is not on the server's origin can load them.
+ * The rows shown beside a record (images, sponsors, articles, positions) come from `relatedRowsRepository`.
  */
 
 export type Absolute = (address: string | null) => string | null;
@@ -61,16 +61,6 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   return map;
 }
 
-/** What `readerId` gave to each of these stories in all (running totals; a story given nothing is left out). */
-export function givenByReader(db: Db, readerId: number, storyIds: number[]) {
-  return db
-    .selectFrom('story_user_totals')
-    .select(['story_id', 'amount', 'amount_eurocents'])
-    .where('user_id', '=', readerId)
-    .where('story_id', 'in', storyIds)
-    .execute();
-}
-
 /**
  * Story objects for a set of rows, with images, sponsor, linked article and what `userId` gave to each.
  * One query per related table, whatever the number of stories.
@@ -85,17 +75,11 @@ export async function storyViews(
   const ids = rows.map((r) => r.id);
   const sponsorIds = [...new Set(rows.map((r) => r.sponsor_id).filter((id): id is number => id !== null))];
   const articleIds = [...new Set(rows.map((r) => r.article_id).filter((id): id is number => id !== null))];
+  const related = createRelatedRowsRepository(deps.db);
   const [images, sponsors, given, articles] = await Promise.all([
-    deps.db
-      .selectFrom('story_images')
-      .selectAll()
-      .where('story_id', 'in', ids)
-      .orderBy('sort_order')
-      .execute(),
-    sponsorIds.length
-      ? deps.db.selectFrom('sponsors').selectAll().where('id', 'in', sponsorIds).execute()
-      : Promise.resolve([]),
-    userId === null ? Promise.resolve([]) : givenByReader(deps.db, userId, ids),
+    related.storyImages(ids),
+    sponsorIds.length ? related.sponsors(sponsorIds) : Promise.resolve([]),
+    userId === null ? Promise.resolve([]) : related.givenByReader(userId, ids),
     articleIds.length
       ? loadArticles(deps, abs, articleIds)
       : Promise.resolve(new Map<number, StoryArticle>()),
@@ -142,13 +126,7 @@ type StoryArticle = ArticleWire;
 /** The articles linked from stories, in the article form of the content side. */
 async function loadArticles(deps: Deps, abs: Absolute, ids: number[]): Promise<Map<number, StoryArticle>> {
   try {
-    const rows = await contentDb(deps.db)
-      .selectFrom('articles')
-      .leftJoin('article_categories', 'article_categories.id', 'articles.category_id')
-      .selectAll('articles')
-      .select('article_categories.name as category_name')
-      .where('articles.id', 'in', ids)
-      .execute();
+    const rows = await createRelatedRowsRepository(deps.db).articles(ids);
     return new Map(
       rows.map((a) => [
         a.id,
@@ -205,23 +183,10 @@ export async function competitionViews(
 ): Promise<CompetitionWire[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
+  const related = createRelatedRowsRepository(deps.db);
   const [images, positions] = await Promise.all([
-    deps.db
-      .selectFrom('competition_images')
-      .selectAll()
-      .where('competition_id', 'in', ids)
-      .orderBy('sort_order')
-      .execute(),
-    deps.db
-      .selectFrom('competition_positions')
-      .selectAll()
-      .where('competition_id', 'in', ids)
-      .where((eb) => {
-        const winners = eb('position', '>', 0);
-        return userId === null ? winners : eb.or([winners, eb('user_id', '=', userId)]);
-      })
-      .orderBy('position')
-      .execute(),
+    related.competitionImages(ids),
+    related.competitionPositions(ids, userId),
   ]);
   const imagesBy = groupBy(images, (i) => i.competition_id);
   const winnersBy = groupBy(
