@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LOOKUP_WINDOW_MS, LOOKUPS_PER_ADDRESS } from '../src/users/lookupThrottle';
+import { buildApp } from '../src/app';
 import { buildTestApp, call, signedInUser } from './helper';
 
 describe('accounts and tokens', async () => {
-  const { app, clock } = await buildTestApp();
+  const { app, clock, config } = await buildTestApp();
 
   it('registers, refuses sign-in until activated, activates by the mailed link, then signs in', async () => {
     const reg = await call(app, 'POST', '/api/v1/users', {
@@ -100,11 +101,15 @@ describe('accounts and tokens', async () => {
     expect((await call(app, 'GET', '/api/v1/users/none%40test.sk')).statusCode).toBe(404);
   });
 
-  it('throttles the lookups of one address, whatever its case, until the window passes', async () => {
+  it('throttles the lookups of one address across instances, whatever its case, until the window passes', async () => {
     await signedInUser(app, 'looked-up@test.sk');
-    const lookup = (address: string) =>
-      call(app, 'GET', `/api/v1/users/${encodeURIComponent(address)}`).then((res) => res.statusCode);
-    for (let i = 0; i < LOOKUPS_PER_ADDRESS; i++) expect(await lookup('looked-up@test.sk')).toBe(200);
+    // A second instance on the same database shares the count.
+    const other = await buildApp(config, { db: app.deps.db, mailer: 'outbox', clock });
+    const lookup = (address: string, instance = app) =>
+      call(instance, 'GET', `/api/v1/users/${encodeURIComponent(address)}`).then((res) => res.statusCode);
+    for (let i = 0; i < LOOKUPS_PER_ADDRESS; i++)
+      expect(await lookup('looked-up@test.sk', i % 2 ? other : app)).toBe(200);
+    await other.close();
     expect(await lookup('Looked-Up@test.sk')).toBe(429);
     // another address is counted on its own
     expect(await lookup('other-address@test.sk')).toBe(404);

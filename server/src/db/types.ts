@@ -109,6 +109,13 @@ export interface GarminAuthorizationsTable {
   used_at: string | null;
 }
 
+/** Account lookups of one address (its SHA-256) in the window that began at window_start. */
+export interface AddressLookupsTable {
+  address_hash: string;
+  window_start: string;
+  lookups: number;
+}
+
 export interface DayReadsTable {
   user_id: number;
   /** "YYYY-MM-DD" */
@@ -348,6 +355,7 @@ export interface CoreTables {
   calorie_days: CalorieDaysTable;
   day_reads: DayReadsTable;
   garmin_links: GarminLinksTable;
+  address_lookups: AddressLookupsTable;
   garmin_authorizations: GarminAuthorizationsTable;
   spendings: SpendingsTable;
   donations: DonationsTable;

@@ -1,13 +1,14 @@
 import type { Deps } from '../context';
 import { iso } from '../context';
 import { DONATION_KEY_HOURS } from '../stories/donate';
+import { lapsedLookups } from '../users/lookupThrottle';
 
 const SIGN_IN_FAILURES_KEPT_MS = 86_400_000;
 
 /**
  * Deletes what no request can use any more: sessions past their idle time, mail links past their expiry
  * or already used, and donation keys past their day (requests already refuse all of these), and sign-in
- * failures of a day ago with no wait left. This keeps the tables from holding them for ever. Answers the
+ * failures of a day ago with no wait left, and account lookups of windows that are over. This keeps the tables from holding them for ever. Answers the
  * rows removed.
  */
 export async function purgeLapsed(deps: Deps): Promise<number> {
@@ -38,6 +39,7 @@ export async function purgeLapsed(deps: Deps): Promise<number> {
       .where('last_failed_at', '<=', before(SIGN_IN_FAILURES_KEPT_MS))
       .where((eb) => eb.or([eb('blocked_until', 'is', null), eb('blocked_until', '<=', before(0))]))
       .executeTakeFirst(),
+    lapsedLookups(deps.db, deps.clock),
   ]);
   return removed.reduce((sum, result) => sum + Number(result.numDeletedRows), 0);
 }

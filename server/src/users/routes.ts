@@ -66,7 +66,7 @@ async function sendAccountExists(
   reply: FastifyReply,
   email: string,
 ) {
-  if (!throttle.take(normalizeEmail(email)))
+  if (!(await throttle.take(normalizeEmail(email))))
     return reply.code(commonStatus.tooMany).send({ message: TOO_MANY });
   const user = await findUserByEmail(deps, email);
   if (!user)
@@ -85,7 +85,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
   const own = authenticateOwnUser(deps);
   const users = createUsersRepository(deps);
   const abs = (request: FastifyRequest) => absolutizer(deps, request);
-  const lookups = createLookupThrottle(deps.clock);
+  const lookups = createLookupThrottle(deps.db, deps.clock);
 
   // One path serves two things: `users/{id}` (the signed-in user) and `users/{email}` (does an account exist?).
   app.get(

@@ -17,6 +17,7 @@ import * as announcements from './042_announcements';
 import * as ticketThread from './043_ticket_thread';
 import * as dayReads from './050_day_reads';
 import * as garminLinks from './060_garmin_links';
+import * as addressLookups from './061_address_lookups';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '043_ticket_thread': ticketThread,
   '050_day_reads': dayReads,
   '060_garmin_links': garminLinks,
+  '061_address_lookups': addressLookups,
 };
 
 export const migrationProvider: MigrationProvider = {
