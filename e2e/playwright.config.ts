@@ -15,6 +15,30 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// The console's journeys publish stories, competitions and partners, which would change what the app's
+// journeys count on a shared server; they get a server (and a database) of their own.
+const consolePort = port + 1;
+
+/** A demo server on an in-memory database, as each group of journeys needs one. */
+function demoServer(serverPort: number) {
+  return {
+    command: 'npm run start -w server',
+    cwd: '..',
+    url: `http://127.0.0.1:${serverPort}/api/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(serverPort),
+      DATABASE_URL: 'sqlite::memory:',
+      DEMO: '1',
+      DEMO_INSTANT_ACTIVATION: '1',
+      // Every journey comes from 127.0.0.1: the per-client limit of a real deployment would freeze
+      // the app half-way through the suite.
+      RATE_LIMIT_PER_MINUTE: '100000',
+      RATE_LIMIT_ADDRESS_PER_MINUTE: '100000',
+    },
+  };
+}
 
 export default defineConfig({
   testDir: './tests',
@@ -28,7 +52,6 @@ export default defineConfig({
     ...devices['iPhone 13'],
     browserName: 'chromium',
     defaultBrowserType: 'chromium',
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     // The phone and the server count calorie days in the same zone, so the days a journey expects
     // to see credited are the days the phone labels, whatever the machine's own zone.
@@ -36,21 +59,17 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
-  webServer: {
-    command: 'npm run start -w server',
-    cwd: '..',
-    url: `http://127.0.0.1:${port}/api/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      DATABASE_URL: 'sqlite::memory:',
-      DEMO: '1',
-      DEMO_INSTANT_ACTIVATION: '1',
-      // Every journey comes from 127.0.0.1: the per-client limit of a real deployment would freeze
-      // the app half-way through the suite.
-      RATE_LIMIT_PER_MINUTE: '100000',
-      RATE_LIMIT_ADDRESS_PER_MINUTE: '100000',
+  projects: [
+    {
+      name: 'app',
+      testIgnore: '**/console-*.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${port}` },
     },
-  },
+    {
+      name: 'console',
+      testMatch: '**/console-*.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${consolePort}` },
+    },
+  ],
+  webServer: [demoServer(port), demoServer(consolePort)],
 });
