@@ -46,3 +46,39 @@ test('an editor adds a partner with its logo, the app lists it, and a refused fi
   await dismissSplash(page);
   await expect(page.getByRole('link', { name }).or(page.getByRole('button', { name }))).toBeVisible();
 });
+
+test('an editor writes an article with bold text in the editor; the app shows it with only its allowed markup', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const editor = await createOperator(request, 'editor');
+  const console = await consoleTab(browser);
+  await signInToConsole(console, editor);
+  await console
+    .getByRole('navigation', { name: 'Hlavná navigácia' })
+    .getByRole('link', { name: 'Články' })
+    .click();
+  await console.getByRole('button', { name: 'Pridať' }).click();
+  const dialog = console.getByRole('dialog');
+  const name = `Beh ${Date.now().toString(36)}`;
+  await dialog.getByLabel('Titulok na kartách').fill(name);
+  await dialog.getByLabel('Nadpis článku').fill('Prvé kilometre');
+  await dialog.getByLabel('Perex').fill('Ako začať behať bez bolesti.');
+  const body = dialog.getByRole('textbox', { name: 'Text článku' });
+  await body.click();
+  await console.keyboard.type('Začnite ');
+  await dialog.getByRole('button', { name: 'Tučné' }).click();
+  await console.keyboard.type('pomaly');
+  await dialog.getByRole('button', { name: 'Uložiť' }).click();
+  await expect(dialog).toBeHidden();
+  const saved = await console.request.get(`/api/admin/v1/articles?q=${encodeURIComponent(name)}`);
+  const [article] = ((await saved.json()) as { data: { id: number; content: string }[] }).data;
+  expect(article.content).toBe('<p>Začnite <strong>pomaly</strong></p>');
+
+  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+  await openApp(page, `/articles/${article.id}/detail/`, 'ios');
+  await dismissSplash(page);
+  await expect(page.getByRole('heading', { name: 'Prvé kilometre' })).toBeVisible();
+  await expect(page.locator('strong', { hasText: 'pomaly' })).toBeVisible();
+});
