@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { Deps } from '../context';
 import { iso } from '../context';
 import type { Selectable } from 'kysely';
-import { isPostgresDb, writeTransaction, type Db } from '../db';
+import { writeTransaction, type Db } from '../db';
+import { createDonationsRepository } from './donationsRepository';
 import type { StoriesTable } from '../db/types';
 import { creditWindow, dayOf } from '../lib/days';
 
@@ -80,15 +81,15 @@ async function bookDonation(
   idempotencyKey: string | undefined,
 ): Promise<DonationResult> {
   const { config } = deps;
+  const donations = createDonationsRepository(trx);
   const now = deps.clock.now();
-  const nowIso = iso(now);
-  const pg = isPostgresDb(trx);
-  // Serializes this user's donations on PostgreSQL; SQLite already holds the write lock.
-  if (pg) await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  const at = iso(now);
+  await donations.lockUser(userId);
 
   // Under the user's lock, so a retry racing its own first attempt sees that attempt's key once booked.
   if (idempotencyKey !== undefined) {
-    const earlier = await earlierDonation(trx, userId, idempotencyKey, now);
+    const since = iso(new Date(now.getTime() - DONATION_KEY_HOURS * 3600_000));
+    const earlier = await donations.earlierUnderKey(userId, idempotencyKey, since);
     if (earlier) {
       if (earlier.story_id !== storyId || earlier.amount !== amount)
         return { ok: false, status: 422, message: KEY_REUSED };
@@ -101,20 +102,13 @@ async function bookDonation(
     }
   }
 
-  const story = await trx.selectFrom('stories').selectAll().where('id', '=', storyId).executeTakeFirst();
+  const story = await donations.story(storyId);
   if (!story) return { ok: false, status: 404, message: 'Príbeh neexistuje.' };
-  const refused = storyRefusal(story, nowIso);
+  const refused = storyRefusal(story, at);
   if (refused) return refused;
 
   const window = creditWindow(now, config.timeZone);
-  const daysQuery = trx
-    .selectFrom('calorie_days')
-    .select(['id', 'amount', 'amount_spent'])
-    .where('user_id', '=', userId)
-    .where('date', '>=', window[0])
-    .where('date', '<=', window[window.length - 1])
-    .orderBy('date');
-  const days = await (pg ? daysQuery.forUpdate() : daysQuery).execute();
+  const days = await donations.creditedDays(userId, window[0], window[window.length - 1]);
   const { pieces, rest } = allocate(days, amount);
   if (rest > 0) return { ok: false, status: 422, message: 'Nemáš k dispozícii toľko kalórií.' };
 
@@ -127,89 +121,23 @@ async function bookDonation(
     perCal,
   );
   const batchUuid = randomUUID();
-  const givenOn = dayOf(now, config.timeZone);
-  for (const [i, piece] of pieces.entries()) {
-    const updated = await trx
-      .updateTable('calorie_days')
-      .set((eb) => ({
-        amount_spent: eb('amount_spent', '+', piece.amount),
-        amount_spent_eurocents: eb('amount_spent_eurocents', '+', euros[i]),
-        updated_at: nowIso,
-      }))
-      .where('id', '=', piece.dayId)
-      .where((eb) => eb(eb('amount', '-', eb.ref('amount_spent')), '>=', piece.amount))
-      .executeTakeFirst();
-    // The balance was read under the lock; a miss here means the lock failed, so nothing is booked.
-    if (Number(updated.numUpdatedRows) !== 1) throw new Error('calorie day changed during a donation');
-    await trx
-      .insertInto('spendings')
-      .values({
-        user_id: userId,
-        calory_id: piece.dayId,
-        story_id: storyId,
-        batch_uuid: batchUuid,
-        amount: piece.amount,
-        amount_eurocents: euros[i],
-        created_at: nowIso,
-        given_on: givenOn,
-      })
-      .execute();
-  }
+  const gift = { userId, storyId, batchUuid, at, givenOn: dayOf(now, config.timeZone) };
+  for (const [i, piece] of pieces.entries()) await donations.spend({ ...piece, eurocents: euros[i] }, gift);
   const amountEurocents = euros.reduce((s, e) => s + e, 0);
-  await trx
-    .updateTable('stories')
-    .set((eb) => ({
-      calories_acquired: eb('calories_acquired', '+', amount),
-      amount_acquired: eb('amount_acquired', '+', amountEurocents),
-      updated_at: nowIso,
-    }))
-    .where('id', '=', storyId)
-    .execute();
-  await trx
-    .updateTable('competition_positions')
-    .set((eb) => ({ calories_spent: eb('calories_spent', '+', amount) }))
-    .where('user_id', '=', userId)
-    .where('created_at', '<=', nowIso)
-    .where('competition_id', 'in', (eb) =>
-      eb
-        .selectFrom('competitions')
-        .select('id')
-        .where('starts_at', '<=', nowIso)
-        .where('expires_at', '>', nowIso)
-        .where('is_drawn', '=', 0),
-    )
-    .execute();
+  await donations.addToStory(storyId, amount, amountEurocents, at);
+  await donations.addToCompetitions(userId, amount, at);
   if (idempotencyKey !== undefined) {
-    await trx
-      .insertInto('donation_keys')
-      .values({
-        user_id: userId,
-        idempotency_key: idempotencyKey,
-        story_id: storyId,
-        amount,
-        batch_uuid: batchUuid,
-        amount_eurocents: amountEurocents,
-        created_at: nowIso,
-      })
-      .execute();
+    await donations.saveKey({
+      userId,
+      key: idempotencyKey,
+      storyId,
+      amount,
+      batchUuid,
+      eurocents: amountEurocents,
+      at,
+    });
   }
   return { ok: true, batchUuid, amount, amountEurocents };
-}
-
-/** The donation booked earlier under this key within its day; older keys are forgotten first. */
-async function earlierDonation(trx: Db, userId: number, key: string, now: Date) {
-  const cutoff = iso(new Date(now.getTime() - DONATION_KEY_HOURS * 3600_000));
-  await trx
-    .deleteFrom('donation_keys')
-    .where('user_id', '=', userId)
-    .where('created_at', '<=', cutoff)
-    .execute();
-  return trx
-    .selectFrom('donation_keys')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('idempotency_key', '=', key)
-    .executeTakeFirst();
 }
 
 /** Why a story takes no gift now, or null when it does. */
