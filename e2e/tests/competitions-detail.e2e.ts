@@ -67,7 +67,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await detail.getByRole('button', { name: 'Zapojiť sa' }).click();
     const consent = page.locator('ion-modal.mova-consent-sheet');
     await expect(consent.getByRole('heading', { name: 'Tvoj e-mail' })).toBeVisible();
-    await expect(consent.getByLabel('E-mail')).toHaveValue(user.email);
+    await expect(consent.getByLabel('E-mail', { exact: true })).toHaveValue(user.email);
     const confirm = consent.getByRole('button', { name: 'Potvrdiť' });
     await expect(confirm).toBeDisabled();
     await consent.getByRole('checkbox', { name: /osobných údajov/ }).click();

@@ -1,15 +1,28 @@
 /** What a screen reader says of a sheet's drag handle; Ionic's own label is English. */
 export const SHEET_HANDLE_LABEL = 'Zmeniť veľkosť okna';
+/** The name of a dialog that has no title of its own. */
+export const UNTITLED_DIALOG_LABEL = 'Okno';
+
+/** A dialog is named after its own title: the element marked `data-dialog-title`, else its first heading. */
+export function dialogName(sheet: ParentNode): string {
+  const title = sheet.querySelector('[data-dialog-title], h1, h2, h3');
+  const text = title?.textContent?.replace(/\s+/g, ' ').trim();
+  return text || UNTITLED_DIALOG_LABEL;
+}
 
 /**
- * Gives the handle of every sheet the app opens a Slovak label, as the sheet is presented. Ionic
- * writes its label once, when it renders the sheet, and leaves an attribute set later alone.
+ * Gives every sheet the app opens, as it is presented, a Slovak label on its drag handle and a name
+ * on its dialog. Ionic writes the handle's label once, when it renders the sheet, and leaves an
+ * attribute set later alone; its dialog element, in the sheet's shadow, has no name at all.
  * Returns the removal of the listener.
  */
 export function labelSheetHandles(doc: Document = document): () => void {
   const label = (event: Event) => {
     const sheet = event.target instanceof HTMLElement ? event.target : null;
-    sheet?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', SHEET_HANDLE_LABEL);
+    if (!sheet) return;
+    sheet.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', SHEET_HANDLE_LABEL);
+    const dialog = sheet.shadowRoot?.querySelector('[role="dialog"]');
+    dialog?.setAttribute('aria-label', dialogName(sheet));
   };
   doc.addEventListener('ionModalWillPresent', label);
   return () => doc.removeEventListener('ionModalWillPresent', label);

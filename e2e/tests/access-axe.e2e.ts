@@ -1,0 +1,90 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled, dismissSplash, openApp, signIn, type Device } from './support/app';
+import { plainRunningStory } from './support/stories';
+
+/** The serious and critical findings of axe-core on the screen in front and its open overlays. */
+async function seriousFindings(page: Page, skippedRules: string[] = []): Promise<string[]> {
+  // Colours are judged as they settle, not halfway through a fade.
+  await page.addStyleTag({
+    content:
+      '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; }',
+  });
+  await animationsSettled(page);
+  const { violations } = await new AxeBuilder({ page }).disableRules(skippedRules).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`).join(' | ')}`);
+}
+
+const demo = { id: 0, email: 'demo@movena.sk', password: 'movena123' };
+
+for (const device of ['ios', 'android'] as const satisfies Device[]) {
+  test(`on ${device} no screen of a signed-in user has a serious or critical accessibility finding`, async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    await signIn(page, request, demo);
+    const storyId = await plainRunningStory(request);
+    const screens = [
+      '/dashboard/news',
+      '/dashboard/competitions',
+      '/dashboard/profile',
+      '/dashboard/articles',
+      '/dashboard/ranking',
+      '/dashboard/settings',
+      '/dashboard/partners',
+      '/faq',
+      '/support',
+      '/notifications',
+      `/story/${storyId}/detail`,
+      `/story/${storyId}/donation`,
+      '/competitions/1/detail',
+      '/user/data-synchronization',
+      '/user/change-name',
+      '/user/change-password',
+      '/user/change-body-data',
+    ];
+    const findings: Record<string, string[]> = {};
+    for (const path of screens) {
+      await openApp(page, path, device);
+      await dismissSplash(page);
+      await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await page.waitForLoadState('networkidle');
+      const found = await seriousFindings(page);
+      if (found.length) findings[path] = found;
+    }
+    // The Viac menu over the feed.
+    await openApp(page, '/dashboard/news', device);
+    await dismissSplash(page);
+    await page.getByRole('button', { name: 'Viac', exact: true }).click();
+    await expect(page.locator('.mova-more-menu')).toBeVisible();
+    const menu = await seriousFindings(page);
+    if (menu.length) findings['Viac'] = menu;
+    expect(findings).toEqual({});
+  });
+}
+
+test('the screens before a sign-in and the feed’s first walkthrough have no serious or critical finding', async ({
+  page,
+  request,
+}) => {
+  const findings: Record<string, string[]> = {};
+  for (const path of ['/startup', '/startup/1', '/register', '/reset-password']) {
+    await openApp(page, path, 'ios');
+    await dismissSplash(page);
+    await page.waitForLoadState('networkidle');
+    const found = await seriousFindings(page);
+    if (found.length) findings[path] = found;
+  }
+  await signIn(page, request, demo, { walkthroughs: 'due' });
+  await openApp(page, '/dashboard/news', 'android');
+  await dismissSplash(page);
+  await expect(page.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
+  // axe-core cannot work out the background of text over the overlay's translucent dimming (it
+  // reads the page beneath as white): the overlay's colours are left out of this one scan.
+  const walkthrough = await seriousFindings(page, ['color-contrast']);
+  if (walkthrough.length) findings['walkthrough'] = walkthrough;
+  expect(findings).toEqual({});
+});
