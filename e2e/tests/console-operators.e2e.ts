@@ -72,3 +72,22 @@ test('a finance operator sets up the second factor before anything else, then si
   await signInToConsole(page, { ...finance, secret });
   await expect(page.getByRole('heading', { name: `Dobrý deň, ${finance.name}` })).toBeVisible();
 });
+
+test('a list that cannot be read says why and reads again on "Skúsiť znova"', async ({ page }) => {
+  await signInToConsole(page, demoOperator);
+  let refuse = true;
+  await page.route('**/api/admin/v1/operators?*', (route) =>
+    refuse ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page
+    .getByRole('navigation', { name: 'Hlavná navigácia' })
+    .getByRole('link', { name: 'Operátori' })
+    .click();
+  await expect(
+    page.getByText('Server je nedostupný. Skontrolujte pripojenie a skúste to znova.'),
+  ).toBeVisible();
+  refuse = false;
+  await page.getByRole('button', { name: 'Skúsiť znova' }).click();
+  await expect(page.getByRole('row').filter({ hasText: demoOperator.email })).toBeVisible();
+  await expect(page.getByText('Server je nedostupný.', { exact: false })).toHaveCount(0);
+});

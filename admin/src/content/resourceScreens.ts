@@ -39,6 +39,8 @@ export interface ResourceScreen {
   columns: { key: string; label: string; format?: (value: unknown, row: FormValues) => string }[];
   fields: FieldSpec[];
   blank: () => FormValues;
+  /** A preview of how the app shows a row, beside its form. */
+  preview?: 'promo';
 }
 
 const sponsorTypeLabels: Record<(typeof sponsorTypes)[number], string> = {
@@ -125,6 +127,7 @@ export const resourceScreens = {
   },
   promos: {
     title: 'Bannery, karty a vyskakovacie okná',
+    preview: 'promo',
     noun: 'propagáciu',
     nameOf: (row) => String(row.title ?? 'Bez názvu'),
     routes: resourceRoutes('promos'),
