@@ -264,3 +264,33 @@ test('an announcement to a competition reaches exactly its participants, a ticke
   };
   expect(exported.gifts).toEqual([expect.objectContaining({ story_id: story, amount: 100_000 })]);
 });
+
+test('the dashboard draws its figures per day and per week, each chart with its CSV', async ({ browser }) => {
+  const operator = await consolePage(browser);
+  await operator.getByRole('link', { name: 'Prehľad', exact: true }).click();
+  await expect(operator.getByText('Premenené a zatiaľ nevyplatené:')).toBeVisible();
+  const calories = operator.getByRole('region', { name: 'Kalórie' });
+  await expect(calories.getByRole('img', { name: 'Graf: Kalórie' })).toBeVisible();
+
+  const daily = operator.waitForEvent('download');
+  await calories.getByRole('button', { name: 'Stiahnuť CSV: Kalórie' }).click();
+  const { readFileSync } = await import('node:fs');
+  const daySheet = readFileSync(await (await daily).path(), 'utf8');
+  // The byte-order mark tells spreadsheets the file is UTF-8.
+  expect(daySheet.startsWith('\uFEFF')).toBe(true);
+  const rows = daySheet.trim().split('\n');
+  expect(rows[0]).toBe('obdobie,Pripísané kcal,Darované kcal,Prepadnuté kcal');
+  expect(rows).toHaveLength(31);
+
+  await Promise.all([
+    operator.waitForResponse((answer) => answer.url().includes('/dashboard?period=week')),
+    operator.getByRole('button', { name: 'Po týždňoch' }).click(),
+  ]);
+  const weekly = operator.waitForEvent('download');
+  await operator.getByRole('button', { name: 'Stiahnuť CSV: Peniaze' }).click();
+  const weeks = readFileSync(await (await weekly).path(), 'utf8')
+    .trim()
+    .split('\n');
+  expect(weeks[0]).toBe('obdobie,Premenené €,Vyplatené €');
+  expect(weeks).toHaveLength(13);
+});
