@@ -54,7 +54,7 @@ describe('the layer rules of the lint config', () => {
     [
       'a feature from core',
       'core/shell/x.ts',
-      "export * from '@/account/components/bodyFormOptions';\n",
+      "export * from '@/account/components/introVideo';\n",
       /ground floor/,
     ],
     ['a feature’s entry from core', 'core/stores/x.ts', "export * from '@/sync';\n", /ground floor/],
@@ -94,7 +94,7 @@ describe('the layer rules of the lint config', () => {
       'core, the feature’s own files and another feature’s entry',
       'account/pages/X.vue',
       vue(
-        "import { useAppServices } from '@/core/appServices';\nimport MovaBodyForm from '@/account/components/MovaBodyForm.vue';\nimport '../components/bodyFormOptions';\nimport * as sync from '@/sync';\nvoid [useAppServices, MovaBodyForm, sync];",
+        "import { useAppServices } from '@/core/appServices';\nimport MovaLinkSent from '@/account/components/MovaLinkSent.vue';\nimport '../components/introVideo';\nimport * as sync from '@/sync';\nvoid [useAppServices, MovaLinkSent, sync];",
       ),
     ],
     [

@@ -18,16 +18,5 @@ export const accountRoutes: FeatureRoutes = {
       component: () => import('./pages/BodyDataSuccessPage.vue'),
       meta: member,
     },
-    {
-      path: '/user/change-password',
-      component: () => import('./pages/ChangePasswordPage.vue'),
-      meta: member,
-    },
-    { path: '/user/change-name', component: () => import('./pages/ChangeNamePage.vue'), meta: member },
-    {
-      path: '/user/change-body-data',
-      component: () => import('./pages/ChangeBodyDataPage.vue'),
-      meta: member,
-    },
   ],
 };

@@ -1,2 +1,2 @@
-/** What the app takes of the settings feature: its screen. */
+/** What the app takes of the settings feature: the settings tab and the account changes. */
 export { settingsRoutes } from './routes';

@@ -2,11 +2,7 @@ import { computed } from 'vue';
 import { useAuthStore } from '@/core/session/authStore';
 import { isRequired, rules } from '@/core/forms/rules';
 import { useMovaForm } from '@/core/forms/useMovaForm';
-import {
-  bodyFormFromUser,
-  isBodyFormComplete,
-  type BodyFormState,
-} from '@/account/components/bodyFormOptions';
+import { bodyFormFromUser, isBodyFormComplete, type BodyFormState } from '@/core/forms/bodyFormOptions';
 
 /** The body-data form of the first-time and the change screen, started from the stored user. */
 export function useBodyForm() {
