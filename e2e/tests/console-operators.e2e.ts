@@ -63,12 +63,15 @@ test('a finance operator sets up the second factor before anything else, then si
   await page.getByRole('button', { name: 'Nastaviť overenie' }).click();
   await expect(page.getByRole('img', { name: 'QR kód na nastavenie overovacej aplikácie' })).toBeVisible();
   const secret = (await page.getByTestId('totp-secret').textContent())!.trim();
-  await page.getByLabel('2. Zadajte kód, ktorý aplikácia ukazuje').fill(await totpCode(secret));
+  const enrolCode = await totpCode(secret);
+  await page.getByLabel('2. Zadajte kód, ktorý aplikácia ukazuje').fill(enrolCode);
   await page.getByRole('button', { name: 'Potvrdiť kód' }).click();
   await expect(page.getByText('Zapnuté')).toBeVisible();
 
   await page.getByRole('button', { name: 'Odhlásiť sa' }).click();
   await expect(page).toHaveURL(/\/admin\/prihlasenie/);
+  // A code counts once: the sign-in waits for the phone's next code.
+  await expect.poll(() => totpCode(secret), { timeout: 35_000 }).not.toBe(enrolCode);
   await signInToConsole(page, { ...finance, secret });
   await expect(page.getByRole('heading', { name: `Dobrý deň, ${finance.name}` })).toBeVisible();
 });

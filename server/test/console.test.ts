@@ -107,6 +107,11 @@ describe('console sign-in', () => {
     });
     const me = await consoleCall(app, 'GET', '/session', { session: sessionCookie(ok) });
     expect(me.json().csrf_token).toBe(ok.json().csrf_token);
+    // A code counts once: seen over a shoulder, it does not sign in again within its half minute.
+    const replay = await consoleCall(app, 'POST', '/session', {
+      body: { ...body, code: await totpCode(app) },
+    });
+    expect([replay.statusCode, sessionCookie(replay)]).toEqual([422, undefined]);
   });
 
   it('backs off after repeated wrong passwords, refusing even the right one, and says nothing of who exists', async () => {

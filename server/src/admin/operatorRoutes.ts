@@ -109,7 +109,12 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> = as
         changes.disabled_at = body.disabled ? (current.disabled_at ?? at) : null;
       if (body.password !== undefined) changes.password_hash = await hashPassword(body.password);
       if (body.reset_totp)
-        Object.assign(changes, { totp_secret: null, totp_pending_secret: null, totp_enabled_at: null });
+        Object.assign(changes, {
+          totp_secret: null,
+          totp_pending_secret: null,
+          totp_enabled_at: null,
+          totp_last_step: null,
+        });
       // Whoever lost a right, a password or a second factor must sign in anew.
       const endsSessions =
         body.disabled === true ||

@@ -76,10 +76,27 @@ export function createOperatorsRepository(db: Db) {
         .executeTakeFirst();
     },
 
+    /**
+     * Takes a TOTP code's time step for a sign-in, or answers false when that step or a later one was used
+     * already: one update, so two sign-ins racing with one code cannot both pass.
+     */
+    async claimTotpStep(id: number, step: number): Promise<boolean> {
+      const claimed = await admin
+        .updateTable('operators')
+        .set({ totp_last_step: step })
+        .where('id', '=', id)
+        .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+        .executeTakeFirst();
+      return Number(claimed.numUpdatedRows) === 1;
+    },
+
     /** Sets the pending or confirmed second factor; not an edit of the operator's record, so no version. */
     async setTotp(
       id: number,
-      changes: Pick<Updateable<OperatorsTable>, 'totp_secret' | 'totp_pending_secret' | 'totp_enabled_at'>,
+      changes: Pick<
+        Updateable<OperatorsTable>,
+        'totp_secret' | 'totp_pending_secret' | 'totp_enabled_at' | 'totp_last_step'
+      >,
       now: string,
       trx: Db = db,
     ): Promise<void> {

@@ -19,10 +19,24 @@ export async function newEnrolment(label: string): Promise<Enrolment> {
   return { secret, otpauthUrl, qrCode: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` };
 }
 
-/** Whether a code fits the secret at the given time, one 30 s step either side for a slow hand. */
-export async function codeMatches(secret: string, code: string, at: Date): Promise<boolean> {
+/**
+ * The time step of a code that fits the secret at the given time (one 30 s step either side for a slow
+ * hand) and comes after `afterStep`, or null: a code already used does not count again.
+ */
+export async function matchingStep(
+  secret: string,
+  code: string,
+  at: Date,
+  afterStep: number | null,
+): Promise<number | null> {
   const token = code.replace(/\s/g, '');
-  if (!/^\d{6}$/.test(token)) return false;
-  const result = await verify({ secret, token, epoch: Math.floor(at.getTime() / 1000), epochTolerance: 30 });
-  return result.valid;
+  if (!/^\d{6}$/.test(token)) return null;
+  const result = await verify({
+    secret,
+    token,
+    epoch: Math.floor(at.getTime() / 1000),
+    epochTolerance: 30,
+    ...(afterStep !== null ? { afterTimeStep: afterStep } : {}),
+  });
+  return result.valid && 'timeStep' in result ? result.timeStep : null;
 }

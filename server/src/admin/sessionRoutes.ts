@@ -22,7 +22,7 @@ import { DUMMY_HASH } from '../session/routes';
 import { csrfTokenOf, needsSecondFactor, signedIn } from './guard';
 import type { ConsoleKit } from './kit';
 import type { OperatorRow } from './operatorsRepository';
-import { codeMatches, newEnrolment, seal, unseal } from './secondFactor';
+import { matchingStep, newEnrolment, seal, unseal } from './secondFactor';
 import { invalidFields } from './validation';
 import { operatorView } from './views';
 
@@ -69,7 +69,14 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> = asy
       if (!usable || !attempt || !passwordOk) return wrong(reply);
       if (usable.totp_secret) {
         if (!code) return wrong(reply, adminTexts.codeRequired);
-        if (!(await codeMatches(unseal(secretKey(), usable.totp_secret), code, now())))
+        const step = await matchingStep(
+          unseal(secretKey(), usable.totp_secret),
+          code,
+          now(),
+          usable.totp_last_step,
+        );
+        // A code counts once: the same code again, even within its half minute, is a wrong one.
+        if (step === null || !(await operators.claimTotpStep(usable.id, step)))
           return wrong(reply, adminTexts.wrongCredentials);
       }
       const token = randomToken();
@@ -148,13 +155,14 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> = asy
       const pending = operator.totp_pending_secret;
       if (operator.totp_secret || !pending)
         return invalidFields(reply, { code: ['Najprv si vyžiadajte nový QR kód.'] });
-      if (!(await codeMatches(unseal(secretKey(), pending), request.body.code, now())))
+      const step = await matchingStep(unseal(secretKey(), pending), request.body.code, now(), null);
+      if (step === null)
         return invalidFields(reply, { code: ['Kód nesedí. Skontrolujte čas v telefóne a skúste nový kód.'] });
       const at = now().toISOString();
       const updated = await kit.write(request, async (trx, record) => {
         await operators.setTotp(
           operator.id,
-          { totp_secret: pending, totp_pending_secret: null, totp_enabled_at: at },
+          { totp_secret: pending, totp_pending_secret: null, totp_enabled_at: at, totp_last_step: step },
           at,
           trx,
         );

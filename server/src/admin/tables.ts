@@ -19,6 +19,8 @@ export interface OperatorsTable {
   /** A secret shown for enrolment and not yet confirmed by a code. */
   totp_pending_secret: string | null;
   totp_enabled_at: string | null;
+  /** The time step of the last code accepted, so a code is used once (migration 032). */
+  totp_last_step: number | null;
   disabled_at: string | null;
   failed_sign_ins: Generated<number>;
   sign_in_blocked_until: string | null;

@@ -11,6 +11,7 @@ import * as donationTotals from './009_donation_totals';
 import * as signInBackoff from './010_sign_in_backoff';
 import * as operators from './030_operators';
 import * as consoleContent from './031_console_content';
+import * as totpStep from './032_totp_step';
 import * as draws from './040_draws';
 import * as moneyTrail from './041_money_trail';
 import * as announcements from './042_announcements';
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '010_sign_in_backoff': signInBackoff,
   '030_operators': operators,
   '031_console_content': consoleContent,
+  '032_totp_step': totpStep,
   '040_draws': draws,
   '041_money_trail': moneyTrail,
   '042_announcements': announcements,
