@@ -1,35 +1,32 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   API_KEY,
-  createSignedInUser,
-  dismissSplash,
   expectPath,
   navigateInApp,
-  openApp,
   recordRequests,
-  withBodyData,
+  test,
+  withoutSync,
   type Device,
+  type SignedInPhone,
 } from './support/app';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const cards = (page: Page) => shown(page).locator('.mova-articles .mova-article-card');
 const chip = (page: Page, name: string) => shown(page).getByRole('tab', { name, exact: true });
 
-async function openArticles(page: Page, device: Device): Promise<void> {
-  await openApp(page, '/dashboard/articles', device);
-  await dismissSplash(page);
+async function openArticles(page: Page, signedInPhone: SignedInPhone, device: Device): Promise<void> {
+  await signedInPhone('/dashboard/articles', { device, fields: withoutSync });
   await expect(cards(page).first()).toBeVisible();
 }
 
 for (const device of ['ios', 'android'] as const) {
   test(`on ${device} all news pages, a category shows its own articles and stays chosen after a visit`, async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
     const articlePages = recordRequests(page, 'GET', /\/api\/v1\/articles$/);
     const categoryRequests = recordRequests(page, 'GET', /\/api\/v1\/categories\/\d+$/);
-    await openArticles(page, device);
+    await openArticles(page, signedInPhone, device);
 
     await expect(chip(page, 'Všetky novinky')).toHaveAttribute('aria-selected', 'true');
     await expect(shown(page).getByRole('tab')).toHaveText([
@@ -71,9 +68,8 @@ for (const device of ['ios', 'android'] as const) {
 
 test('a hostile article body shows as plain content and its links open in the in-app browser', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
   let alerted = false;
   page.on('dialog', (dialog) => {
     alerted = true;
@@ -93,8 +89,7 @@ test('a hostile article body shows as plain content and its links open in the in
     ].join('');
     await route.fulfill({ response: answer, json: article });
   });
-  await openApp(page, '/dashboard/news', 'ios');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/news', { fields: withoutSync });
   await navigateInApp(page, '/articles/1/detail');
 
   const body = shown(page).locator('.mova-rich-text');
@@ -108,14 +103,16 @@ test('a hostile article body shows as plain content and its links open in the in
   expect(alerted).toBe(false);
 });
 
-test('tapping the open article in its slider opens it again from the top', async ({ page, request }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+test('tapping the open article in its slider opens it again from the top', async ({
+  page,
+  request,
+  signedInPhone,
+}) => {
   const listed = await request.get('/api/v1/articles?page=1', {
     headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
   });
   const [first] = ((await listed.json()) as { data: { id: number; name: string }[] }).data;
-  await openApp(page, `/articles/${first.id}/detail`, 'ios');
-  await dismissSplash(page);
+  await signedInPhone(`/articles/${first.id}/detail`, { fields: withoutSync });
   const slide = shown(page).locator('.mova-article-slider .mova-article-card').first();
   await expect(slide).toContainText(first.name);
   await slide.scrollIntoViewIfNeeded();

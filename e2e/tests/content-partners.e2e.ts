@@ -1,13 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { createSignedInUser, dismissSplash, expectPath, openApp, withBodyData } from './support/app';
+import { expect, type Page } from '@playwright/test';
+import { expectPath, test, withoutSync } from './support/app';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 for (const device of ['ios', 'android'] as const) {
-  test(`on ${device} partners stand in their groups above the about-us block`, async ({ page, request }) => {
-    await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
-    await openApp(page, '/dashboard/partners', device);
-    await dismissSplash(page);
+  test(`on ${device} partners stand in their groups above the about-us block`, async ({
+    page,
+    signedInPhone,
+  }) => {
+    await signedInPhone('/dashboard/partners', {
+      device,
+      fields: withoutSync,
+    });
     await expect(shown(page).getByRole('heading', { name: 'Partneri', level: 1 })).toBeVisible();
     await expect(shown(page).locator('.mova-partners__group h2')).toHaveText([
       'Generálni partneri',
@@ -23,10 +27,11 @@ for (const device of ['ios', 'android'] as const) {
   });
 }
 
-test('the more page links to partners and competitions', async ({ page, request }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
-  await openApp(page, '/dashboard/more', 'android');
-  await dismissSplash(page);
+test('the more page links to partners and competitions', async ({ page, signedInPhone }) => {
+  await signedInPhone('/dashboard/more', {
+    device: 'android',
+    fields: withoutSync,
+  });
   await shown(page).getByRole('link', { name: 'Partneri' }).click();
   await expectPath(page, '/dashboard/partners');
   await expect(shown(page).locator('.mova-partners__group').first()).toBeVisible();

@@ -1,22 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   chooseOnWheel,
-  createSignedInUser,
   deviceCall,
-  dismissSplash,
   expectPath,
-  openApp,
   recordRequests,
+  test,
+  type SignedInPhone,
+  type TestUser,
 } from './support/app';
 import { onScreen, screen } from './support/onboarding';
 
 const tickets = (page: Page) => recordRequests(page, 'POST', /\/api\/v1\/tickets$/);
 const message = (page: Page) => screen(page).getByPlaceholder('Tu napíš svoj názor alebo feedback...');
 
-async function openSupport(page: Page, device: 'ios' | 'android' = 'ios'): Promise<void> {
-  await openApp(page, '/support', device);
-  await dismissSplash(page);
+async function openSupport(
+  page: Page,
+  signedInPhone: SignedInPhone,
+  device: 'ios' | 'android' = 'ios',
+): Promise<TestUser> {
+  const user = await signedInPhone('/support', { device });
   await expect(screen(page).getByText('Čo sa ti na aplikácii páči a čo môžeme zlepšiť?')).toBeVisible();
+  return user;
 }
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
@@ -31,10 +35,10 @@ for (const device of ['ios', 'android'] as const) {
   test(`on ${device} a ticket is filed, reaches the support mailbox, and a second one follows at once`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
-    const user = await createSignedInUser(page, request);
     const sent = tickets(page);
-    await openSupport(page, device);
+    const user = await openSupport(page, signedInPhone, device);
     await expect(screen(page).getByRole('textbox', { name: 'E-mail' })).toHaveValue(user.email);
 
     await chooseCategory(page, 'Technický problém');
@@ -68,11 +72,10 @@ for (const device of ['ios', 'android'] as const) {
 
 test('an empty message shows the required rule under the message field only and sends nothing', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request);
   const sent = tickets(page);
-  await openSupport(page);
+  await openSupport(page, signedInPhone);
   await chooseCategory(page, 'Iné');
   await screen(page).getByRole('button', { name: 'Odoslať' }).click();
   await expect(screen(page).getByText('Toto pole je povinné.')).toHaveCount(1);
@@ -85,11 +88,13 @@ test('an empty message shows the required rule under the message field only and 
   expect(sent).toHaveLength(0);
 });
 
-test('without categories from the server a typed category is sent as typed', async ({ page, request }) => {
-  await createSignedInUser(page, request);
+test('without categories from the server a typed category is sent as typed', async ({
+  page,
+  signedInPhone,
+}) => {
   await page.route('**/api/v1/faqs/tags', (route) => route.fulfill({ json: [] }));
   const sent = tickets(page);
-  await openSupport(page);
+  await openSupport(page, signedInPhone);
   const category = screen(page).getByRole('textbox', { name: 'Kategória správy' });
   await category.fill('Nápad na zlepšenie');
   await message(page).fill('Tmavý režim, prosím.');
@@ -100,11 +105,9 @@ test('without categories from the server a typed category is sent as typed', asy
 
 test('the FAQ keeps one answer open per section and its link leads to support, whose back goes home', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request);
-  await openApp(page, '/faq', 'android');
-  await dismissSplash(page);
+  await signedInPhone('/faq', { device: 'android' });
   const general = screen(page).locator('section', {
     has: page.getByRole('heading', { name: 'Všeobecné otázky' }),
   });
@@ -130,8 +133,10 @@ test('the FAQ keeps one answer open per section and its link leads to support, w
   await expectPath(page, '/dashboard/news');
 });
 
-test("the server's refusal stands under its fields and everything typed stays", async ({ page, request }) => {
-  await createSignedInUser(page, request);
+test("the server's refusal stands under its fields and everything typed stays", async ({
+  page,
+  signedInPhone,
+}) => {
   await page.route('**/api/v1/tickets', (route) =>
     route.fulfill({
       status: 422,
@@ -144,7 +149,7 @@ test("the server's refusal stands under its fields and everything typed stays", 
       },
     }),
   );
-  await openSupport(page);
+  await openSupport(page, signedInPhone);
   await chooseCategory(page, 'Iné');
   await message(page).fill('Dlhá správa');
   await screen(page).getByRole('button', { name: 'Odoslať' }).click();

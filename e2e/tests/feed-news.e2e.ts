@@ -1,14 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   APP_VERSION,
   animationsSettled,
-  createSignedInUser,
   dismissSplash,
   expectPath,
-  openApp,
   recordRequests,
+  test,
   withBodyData,
+  withoutSync,
   type Device,
+  type PhoneOptions,
+  type SignedInPhone,
+  type TestUser,
 } from './support/app';
 import { swipeSlider } from './support/gestures';
 
@@ -16,23 +19,30 @@ import { swipeSlider } from './support/gestures';
 const feed = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-news');
 const storyCard = (page: Page, name: string) => feed(page).getByRole('button', { name, exact: true });
 
-async function openFeed(page: Page, device: Device): Promise<void> {
-  await openApp(page, '/dashboard/news', device);
-  await dismissSplash(page);
+/** A signed-in phone (syncing off unless `options` say otherwise) open on the feed. */
+async function openFeed(
+  page: Page,
+  signedInPhone: SignedInPhone,
+  device: Device,
+  options: PhoneOptions = {},
+): Promise<TestUser> {
+  const user = await signedInPhone('/dashboard/news', { device, fields: withoutSync, ...options });
   await expect(feed(page)).toBeVisible();
+  return user;
 }
 
 for (const device of ['ios', 'android'] as const) {
   test(`on ${device} the feed greets, counts and shows every kind of story card`, async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    await createSignedInUser(page, request, {
-      ...withBodyData,
-      surname: 'Dobrovoľnícka',
-      sync_method: 'DISABLED',
+    await openFeed(page, signedInPhone, device, {
+      fields: {
+        ...withBodyData,
+        surname: 'Dobrovoľnícka',
+        sync_method: 'DISABLED',
+      },
     });
-    await openFeed(page, device);
 
     await expect(feed(page).getByText('Zuzana Dobrovoľnícka')).toBeVisible();
     await expect(feed(page).getByRole('heading', { name: 'Ahoj, Zuzana' })).toBeVisible();
@@ -69,11 +79,10 @@ for (const device of ['ios', 'android'] as const) {
 for (const device of ['ios', 'android'] as const) {
   test(`on ${device} the competitions slider loads its next page once, at the item before last`, async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
     const pages = recordRequests(page, 'GET', /\/api\/v1\/competitions$/);
-    await openFeed(page, device);
+    await openFeed(page, signedInPhone, device);
     const slider = feed(page).locator('.mova-competition-slider .swiper');
     const cards = feed(page).locator('.mova-competition-card');
     await expect(cards).toHaveCount(10);
@@ -97,30 +106,21 @@ for (const device of ['ios', 'android'] as const) {
   });
 }
 
-test('without running stories the feed shows the lamp placeholder', async ({ page, request }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+test('without running stories the feed shows the lamp placeholder', async ({ page, signedInPhone }) => {
   await page.route(/\/api\/v1\/stories\?.*expired=0/, (route) =>
     route.fulfill({
       json: { data: [], links: { next: null, prev: null }, meta: { current_page: 1, per_page: 10 } },
     }),
   );
-  await openFeed(page, 'ios');
+  await openFeed(page, signedInPhone, 'ios');
   await expect(feed(page).getByRole('heading', { name: 'Ušetri si kalórie' })).toBeVisible();
   await expect(feed(page).getByText('Nové príbehy v Movene už čoskoro!')).toBeVisible();
   await expect(feed(page).getByRole('heading', { name: 'Príbehy', exact: true })).toBeVisible();
   await expect(feed(page).getByText('Venuj im svoju energiu')).toHaveCount(0);
 });
 
-test('the step 1 walkthrough shows once per user and app version', async ({ page, request }) => {
-  const user = await createSignedInUser(
-    page,
-    request,
-    { ...withBodyData, sync_method: 'DISABLED' },
-    {
-      walkthroughs: 'due',
-    },
-  );
-  await openFeed(page, 'ios');
+test('the step 1 walkthrough shows once per user and app version', async ({ page, signedInPhone }) => {
+  const user = await openFeed(page, signedInPhone, 'ios', { walkthroughs: 'due' });
   const overlay = page.locator('ion-modal.mova-walkthrough');
   await expect(overlay.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
   await expect(overlay.getByTestId('counter')).toHaveAttribute('data-count', '0');
@@ -156,9 +156,8 @@ test('the step 1 walkthrough shows once per user and app version', async ({ page
   await expect(page.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
 });
 
-test('the mini profile opens the profile, and its bell the inbox', async ({ page, request }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
-  await openFeed(page, 'android');
+test('the mini profile opens the profile, and its bell the inbox', async ({ page, signedInPhone }) => {
+  await openFeed(page, signedInPhone, 'android');
   await feed(page)
     .getByRole('button', { name: /Zuzana/ })
     .click();
@@ -172,16 +171,10 @@ test('the mini profile opens the profile, and its bell the inbox', async ({ page
 
 test('on a 320 × 568 phone the walkthrough’s copy of the counter lies over the counter itself', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
   await page.setViewportSize({ width: 320, height: 568 });
-  await createSignedInUser(
-    page,
-    request,
-    { ...withBodyData, sync_method: 'DISABLED' },
-    { walkthroughs: 'due' },
-  );
-  await openFeed(page, 'ios');
+  await openFeed(page, signedInPhone, 'ios', { walkthroughs: 'due' });
   const overlay = page.locator('ion-modal.mova-walkthrough');
   await expect(overlay.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
   await animationsSettled(page);

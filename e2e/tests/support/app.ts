@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 /** The access key the production build sends; the demo server accepts it. */
 export const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
@@ -30,6 +30,9 @@ export interface UserFields {
 
 /** Complete body data: the guard lets such a user onto the main screens. */
 export const withBodyData: UserFields = { height: 178, weight: 74, age: 33, gender: 'male' };
+
+/** Complete body data and syncing off: the phone starts no sync, for journeys about other things. */
+export const withoutSync: UserFields = { ...withBodyData, sync_method: 'DISABLED' };
 
 let counter = 0;
 
@@ -285,3 +288,28 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     return root?.__vue_app__?.config.globalProperties.$router.push(to);
   }, path);
 }
+
+export interface PhoneOptions extends OpenOptions, SignInOptions {
+  /** The account's fields. @default withBodyData */
+  fields?: UserFields;
+  /** @default "ios" */
+  device?: Device;
+}
+
+/**
+ * Creates an active account, signs it in as an earlier run of the app would have left it, opens the
+ * app at `path` and lets the splash go; answers the account.
+ */
+export type SignedInPhone = (path: string, options?: PhoneOptions) => Promise<TestUser>;
+
+/** Playwright's `test` with `signedInPhone`, the start of most journeys. */
+export const test = base.extend<{ signedInPhone: SignedInPhone }>({
+  signedInPhone: async ({ page, request }, use) => {
+    await use(async (path, { fields = withBodyData, device = 'ios', walkthroughs, animated } = {}) => {
+      const user = await createSignedInUser(page, request, fields, { walkthroughs });
+      await openApp(page, path, device, { animated });
+      await dismissSplash(page);
+      return user;
+    });
+  },
+});
