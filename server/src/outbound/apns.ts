@@ -2,8 +2,7 @@ import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import type { Push } from '../context';
-import { retryAfterMs } from './fcm';
-import type { DeliveryOutcome } from './pushDelivery';
+import { retryAfterMs, type DeliveryOutcome } from './pushDelivery';
 
 export interface ApnsSettings {
   /** The token-based authentication key (.p8) from the Apple developer account. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { Gaxios } from 'gaxios';
 import { JWT } from 'google-auth-library';
 import type { Push } from '../context';
-import type { DeliveryOutcome } from './pushDelivery';
+import { retryAfterMs, type DeliveryOutcome } from './pushDelivery';
 
 const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
@@ -88,13 +88,4 @@ export function createFcmClient(settings: FcmSettings) {
       return { kind: 'failed', reason: `FCM ${res.status} ${code ?? ''}`.trim() };
     },
   };
-}
-
-/** Retry-After in seconds or as a date; undefined when absent or unreadable. */
-export function retryAfterMs(header: string | null): number | undefined {
-  if (!header) return undefined;
-  const seconds = Number(header);
-  if (Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
-  const at = Date.parse(header);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - Date.now());
 }

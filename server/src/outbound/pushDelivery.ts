@@ -34,6 +34,15 @@ export interface PushDeliveryOptions {
 
 const MAX_WAIT_MS = 30_000;
 
+/** Retry-After in seconds or as a date; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | null): number | undefined {
+  if (!header) return undefined;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - Date.now());
+}
+
 /**
  * The service of a device token. The app registers every token as "firebase"; on iOS the push plugin
  * hands it the APNs device token, which is hex digits only, where an FCM token never is.
