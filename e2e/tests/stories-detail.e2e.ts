@@ -125,3 +125,30 @@ test('a hostile story text loses its forms, styles and frames, and its links ope
   await expect(page.locator('iframe[src="https://www.movena.sk/pribeh"]')).toBeAttached();
   await expectPath(page, `/story/${story.id}/detail`);
 });
+
+test('offline, a story seen before shows its last answer under the offline notice', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
+  await openApp(page, '/dashboard/news', 'android');
+  await dismissSplash(page);
+  const card = page.locator('.ion-page:not(.ion-page-hidden) .mova-story-card').first();
+  const name = (await card.getByRole('heading').first().innerText()).trim();
+  await card.click();
+  await expect(page.getByText('Priebeh príbehu')).toBeVisible();
+  const back = page.locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header').getByRole('button', {
+    name: 'Späť',
+  });
+  await back.click();
+  await expect(page).toHaveURL(/\/dashboard\/news/);
+
+  await page.context().setOffline(true);
+  await card.click();
+  await expect(page.getByText('Si offline. Skontroluj pripojenie na internet.')).toBeVisible();
+  const detail = page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
+  await expect(page).toHaveURL(/\/story\/\d+\/detail/);
+  await expect(detail.getByText('Priebeh príbehu')).toBeVisible();
+  await expect(detail.getByRole('heading', { name }).first()).toBeVisible();
+  await page.context().setOffline(false);
+});

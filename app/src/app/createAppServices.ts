@@ -21,6 +21,7 @@ import { createPlatformInfo } from '@/core/config/PlatformInfo';
 import { createVersionCheck } from '@/core/config/VersionCheck';
 import type { Platform } from '@/core/platform/types';
 import { createHistoryRoot, historyPosition } from '@/core/navigation/historyRoot';
+import { createAnswerCache } from '@/core/api/answerCache';
 import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
 import { createPushNotifications } from '@/core/push/PushNotifications';
 import { createAuthService } from '@/core/session/AuthService';
@@ -105,6 +106,7 @@ export function createAppServices({
   });
   router.afterEach((to) => historyRoot.note(to.path));
 
+  const answers = createAnswerCache(typeof localStorage === 'undefined' ? null : localStorage);
   const clientOf = createApiClientFactory({
     environment: () => config.getAppConfig(),
     getToken: () => auth().authToken.token,
@@ -118,6 +120,7 @@ export function createAppServices({
       answered: () => useConnectionStore().setAnswered(true),
       unanswered: () => useConnectionStore().setAnswered(false),
     },
+    answers: { cache: answers, owner: () => String(auth().authUserState.id ?? '') },
     adapter,
   });
   const clients = new Map<string, ApiClient>();
@@ -188,6 +191,7 @@ export function createAppServices({
     inAppBrowser,
     push,
     historyRoot,
+    answers,
     stories: createStoriesService({ api: dataApi, navigate }),
     banners: createBannersService({ api: dataApi }),
     competitions: createCompetitionsService({

@@ -11,6 +11,7 @@ import type { AppConfigApi } from '@/core/config/AppConfig';
 import type { PlatformInfo } from '@/core/config/PlatformInfo';
 import type { VersionCheck } from '@/core/config/VersionCheck';
 import type { HistoryRoot } from '@/core/navigation/historyRoot';
+import type { AnswerCache } from '@/core/api/answerCache';
 import type { Platform } from '@/core/platform/types';
 import type { PushNotifications } from '@/core/push/PushNotifications';
 import type { AboutService } from '@/core/services/AboutService';
@@ -42,6 +43,8 @@ export interface AppServices {
   push: PushNotifications;
   /** Where the back key stops: the first screen of the signed-in or the signed-out side. */
   historyRoot: HistoryRoot;
+  /** The last answers of the data server's reads, shown offline. */
+  answers: AnswerCache;
   stories: StoriesService;
   banners: BannersService;
   competitions: CompetitionsService;

@@ -14,8 +14,9 @@ import axios, {
 } from 'axios';
 import type { EnvironmentRecord } from '@/core/config/AppConfig';
 import type { NotificationOptions } from '@/core/ui/presentNotification';
-import { failure, type ApiAnswer, type ApiFailure, type ApiResult } from './ApiResult';
+import { failure, isFailure, type ApiAnswer, type ApiFailure, type ApiResult } from './ApiResult';
 import { IDEMPOTENCY_KEY_HEADER } from './idempotency';
+import type { AnswerCache } from './answerCache';
 import type { RequestOptions } from './requestOptions';
 import { commonStatus, sessionPaths } from '@movena/contract';
 
@@ -55,6 +56,11 @@ export interface ApiClientDeps {
   startSignedOut?: (path: string) => unknown;
   /** Told of every request whether an answer came at all; the offline notice follows it. */
   reachability?: { answered(): void; unanswered(): void };
+  /**
+   * Keeps the last answer of each read of the data server, handed out (marked stale) when a read
+   * gets no answer at all; `owner` (the signed-in user's id) is part of each key.
+   */
+  answers?: { cache: AnswerCache; owner: () => string };
   /** Replaces axios' network layer; tests use it. */
   adapter?: AxiosRequestConfig['adapter'];
 }
@@ -297,8 +303,21 @@ export function createApiClientFactory(deps: ApiClientDeps): (kind?: ApiKind | s
         return toFailure(error);
       }
     }
+    /** A read of the data server: its answer kept, and the kept one handed out when none comes. */
+    async function read<T>(path: string, options?: RequestOptions): Promise<ApiResult<T>> {
+      const result = await send<T>({ ...options, url: path, method: 'get' });
+      const answers = kind === 'data' ? deps.answers : undefined;
+      if (!answers) return result;
+      const key = `${answers.owner()}|${path}|${JSON.stringify(options?.params ?? null)}`;
+      if (isFailure(result)) {
+        const kept = result.reason === 'network' ? answers.cache.recall(key) : undefined;
+        return kept ? { status: 200, data: kept.data as T, headers: {}, staleSince: kept.savedAt } : result;
+      }
+      answers.cache.remember(key, result.data);
+      return result;
+    }
     return {
-      get: (path, options) => send({ ...options, url: path, method: 'get' }),
+      get: read,
       post: (path, body, options) => send({ ...options, url: path, method: 'post', data: body }),
       put: (path, body, options) => send({ ...options, url: path, method: 'put', data: body }),
       patch: (path, body, options) => send({ ...options, url: path, method: 'patch', data: body }),

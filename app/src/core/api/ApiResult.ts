@@ -4,6 +4,8 @@ export interface ApiAnswer<T = unknown> {
   status: number;
   data: T;
   headers: Record<string, string>;
+  /** Set on an earlier answer handed out because no answer came now (offline): when it came, ms. */
+  staleSince?: number;
 }
 
 export type FailureReason =

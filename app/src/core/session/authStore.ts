@@ -17,7 +17,7 @@ function startPreAuth(): PreAuthUserState {
 
 /** The session: the bearer token, the signed-in user and the time of the last health read. */
 export const useAuthStore = defineStore('auth', () => {
-  const { tokenStore, localStore, push } = useAppServices();
+  const { tokenStore, localStore, push, answers } = useAppServices();
   const preAuthUserState = ref<PreAuthUserState>(startPreAuth());
   const authToken = ref<{ token: string | null }>({ token: null });
   /** An empty user (no id) until one is loaded. */
@@ -53,6 +53,7 @@ export const useAuthStore = defineStore('auth', () => {
       tokenStore.removeToken(),
       tokenStore.removeTokenableId(),
     ]);
+    answers.clear();
     resetState();
   }
 
