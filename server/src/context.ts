@@ -99,26 +99,6 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match[1];
 }
 
-/**
- * The hashes of the bearer tokens seen in the last few seconds. An app sends its token with every request,
- * several at once when a screen opens; the hash is the same each time, so it is made once. Only the hash is
- * kept: the token's row is still read on every request, so a revoked token stops at once.
- */
-const recentTokenHashes = new Map<string, { hash: string; until: number }>();
-const TOKEN_HASH_MEMO_MS = 10_000;
-const TOKEN_HASH_MEMO_SIZE = 1000;
-
-export function bearerTokenHash(token: string): string {
-  const now = Date.now();
-  const known = recentTokenHashes.get(token);
-  if (known && known.until > now) return known.hash;
-  const hash = hashToken(token);
-  // A full memo starts afresh: simpler than an LRU, and the next few requests of each app fill it again.
-  if (recentTokenHashes.size >= TOKEN_HASH_MEMO_SIZE) recentTokenHashes.clear();
-  recentTokenHashes.set(token, { hash, until: now + TOKEN_HASH_MEMO_MS });
-  return hash;
-}
-
 /** Each request's token owner, once looked up: the request limit keys by it before the route checks it. */
 const tokenOwners = new WeakMap<FastifyRequest, Promise<number | null>>();
 
@@ -135,7 +115,7 @@ export function bearerUserId(deps: Deps, request: FastifyRequest): Promise<numbe
 async function lookUpTokenOwner(deps: Deps, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = await createTokensRepository(deps.db).byHash(bearerTokenHash(token));
+  const row = await createTokensRepository(deps.db).byHash(hashToken(token));
   return row ? acceptToken(deps, row) : null;
 }
 
