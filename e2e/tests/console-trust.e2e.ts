@@ -1,4 +1,12 @@
-import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  devices,
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Download,
+  type Page,
+} from '@playwright/test';
 import {
   API_KEY,
   createUser,
@@ -275,6 +283,10 @@ test('the dashboard draws its figures per day and per week, each chart with its 
   const daily = operator.waitForEvent('download');
   await calories.getByRole('button', { name: 'Stiahnuť CSV: Kalórie' }).click();
   const { readFileSync } = await import('node:fs');
+  const csvRows = async (download: Promise<Download>) =>
+    readFileSync(await (await download).path(), 'utf8')
+      .trim()
+      .split('\n');
   const daySheet = readFileSync(await (await daily).path(), 'utf8');
   // The byte-order mark tells spreadsheets the file is UTF-8.
   expect(daySheet.startsWith('\uFEFF')).toBe(true);
@@ -288,9 +300,11 @@ test('the dashboard draws its figures per day and per week, each chart with its 
   ]);
   const weekly = operator.waitForEvent('download');
   await operator.getByRole('button', { name: 'Stiahnuť CSV: Peniaze' }).click();
-  const weeks = readFileSync(await (await weekly).path(), 'utf8')
-    .trim()
-    .split('\n');
+  const weeks = await csvRows(weekly);
   expect(weeks[0]).toBe('obdobie,Premenené €,Vyplatené €');
   expect(weeks).toHaveLength(13);
+
+  const gifts = operator.waitForEvent('download');
+  await operator.getByRole('button', { name: 'Stiahnuť CSV: Dary podľa príbehov' }).click();
+  expect((await csvRows(gifts))[0]).toBe('príbeh,názov,darov,kcal');
 });

@@ -40,13 +40,28 @@ export const dashboardCharts: DashboardChartSpec[] = [
   },
 ];
 
+/** Rows as CSV text, each cell quoted where it holds a separator, a quote or a line break. */
+function csvOf(rows: (string | number)[][]): string {
+  const cell = (value: string | number) => {
+    const text = String(value);
+    return /[",;\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  };
+  return `${rows.map((row) => row.map(cell).join(',')).join('\n')}\n`;
+}
+
 /** A chart's figures as CSV: a row per day or week, a column per series (euros with two decimals). */
 export function chartCsv(spec: DashboardChartSpec, buckets: string[], series: Dashboard['series']): string {
-  const quote = (text: string) => (/[",;\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
-  const value = (n: number) => (spec.money ? (n / 100).toFixed(2) : String(n));
-  const header = ['obdobie', ...spec.lines.map((line) => line.name)].map(quote).join(',');
-  const rows = buckets.map((bucket, i) =>
-    [bucket, ...spec.lines.map((line) => value(series[line.key][i]))].join(','),
-  );
-  return `${[header, ...rows].join('\n')}\n`;
+  const value = (n: number) => (spec.money ? (n / 100).toFixed(2) : n);
+  return csvOf([
+    ['obdobie', ...spec.lines.map((line) => line.name)],
+    ...buckets.map((bucket, i) => [bucket, ...spec.lines.map((line) => value(series[line.key][i]))]),
+  ]);
+}
+
+/** The gifts per story as CSV. */
+export function giftsCsv(rows: Dashboard['gifts_per_story']): string {
+  return csvOf([
+    ['príbeh', 'názov', 'darov', 'kcal'],
+    ...rows.map((row) => [row.story_id, row.headline ?? '', row.gifts, row.kcal]),
+  ]);
 }
