@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
-  createSignedInUser,
   createUser,
   deviceCall,
   dismissSplash,
@@ -9,17 +8,21 @@ import {
   recordRequests,
   rememberWalkthroughs,
   signIn,
-  withBodyData,
+  test,
+  withoutSync,
   type Device,
 } from './support/app';
 
 const list = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-competitions');
 const card = (page: Page, name: string) => list(page).getByRole('button', { name, exact: true });
 
+const listShown = (page: Page) => expect(list(page).locator('.mova-competition-card').first()).toBeVisible();
+
+/** Opens the list on a phone whose user is already signed in. */
 async function openList(page: Page, device: Device): Promise<void> {
   await openApp(page, '/dashboard/competitions', device);
   await dismissSplash(page);
-  await expect(list(page).locator('.mova-competition-card').first()).toBeVisible();
+  await listShown(page);
 }
 
 for (const device of ['ios', 'android'] as const) {
@@ -55,10 +58,10 @@ for (const device of ['ios', 'android'] as const) {
   });
 }
 
-test('the list pages as it is scrolled, and stops after the last page', async ({ page, request }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
+test('the list pages as it is scrolled, and stops after the last page', async ({ page, signedInPhone }) => {
   const pages = recordRequests(page, 'GET', /\/api\/v1\/competitions$/);
-  await openList(page, 'ios');
+  await signedInPhone('/dashboard/competitions', { fields: withoutSync });
+  await listShown(page);
   await expect(list(page).locator('.mova-competition-card')).toHaveCount(10);
   await list(page).locator('.mova-competition-card').nth(9).scrollIntoViewIfNeeded();
   await expect(list(page).locator('.mova-competition-card')).toHaveCount(12);
@@ -70,9 +73,9 @@ test('the list pages as it is scrolled, and stops after the last page', async ({
   expect(pages.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2']);
 });
 
-test('the help button walks through the three pages of the walkthrough', async ({ page, request }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
-  await openList(page, 'android');
+test('the help button walks through the three pages of the walkthrough', async ({ page, signedInPhone }) => {
+  await signedInPhone('/dashboard/competitions', { device: 'android', fields: withoutSync });
+  await listShown(page);
   const sheet = page.locator('ion-modal.mova-walkthrough');
   await page.getByRole('button', { name: 'Ako fungujú súťaže' }).click();
   const pages = [
@@ -91,15 +94,10 @@ test('the help button walks through the three pages of the walkthrough', async (
 
 test('the popup shows while the donation walkthrough is due, and its close button shuts it', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(
-    page,
-    request,
-    { ...withBodyData, sync_method: 'DISABLED' },
-    { walkthroughs: 'due' },
-  );
-  await openList(page, 'ios');
+  await signedInPhone('/dashboard/competitions', { fields: withoutSync, walkthroughs: 'due' });
+  await listShown(page);
   const popup = page.locator('ion-modal.mova-walkthrough');
   await expect(popup.getByRole('heading', { name: 'Cyklotýždeň končí už o 2 dni!' })).toBeVisible();
   await popup.getByRole('button', { name: 'Zavrieť' }).click();
@@ -110,7 +108,7 @@ test('the popup stays with its own screen: a screen opened over it hides it, com
   page,
   request,
 }) => {
-  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' });
+  const user = await createUser(request, withoutSync);
   await signIn(page, request, user, { walkthroughs: 'due' });
   // Every walkthrough seen but the donation's, which the popup waits for.
   await rememberWalkthroughs(page, user.id, ['1', '3', 'competition']);

@@ -1,14 +1,16 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import {
   API_KEY,
-  createSignedInUser,
   deviceCall,
   dismissSplash,
   expectPath,
-  openApp,
   recordRequests,
+  test,
   withBodyData,
   type Device,
+  type PhoneOptions,
+  type SignedInPhone,
+  type TestUser,
 } from './support/app';
 import { onScreen, screen } from './support/onboarding';
 
@@ -20,10 +22,16 @@ function settingsPatches(page: Page): () => Request[] {
   return () => all.filter(ours);
 }
 
-async function openSettings(page: Page, device: Device, hash = ''): Promise<void> {
-  await openApp(page, `/dashboard/settings${hash}`, device);
-  await dismissSplash(page);
+/** A signed-in phone open on the settings. */
+async function openSettings(
+  page: Page,
+  signedInPhone: SignedInPhone,
+  device: Device,
+  options: PhoneOptions = {},
+): Promise<TestUser> {
+  const user = await signedInPhone('/dashboard/settings', { device, ...options });
   await expect(screen(page).getByRole('heading', { name: 'Osobné údaje' })).toBeVisible();
+  return user;
 }
 
 const toggle = (page: Page, label: string) => screen(page).getByRole('switch', { name: label });
@@ -32,11 +40,12 @@ for (const device of ['ios', 'android'] as const) {
   test.describe(`settings on ${device}`, () => {
     test('each switch sends one PATCH with its one key, nothing on load, and survives a restart', async ({
       page,
-      request,
+      signedInPhone,
     }) => {
-      await createSignedInUser(page, request, { ...withBodyData, name: 'Zuzana', surname: 'Malá' });
       const sent = settingsPatches(page);
-      await openSettings(page, device);
+      await openSettings(page, signedInPhone, device, {
+        fields: { ...withBodyData, name: 'Zuzana', surname: 'Malá' },
+      });
       await expect(screen(page).getByText('Zuzana Malá')).toBeVisible();
       for (const label of ['Príbehy', 'Súťaže', 'Kalórie', 'Články']) {
         await expect(toggle(page, label)).toBeChecked();
@@ -69,10 +78,10 @@ for (const device of ['ios', 'android'] as const) {
     test('removal: "Zrušiť" sends nothing; "Potvrdiť" ends on the start-up screen with the account gone', async ({
       page,
       request,
+      signedInPhone,
     }) => {
-      const user = await createSignedInUser(page, request);
       const removals = recordRequests(page, 'DELETE', /\/api\/v1\/users\/\d+$/);
-      await openSettings(page, device);
+      const user = await openSettings(page, signedInPhone, device);
 
       await screen(page).getByRole('button', { name: 'Odstrániť účet' }).click();
       const dialog = page.getByRole('alertdialog', { name: 'Zrušenie účtu' });
@@ -110,9 +119,8 @@ for (const device of ['ios', 'android'] as const) {
 
 test('a failed sign-out keeps the user signed in on the settings; a second press signs out', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request);
   const signOuts = recordRequests(page, 'DELETE', /\/api\/v1\/tokens\/current$/);
   await page.route(
     '**/api/v1/tokens/current',
@@ -121,7 +129,7 @@ test('a failed sign-out keeps the user signed in on the settings; a second press
       times: 1,
     },
   );
-  await openSettings(page, 'android');
+  await openSettings(page, signedInPhone, 'android');
   await screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click();
   await expect.poll(() => signOuts.length).toBe(1);
   await expect(page.getByText('Chyba spojenia so serverom.')).toBeVisible();
@@ -135,10 +143,9 @@ test('a failed sign-out keeps the user signed in on the settings; a second press
 
 test('the change links open the name, password, body-data and source screens; back leads to the profile', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request);
-  await openSettings(page, 'ios');
+  await openSettings(page, signedInPhone, 'ios');
   const links = [
     ['Zmeniť: Meno a priezvisko', '/user/change-name'],
     ['Zmeniť: Heslo', '/user/change-password'],
@@ -161,10 +168,11 @@ test('the change links open the name, password, body-data and source screens; ba
 
 test('an unfinished Garmin link shows its logo, the check notice and the error line', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'GARMIN_CONNECT' });
-  await openSettings(page, 'ios');
+  await openSettings(page, signedInPhone, 'ios', {
+    fields: { ...withBodyData, sync_method: 'GARMIN_CONNECT' },
+  });
   const sync = screen(page).getByRole('region', { name: 'Synchronizácia dát' });
   await expect(sync.getByText('Garmin Connect', { exact: true })).toBeVisible();
   await expect(
@@ -177,11 +185,10 @@ test('an unfinished Garmin link shows its logo, the check notice and the error l
 
 test('a new photo from the camera shows in the settings, the feed and the profile; a cancelled prompt sends nothing', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request);
   const sent = settingsPatches(page);
-  await openSettings(page, 'ios');
+  await openSettings(page, signedInPhone, 'ios');
   await expect(screen(page).getByTestId('photo-placeholder')).toBeVisible();
 
   await screen(page).getByRole('button', { name: 'Pridať fotku' }).click();

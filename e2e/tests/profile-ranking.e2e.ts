@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
-  createSignedInUser,
   dismissSplash,
   openApp,
   recordRequests,
   signIn,
-  withBodyData,
+  test,
+  withoutSync,
   type Device,
 } from './support/app';
 import { shotsAtSizes } from './support/screens';
@@ -63,12 +63,10 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
 
 test('a user without the consents agrees on the sheet and then sees the ranking', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
   const pages = recordRequests(page, 'GET', /\/api\/v1\/rankings\/1$/);
-  await openApp(page, '/dashboard/ranking', 'android');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/ranking', { device: 'android', fields: withoutSync });
   const sheet = page.locator('ion-modal.mova-consent-sheet');
   await expect(sheet.getByRole('heading', { name: 'Zisti svoju pozíciu v rebríčku' })).toBeVisible();
   await shotsAtSizes(page, 'android-ranking-consent');
