@@ -1,4 +1,5 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
+import { adminStatus } from '@movena/contract';
 import { failureOf, type ApiFailure } from './api';
 
 /**
@@ -12,7 +13,17 @@ export function useSubmit() {
   const message = ref<string | null>(null);
   const failure = ref<ApiFailure | null>(null);
 
-  async function run<T>(send: () => Promise<T>): Promise<T | undefined> {
+  /** Whether the last refusal was a stale edit (409): someone saved the row meanwhile. */
+  const conflict = computed(() => failure.value?.status === adminStatus.conflict);
+
+  /**
+   * Sends once; on a stale edit `onConflict` gets the row as it now stands, for the form to show it
+   * instead of the operator's version.
+   */
+  async function run<T>(
+    send: () => Promise<T>,
+    onConflict?: (current: unknown) => void,
+  ): Promise<T | undefined> {
     if (busy.value) return undefined;
     busy.value = true;
     errors.value = {};
@@ -25,6 +36,8 @@ export function useSubmit() {
       failure.value = refused;
       errors.value = refused.errors;
       message.value = refused.message;
+      if (refused.status === adminStatus.conflict && refused.current && onConflict)
+        onConflict(refused.current);
       return undefined;
     } finally {
       busy.value = false;
@@ -37,5 +50,5 @@ export function useSubmit() {
     failure.value = null;
   }
 
-  return { busy, errors, message, failure, run, reset };
+  return { busy, errors, message, failure, conflict, run, reset };
 }
