@@ -2,7 +2,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { createUser, dismissSplash, expectPath, openApp, signIn, withBodyData } from './support/app';
-import { consoleTab, createOperator, demoOperator, signInToConsole } from './support/console';
+import {
+  consoleTab,
+  createOperator,
+  demoOperator,
+  enrolSecondFactor,
+  signInToConsole,
+} from './support/console';
 import { creditKcal, dragDial, settled } from './support/stories';
 
 const picture = path.resolve(
@@ -48,14 +54,15 @@ async function createStory(page: Page, name: string): Promise<number> {
   return Number(page.url().split('/').pop());
 }
 
-test('an editor publishes a story with a picture, a user gives to it, the target rises and the story hides', async ({
+test('an admin signs in with TOTP, publishes a story with a picture, a user gives to it, the target rises and the story hides', async ({
   page,
   request,
   browser,
 }) => {
-  const editor = await createOperator(request, 'editor');
+  const author = await createOperator(request, 'admin');
+  const secret = await enrolSecondFactor(request, author);
   const console = await consoleTab(browser);
-  await signInToConsole(console, editor);
+  await signInToConsole(console, { ...author, secret });
   const name = `Journey${Date.now().toString(36)}`;
   const id = await createStory(console, name);
 
@@ -109,7 +116,7 @@ test('an editor publishes a story with a picture, a user gives to it, the target
   await admin.getByRole('combobox', { name: 'Čo' }).click();
   await admin.getByRole('option', { name: 'Príbeh' }).click();
   await admin.getByRole('button', { name: 'Filtrovať' }).click();
-  const rows = admin.locator('tbody > tr').filter({ hasText: editor.email });
+  const rows = admin.locator('tbody > tr').filter({ hasText: author.email });
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('Skrytie');
   await expect(rows.nth(1)).toContainText('Úprava');

@@ -38,8 +38,31 @@ export async function signInToConsole(
   await expect(page.getByRole('button', { name: 'Odhlásiť sa' })).toBeVisible();
 }
 
-export function totpCode(secret: string): Promise<string> {
-  return generate({ secret });
+/** The code an authenticator shows now, or `stepsBack` half minutes ago. */
+export function totpCode(secret: string, stepsBack = 0): Promise<string> {
+  return generate({ secret, epoch: Math.floor(Date.now() / 1000) - 30 * stepsBack });
+}
+
+/**
+ * Sets up the second factor of an operator through the API, as its enrolment screen would, and answers the
+ * secret. The code of the half minute before confirms it, so the sign-in that follows may use the current
+ * one (a code counts once).
+ */
+export async function enrolSecondFactor(
+  request: APIRequestContext,
+  operator: { email: string; password: string },
+): Promise<string> {
+  const signIn = await request.post(`${adminBase}/session`, { data: operator });
+  expect(signIn.status(), await signIn.text()).toBe(201);
+  const headers = { [adminCsrfHeader]: ((await signIn.json()) as { csrf_token: string }).csrf_token };
+  const enrolment = await request.post(`${adminBase}/session/totp`, { headers });
+  const { secret } = (await enrolment.json()) as { secret: string };
+  const confirmed = await request.put(`${adminBase}/session/totp`, {
+    headers,
+    data: { code: await totpCode(secret, 1) },
+  });
+  expect(confirmed.status(), await confirmed.text()).toBe(200);
+  return secret;
 }
 
 let made = 0;
