@@ -173,4 +173,24 @@ describe('the Garmin Connect link', async () => {
     await notify({ dailies: [{ userId: 'garmin-dana', calendarDate: days()[6], activeKilocalories: 100 }] });
     expect(await credited(gone.id)).toEqual({});
   });
+
+  it('ends the registration at Garmin when the user picks another source or removes the account', async () => {
+    const { user: switched } = await linked('garmin-gita');
+    const { user: removed } = await linked('garmin-hugo');
+    const today = days()[6];
+    const moved = await call(app, 'PATCH', `/api/v1/users/${switched.id}`, {
+      token: switched.token,
+      body: { sync_method: 'APPLE_HEALTH' },
+    });
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json()).toMatchObject({ sync_method: 'APPLE_HEALTH', is_garmin_connected: false });
+    expect(
+      (await call(app, 'DELETE', `/api/v1/users/${removed.id}`, { token: removed.token })).statusCode,
+    ).toBe(200);
+    expect(garmin.deregistered).toEqual(['garmin-gita', 'garmin-hugo']);
+
+    // A summary Garmin still had on its way does not count for the new source's days.
+    await notify({ dailies: [{ userId: 'garmin-gita', calendarDate: today, activeKilocalories: 900 }] });
+    expect(await credited(switched.id)).toEqual({});
+  });
 });

@@ -128,6 +128,15 @@ export function createGarminApi(settings: GarminSettings) {
       url.searchParams.set('summaryEndTimeInSeconds', String(Math.floor(to.getTime() / 1000)));
       await get(url.toString(), accessToken);
     },
+    /** Ends the user's registration with this app at Garmin: no more summaries are sent for them. */
+    async deregister(accessToken: string): Promise<void> {
+      const res = await fetch(api('/user/registration'), {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${accessToken}` },
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+      if (!res.ok) throw new GarminError(`Garmin answered ${res.status}`, res.status);
+    },
     /**
      * The summaries a ping points at. Only an address on Garmin's API host is followed: a ping is a
      * request anyone can make, and its address must not send this server elsewhere.

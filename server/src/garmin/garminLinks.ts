@@ -151,6 +151,24 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
   }
 
   return {
+    /**
+     * The user left Garmin (another source, or the account removed): the registration at Garmin ends so
+     * its summaries stop overwriting the new source's days. The link goes here even when Garmin is out of
+     * reach; summaries sent for it afterwards name no linked user and are ignored.
+     */
+    async release(userId: number): Promise<void> {
+      const token = await accessToken(userId).catch((err: unknown) => {
+        deps.log.warn({ err }, 'Garmin token not renewed for the deregistration');
+        return null;
+      });
+      await deps.db.deleteFrom('garmin_links').where('user_id', '=', userId).execute();
+      await deps.db.updateTable('users').set({ is_garmin_connected: 0 }).where('id', '=', userId).execute();
+      if (token)
+        await api
+          .deregister(token)
+          .catch((err: unknown) => deps.log.warn({ err }, 'Garmin registration not ended'));
+    },
+
     /** Starts the authorisation for the user a valid ticket names; answers Garmin's consent address. */
     async start(userId: number): Promise<string> {
       const verifier = randomToken(48);

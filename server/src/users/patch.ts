@@ -29,7 +29,8 @@ function inRange(v: number | null | undefined, min: number, max: number): boolea
 }
 
 export type PatchResult =
-  { ok: true; passwordChanged: boolean } | { ok: false; errors: Record<string, string[]> };
+  | { ok: true; passwordChanged: boolean; leftGarmin: boolean }
+  | { ok: false; errors: Record<string, string[]> };
 
 /**
  * Checks and applies a change of the user's own fields. Nothing is stored unless every field is valid.
@@ -116,6 +117,7 @@ export async function patchUser(deps: Deps, userId: number, b: UserPatchRequest)
 
   if (Object.keys(errors).length) return { ok: false, errors };
   const passwordChanged = set.password_hash !== undefined;
+  const leftGarmin = user.sync_method === 'GARMIN_CONNECT' && set.sync_method !== undefined;
   if (Object.keys(set).length) {
     await deps.db
       .updateTable('users')
@@ -123,7 +125,7 @@ export async function patchUser(deps: Deps, userId: number, b: UserPatchRequest)
       .where('id', '=', userId)
       .execute();
   }
-  return { ok: true, passwordChanged };
+  return { ok: true, passwordChanged, leftGarmin };
 }
 
 /** The photo address of the wire form: `image_thumbnail` holds the photo's key. */

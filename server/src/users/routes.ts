@@ -34,6 +34,7 @@ import {
   sendValidation,
   UNAUTHENTICATED,
 } from '../context';
+import { createGarminLinks } from '../garmin/garminLinks';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
@@ -84,6 +85,7 @@ async function sendAccountExists(
 export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const own = authenticateOwnUser(deps);
   const users = createUsersRepository(deps);
+  const garmin = deps.config.garmin ? createGarminLinks(deps, deps.config.garmin) : null;
   const abs = (request: FastifyRequest) => absolutizer(deps, request);
   const lookups = createLookupThrottle(deps.db, deps.clock);
 
@@ -127,6 +129,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
       if (!result.ok) return sendValidation(reply, result.errors);
       // A new password ends every other session: one opened with the old password may be a thief's.
       if (result.passwordChanged) await revokeTokens(deps, userId, bearerToken(request));
+      if (result.leftGarmin) await garmin?.release(userId);
       return sendUser(deps, users, request, reply, userId);
     },
   );
@@ -138,6 +141,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
       schema: { params: IdParamsSchema, response: { [userStatus.ok]: MessageSchema, ...commonErrors } },
     },
     async (request, reply) => {
+      await garmin?.release(currentUserId(request));
       await removeAccount(deps, currentUserId(request));
       return reply.code(userStatus.ok).send({ message: 'Účet bol odstránený.' });
     },

@@ -16,6 +16,7 @@ export async function fakeGarmin(clientId = 'garmin-client', clientSecret = 'gar
   const requests: { method: string; path: string; query: URLSearchParams; bearer?: string }[] = [];
   const grants: string[] = [];
   const pullable = new Map<string, unknown[]>();
+  const deregistered: string[] = [];
 
   const server = http.createServer((req, res) => {
     let body = '';
@@ -70,6 +71,13 @@ export async function fakeGarmin(clientId = 'garmin-client', clientSecret = 'gar
         return res.writeHead(202).end();
       }
       if (rest === '/dailies') return json(200, pullable.get(user) ?? []);
+      if (rest === '/user/registration' && req.method === 'DELETE') {
+        // The registration is over: none of the user's tokens is honoured any more.
+        deregistered.push(user);
+        for (const tokens of [access, refresh])
+          for (const [token, owner] of tokens) if (owner === user) tokens.delete(token);
+        return res.writeHead(204).end();
+      }
       return json(404, {});
     });
   });
@@ -86,6 +94,8 @@ export async function fakeGarmin(clientId = 'garmin-client', clientSecret = 'gar
     grants,
     pullable,
     permissions,
+    /** Garmin users whose registration the server ended. */
+    deregistered,
     /**
      * The user's consent on Garmin's page: checks the authorisation request as Garmin does and answers
      * the address the browser is sent back to.
