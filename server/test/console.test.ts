@@ -163,6 +163,12 @@ describe('console sign-in', () => {
     expect((await consoleCall(app, 'GET', '/operators', { session })).json().message).toBe(
       adminTexts.forbidden,
     );
+    await consoleCall(app, 'DELETE', '/session', { session });
+    const admin = await sessionOf(app, (await createOperator(app, 'admin')).id);
+    const log = await consoleCall(app, 'GET', `/audit?operator_id=${finance.id}`, { session: admin });
+    expect(log.json().data.map((e: { entity: string; action: string }) => `${e.entity} ${e.action}`)).toEqual(
+      ['session sign_out', 'operator second_factor_enabled', 'session sign_in'],
+    );
   });
 
   it('lets the demo operator skip the second factor in demo mode only', async () => {
