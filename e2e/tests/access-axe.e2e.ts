@@ -45,6 +45,10 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       '/user/change-name',
       '/user/change-password',
       '/user/change-body-data',
+      '/dashboard/more',
+      '/articles/1/detail',
+      '/competitions/1/terms',
+      '/share',
     ];
     const findings: Record<string, string[]> = {};
     for (const path of screens) {

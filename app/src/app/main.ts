@@ -8,6 +8,7 @@ import { createAppRouter } from './router';
 import { createPlatform } from './createPlatform';
 import { guardSession } from '@/core/startup/session';
 import { afterPaint } from '@/core/ui/afterPaint';
+import { fadeTransition, prefersReducedMotion } from '@/core/ui/pageTransition';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -15,6 +16,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@/theme/variables.css';
 import '@/theme/shell.css';
+import '@/theme/buttons.css';
 
 /**
  * Ionic's page and overlay animations, on unless the address says `?animated=0`: the browser
@@ -34,7 +36,13 @@ async function start(): Promise<void> {
   const services = createAppServices({ platform, router });
   const app = createApp(App)
     // The iOS look on every platform; the back key is Android's hardware button (and the simulated one).
-    .use(IonicVue, { mode: 'ios', hardwareBackButton: true, animated: ionicAnimations() })
+    .use(IonicVue, {
+      mode: 'ios',
+      hardwareBackButton: true,
+      animated: ionicAnimations(),
+      // Screens slide in unless the phone asks for less motion; then they cross-fade.
+      ...(prefersReducedMotion() ? { navAnimation: fadeTransition } : {}),
+    })
     .use(router)
     .use(createPinia())
     .use(servicesPlugin(services));
