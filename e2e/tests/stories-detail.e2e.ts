@@ -150,5 +150,18 @@ test('offline, a story seen before shows its last answer under the offline notic
   await expect(page).toHaveURL(/\/story\/\d+\/detail/);
   await expect(detail.getByText('Priebeh príbehu')).toBeVisible();
   await expect(detail.getByRole('heading', { name }).first()).toBeVisible();
+
+  // A story never seen has nothing to show offline; it loads once the connection is back.
+  await back.click();
+  await expect(page).toHaveURL(/\/dashboard\/news/);
+  const other = page.locator('.ion-page:not(.ion-page-hidden) .mova-story-card').nth(1);
+  const otherName = (await other.getByRole('heading').first().innerText()).trim();
+  await other.click();
+  await expect(page).toHaveURL(/\/story\/\d+\/detail/);
+  await expect(detail.getByText('Priebeh príbehu')).toBeHidden();
+  const reloaded = page.waitForResponse(/\/api\/v1\/stories\/\d+$/);
   await page.context().setOffline(false);
+  await reloaded;
+  await expect(detail.getByRole('heading', { name: otherName }).first()).toBeVisible();
+  await expect(page.getByText('Si offline. Skontroluj pripojenie na internet.')).toBeHidden();
 });
