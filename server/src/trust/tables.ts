@@ -110,12 +110,12 @@ export type TrustTables = {
   ticket_messages: TicketMessagesTable;
 };
 
-export type TrustDb = Kysely<
-  Omit<Database & ContentTables, 'tickets'> &
-    TrustTables & { tickets: ContentTables['tickets'] & TicketCareColumns }
->;
+type SeenTables = TrustTables &
+  Omit<ContentTables, 'tickets'> & { tickets: ContentTables['tickets'] & TicketCareColumns };
+
+export type TrustDb = Kysely<Database & SeenTables>;
 
 /** The shared database handle, seeing the draw, money, announcement and ticket tables beside the others. */
 export function trustDb(db: Db): TrustDb {
-  return db as unknown as TrustDb;
+  return db.withTables<SeenTables>();
 }
