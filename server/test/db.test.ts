@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createDb, vanishedDuringLookup, writeTransaction } from '../src/db';
+import { Migrator } from 'kysely';
+import { createDb, migrate, vanishedDuringLookup, writeTransaction } from '../src/db';
+import { migrationProvider } from '../src/db/migrations';
 
 describe('a SQLite write transaction', async () => {
   const db = createDb({ kind: 'sqlite', file: ':memory:' });
@@ -58,5 +60,25 @@ describe('a migration run repeated after another schema vanished', () => {
   ] as const)('%s (%s)', (_case, kind, error, results, repeated) => {
     const target = kind === 'postgres' ? postgres : ({ kind: 'sqlite', file: ':memory:' } as const);
     expect(vanishedDuringLookup({ error, results: results as never }, target)).toBe(repeated);
+  });
+});
+
+describe('a migration numbered below those a database has run', () => {
+  it('is run when it arrives, not refused', async () => {
+    const target = { kind: 'sqlite', file: ':memory:' } as const;
+    const db = createDb(target);
+    const all = await migrationProvider.getMigrations();
+    const names = Object.keys(all).sort();
+    const late = names[names.length - 2];
+    const without = Object.fromEntries(Object.entries(all).filter(([name]) => name !== late));
+    const first = await new Migrator({
+      db,
+      provider: { getMigrations: async () => without },
+    }).migrateToLatest();
+    expect(first.error).toBeUndefined();
+    await migrate(db, target);
+    const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+    expect(ran.rows.map((r) => r.name)).toEqual(names);
+    await db.destroy();
   });
 });

@@ -126,6 +126,9 @@ async function migrateNow(db: Db, target: DatabaseTarget): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: migrationProvider,
+    // Migrations are numbered in blocks that land in any order, so a database may have run 040 before 010
+    // exists: a missing earlier one is run, not refused.
+    allowUnorderedMigrations: true,
     ...(target.kind === 'postgres' && target.schema ? { migrationTableSchema: target.schema } : {}),
   });
   let outcome = await migrator.migrateToLatest();
