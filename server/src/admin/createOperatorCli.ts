@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   if (!operatorRoles.includes(role)) fail(`--role must be one of ${operatorRoles.join(', ')}`);
   let config;
   try {
+    // Only the database setting is used here: demo mode's defaults stand in for what a serving instance
+    // must be given (its public address, mail), unless the environment says otherwise.
     config = loadConfig({ DEMO: '1', ...process.env });
   } catch (error) {
     fail(error instanceof ConfigError ? error.message : String(error));
