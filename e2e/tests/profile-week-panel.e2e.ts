@@ -1,13 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  createUser,
-  dismissSplash,
-  expectPath,
-  openApp,
-  signIn,
-  withBodyData,
-  type Device,
-} from './support/app';
+import { expect, type Page } from '@playwright/test';
+import { expectPath, test, withoutSync, type Device } from './support/app';
 import { creditKcal, giveKcal, plainRunningStory } from './support/stories';
 
 /** kcal credited by days back (index 0 = today); the gift of 1 000 kcal takes the oldest days first. */
@@ -59,13 +51,19 @@ const days: DayCase[] = [
 ];
 
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
-  test(`on ${device} a tap on a day of the week panel shows that day`, async ({ page, request }) => {
-    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'week');
-    const token = await signIn(page, request, user);
-    await creditKcal(request, token, user.id, week);
-    await giveKcal(request, token, await plainRunningStory(request), GIFT);
-    await openApp(page, '/dashboard/profile', device);
-    await dismissSplash(page);
+  test(`on ${device} a tap on a day of the week panel shows that day`, async ({
+    page,
+    request,
+    signedInPhone,
+  }) => {
+    await signedInPhone('/dashboard/profile', {
+      device,
+      fields: withoutSync,
+      prepare: async (user, token) => {
+        await creditKcal(request, token, user.id, week);
+        await giveKcal(request, token, await plainRunningStory(request), GIFT);
+      },
+    });
 
     const panel = weekPanel(page).locator('.mova-calories-cta__panel');
     const amount = (caption: string) =>

@@ -1,13 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  createUser,
-  dismissSplash,
-  expectPath,
-  openApp,
-  signIn,
-  withBodyData,
-  type Device,
-} from './support/app';
+import { expect, type Page } from '@playwright/test';
+import { dismissSplash, expectPath, openApp, signIn, test, withoutSync, type Device } from './support/app';
 import { creditKcal, plainRunningStory } from './support/stories';
 
 const sheet = (page: Page) => page.locator('ion-modal.mova-competitions-sheet');
@@ -18,13 +10,14 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} the donation page's competitions sheet goes back to giving, or on to the competitions`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'sheet');
-    const token = await signIn(page, request, user);
-    await creditKcal(request, token, user.id, [1500]);
     const storyId = await plainRunningStory(request);
-    await openApp(page, `/story/${storyId}/donation/`, device);
-    await dismissSplash(page);
+    await signedInPhone(`/story/${storyId}/donation/`, {
+      device,
+      fields: withoutSync,
+      prepare: (user, token) => creditKcal(request, token, user.id, [1500]),
+    });
 
     // A new giver is in no competition: the hint says so and opens the sheet.
     await hint(page).click();

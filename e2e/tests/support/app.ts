@@ -294,6 +294,8 @@ export interface PhoneOptions extends OpenOptions, SignInOptions {
   fields?: UserFields;
   /** @default "ios" */
   device?: Device;
+  /** Runs once the account is signed in, before the app opens: what the server should hold by then. */
+  prepare?: (user: TestUser, token: string) => Promise<unknown>;
 }
 
 /**
@@ -305,11 +307,15 @@ export type SignedInPhone = (path: string, options?: PhoneOptions) => Promise<Te
 /** Playwright's `test` with `signedInPhone`, the start of most journeys. */
 export const test = base.extend<{ signedInPhone: SignedInPhone }>({
   signedInPhone: async ({ page, request }, use) => {
-    await use(async (path, { fields = withBodyData, device = 'ios', walkthroughs, animated } = {}) => {
-      const user = await createSignedInUser(page, request, fields, { walkthroughs });
-      await openApp(page, path, device, { animated });
-      await dismissSplash(page);
-      return user;
-    });
+    await use(
+      async (path, { fields = withBodyData, device = 'ios', walkthroughs, animated, prepare } = {}) => {
+        const user = await createUser(request, fields);
+        const token = await signIn(page, request, user, { walkthroughs });
+        await prepare?.(user, token);
+        await openApp(page, path, device, { animated });
+        await dismissSplash(page);
+        return user;
+      },
+    );
   },
 });
