@@ -146,6 +146,24 @@ describe('the Garmin Connect link', async () => {
     expect((await credited(user.id))[today]).toBe(250_000);
   });
 
+  it('renews a lapsed token once when two pings for the user come at the same time', async () => {
+    const { user } = await linked('garmin-ivan');
+    const [, , , , , yesterday, today] = days();
+    garmin.pullable.set('garmin-ivan', [
+      { userId: 'garmin-ivan', calendarDate: yesterday, activeKilocalories: 150 },
+      { userId: 'garmin-ivan', calendarDate: today, activeKilocalories: 250 },
+    ]);
+    clock.advance(25 * 3600_000);
+    garmin.expireAccessTokens();
+    const ping = {
+      dailies: [{ userId: 'garmin-ivan', callbackURL: `${garmin.url}/wellness-api/rest/dailies` }],
+    };
+    await Promise.all([notify(ping), notify(ping)]);
+    const me = await call(app, 'GET', `/api/v1/users/${user.id}`, { token: user.token });
+    expect(me.json().is_garmin_connected).toBe(true);
+    expect(await credited(user.id)).toEqual({ [yesterday]: 150_000, [today]: 250_000 });
+  });
+
   it('unlinks on deregistration or a withdrawn health permission and says so in the inbox', async () => {
     const { user: gone } = await linked('garmin-dana');
     const { user: narrowed } = await linked('garmin-emil');

@@ -83,23 +83,35 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
     });
   }
 
+  const readLink = (userId: number) =>
+    deps.db.selectFrom('garmin_links').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  type Link = NonNullable<Awaited<ReturnType<typeof readLink>>>;
+  /** Renewals under way, one per user: a refresh token is good for one renewal only. */
+  const renewing = new Map<number, Promise<string | null>>();
+
   /** The user's access token, renewed first when it has lapsed; null once the link is gone. */
   async function accessToken(userId: number): Promise<string | null> {
-    const link = await deps.db
-      .selectFrom('garmin_links')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const link = await readLink(userId);
     if (!link) return null;
-    const now = deps.clock.now();
-    if (new Date(link.access_expires_at) > now) return openToken(userId, link.access_token);
+    if (new Date(link.access_expires_at) > deps.clock.now()) return openToken(userId, link.access_token);
+    const pending = renewing.get(userId);
+    if (pending) return pending;
+    const renewal = renew(userId, link).finally(() => renewing.delete(userId));
+    renewing.set(userId, renewal);
+    return renewal;
+  }
+
+  async function renew(userId: number, link: Link): Promise<string | null> {
     try {
-      const tokens = await api.refresh(openToken(userId, link.refresh_token), now);
+      const tokens = await api.refresh(openToken(userId, link.refresh_token), deps.clock.now());
       await storeTokens(userId, link.garmin_user_id, tokens, JSON.parse(link.permissions) as string[]);
       return tokens.accessToken;
     } catch (error) {
-      // Garmin refuses a refresh token it no longer honours: the link is over, anything else may pass.
+      // Garmin refuses a refresh token it no longer honours: the link is over, unless another instance
+      // renewed it first with the same token. Anything else may pass.
       if (error instanceof GarminError && (error.status === 400 || error.status === 401)) {
+        const now = await readLink(userId);
+        if (now && now.refresh_token !== link.refresh_token) return openToken(userId, now.access_token);
         await unlink(userId, 'expired');
         return null;
       }
