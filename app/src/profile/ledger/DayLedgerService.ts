@@ -52,6 +52,13 @@ export function createDayLedgerService({ api, store, now = () => new Date() }: D
       const result = await api().get<unknown>(dayLedgerPath(userId));
       if (isFailure(result)) return result.reason === 'network' ? kept(userId) : { status: 'failed' };
       if (!isAnswer(result.data)) return { status: 'failed' };
+      // The client's own kept answer, handed out while no fresh one comes: shown as not fresh.
+      if (result.staleSince !== undefined)
+        return {
+          status: 'stale',
+          days: result.data.data.map(ledgerDayOf),
+          fetchedAt: new Date(result.staleSince),
+        };
       const fetchedAt = now();
       const keep: KeptLedger = { userId, fetchedAt: fetchedAt.toISOString(), answer: result.data };
       await store.set(LEDGER_STORAGE_KEY, keep).catch(() => undefined);

@@ -123,6 +123,15 @@ describe('the ledger service', () => {
     expect(await service.load(8)).toEqual({ status: 'failed' });
   });
 
+  it('shows an answer the client kept itself as stale, dated when it came, and keeps it no further', async () => {
+    const { service, kept } = setup([{ ...ok([wireDay()]), staleSince: NOW.getTime() - 60_000 }]);
+    expect(await service.load(7)).toMatchObject({
+      status: 'stale',
+      fetchedAt: new Date(NOW.getTime() - 60_000),
+    });
+    expect(kept.size).toBe(0);
+  });
+
   it('fails without a kept answer, on an error status and on a body that is no ledger', async () => {
     const { service } = setup([
       offline,
