@@ -62,8 +62,10 @@ describe('the console: draws, money, announcements, support and users', async ()
     expect(early.statusCode).toBe(422);
     expect(early.json().errors.competition_id[0]).toMatch(/po skončení/);
     clock.advance(2 * 60_000);
-    const drawn = await start();
-    expect(drawn.statusCode).toBe(201);
+    // Two operators pressing at once: one draw, one refusal.
+    const [a, b] = await Promise.all([start(), start()]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([201, 422]);
+    const drawn = a.statusCode === 201 ? a : b;
     expect(await checkDraw(drawn.json() as DrawRecord)).toEqual({ ok: true });
     const again = await start();
     expect(again.statusCode).toBe(422);
