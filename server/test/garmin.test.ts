@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { creditWindow } from '../src/lib/days';
 import { buildTestApp, call, signedInUser } from './helper';
 import { fakeGarmin } from './fakes/garmin';
+import { consoleCall, createOperator, OPERATOR_SECRET_KEY, sessionOf } from './consoleHelper';
 
 const NOTIFY_TOKEN = 'garmin-notification-secret';
 
@@ -16,6 +17,7 @@ describe('the Garmin Connect link', async () => {
     GARMIN_AUTHORIZE_URL: garmin.authorizeUrl,
     GARMIN_TOKEN_URL: garmin.tokenUrl,
     GARMIN_API_URL: garmin.url,
+    OPERATOR_SECRET_KEY,
   });
   const days = () => creditWindow(clock.now(), 'Europe/Bratislava');
   const path = (address: string) => {
@@ -192,9 +194,10 @@ describe('the Garmin Connect link', async () => {
     expect(await credited(gone.id)).toEqual({});
   });
 
-  it('ends the registration at Garmin when the user picks another source or removes the account', async () => {
+  it('ends the registration at Garmin when the user picks another source or the account is removed', async () => {
     const { user: switched } = await linked('garmin-gita');
     const { user: removed } = await linked('garmin-hugo');
+    const { user: removedByCare } = await linked('garmin-jana');
     const today = days()[6];
     const moved = await call(app, 'PATCH', `/api/v1/users/${switched.id}`, {
       token: switched.token,
@@ -205,7 +208,11 @@ describe('the Garmin Connect link', async () => {
     expect(
       (await call(app, 'DELETE', `/api/v1/users/${removed.id}`, { token: removed.token })).statusCode,
     ).toBe(200);
-    expect(garmin.deregistered).toEqual(['garmin-gita', 'garmin-hugo']);
+    const support = await sessionOf(app, (await createOperator(app, 'support')).id);
+    expect(
+      (await consoleCall(app, 'DELETE', `/users/${removedByCare.id}`, { session: support })).statusCode,
+    ).toBe(200);
+    expect(garmin.deregistered).toEqual(['garmin-gita', 'garmin-hugo', 'garmin-jana']);
 
     // A summary Garmin still had on its way does not count for the new source's days.
     await notify({ dailies: [{ userId: 'garmin-gita', calendarDate: today, activeKilocalories: 900 }] });

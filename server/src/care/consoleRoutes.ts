@@ -18,6 +18,7 @@ import { invalidFields } from '../admin/validation';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { MessageSchema } from '@movena/contract/schemas';
 import { createTicketsRepository } from './ticketsRepository';
+import { garminLinksOf } from '../garmin/garminLinks';
 import { createUsersCare } from './usersCare';
 
 const Done = Type.Object({ done: Type.Boolean() });
@@ -197,6 +198,7 @@ export const careConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> =
     handler: async (request, reply) => {
       const { id } = request.params;
       if (!(await users.exists(id))) return notFound(reply);
+      await garminLinksOf(deps)?.release(id);
       await kit.write(request, async (trx, record) => {
         await users.remove(trx, id);
         await record({ entity: 'user', entityId: id, action: 'delete' });

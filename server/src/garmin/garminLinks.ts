@@ -271,3 +271,13 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
 }
 
 export type GarminLinks = ReturnType<typeof createGarminLinks>;
+
+const linksOfApp = new WeakMap<Deps, GarminLinks>();
+
+/** The app's one Garmin service (so its renewals are guarded once); null without the Garmin settings. */
+export function garminLinksOf(deps: Deps): GarminLinks | null {
+  if (!deps.config.garmin) return null;
+  let links = linksOfApp.get(deps);
+  if (!links) linksOfApp.set(deps, (links = createGarminLinks(deps, deps.config.garmin)));
+  return links;
+}

@@ -34,7 +34,7 @@ import {
   sendValidation,
   UNAUTHENTICATED,
 } from '../context';
-import { createGarminLinks } from '../garmin/garminLinks';
+import { garminLinksOf } from '../garmin/garminLinks';
 import { pageEnvelope, pageOf } from '../lib/paging';
 import { commonErrors, IdParamsSchema, PageQuerySchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
@@ -85,7 +85,7 @@ async function sendAccountExists(
 export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const own = authenticateOwnUser(deps);
   const users = createUsersRepository(deps);
-  const garmin = deps.config.garmin ? createGarminLinks(deps, deps.config.garmin) : null;
+  const garmin = garminLinksOf(deps);
   const abs = (request: FastifyRequest) => absolutizer(deps, request);
   const lookups = createLookupThrottle(deps.db, deps.clock);
 

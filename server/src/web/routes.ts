@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { createGarminLinks } from '../garmin/garminLinks';
+import { garminLinksOf } from '../garmin/garminLinks';
 import type { Deps } from '../context';
 import { creditDays } from '../activities/credit';
 import { creditWindow } from '../lib/days';
@@ -86,7 +86,7 @@ v časti Profil &gt; Nastavenia &gt; Nastavenia synchronizácie.</p>
 <p>Toto okno môžeš zavrieť.</p>`,
     );
 
-  const garmin = deps.config.garmin ? createGarminLinks(deps, deps.config.garmin) : null;
+  const garmin = garminLinksOf(deps);
 
   app.get<{ Params: { id: string }; Querystring: { ticket?: string } }>(
     userTemplates.garminRedirect,
