@@ -28,8 +28,14 @@ export interface UserServiceDeps {
   navigate: (path: string) => unknown;
 }
 
+export interface UserLoadOptions {
+  /** An answer at most this old (ms) serves instead of a new request. @default 0 */
+  reuseWithinMs?: number;
+}
+
 export interface UserService {
-  getUserData(userId?: number | null): Promise<ApiResult<UserWire>>;
+  /** Loads the user (a load still under way is shared) and lays it into the session. */
+  getUserData(userId?: number | null, options?: UserLoadOptions): Promise<ApiResult<UserWire>>;
   changeData(fields: UserPatchRequest): Promise<ApiResult<UserWire>>;
   storeActivities(payload: ActivityUpload): Promise<ApiResult<unknown>>;
   getUserSpendingCalendar(page?: number): Promise<ApiResult<CalendarPage>>;
@@ -81,14 +87,35 @@ export function createUserService(deps: UserServiceDeps): UserService {
     return send(id);
   }
 
-  async function getUserData(userId?: number | null): Promise<ApiResult<UserWire>> {
-    const id = userId ?? (await ownerId());
-    const result = expectBody(
-      await withUser((user) => deps.api().get<UserWire>(userPaths.user(user)), id),
-      isUserBody,
-    );
-    if (!isFailure(result)) await deps.auth().loadUser(result);
+  let lastLoad: { id: number; at: number; result: ApiResult<UserWire> } | null = null;
+
+  async function loadUserData(id: number): Promise<ApiResult<UserWire>> {
+    const result = expectBody(await deps.api().get<UserWire>(userPaths.user(id)), isUserBody);
+    if (!isFailure(result)) {
+      await deps.auth().loadUser(result);
+      lastLoad = { id, at: Date.now(), result };
+    }
     return result;
+  }
+
+  /**
+   * Loads of a user still under way, by id: at start the route guard and the feed both ask for the
+   * user a moment apart, and the second takes the first one's answer instead of a request of its own.
+   */
+  const loadsInFlight = new Map<number, Promise<ApiResult<UserWire>>>();
+
+  async function getUserData(
+    userId?: number | null,
+    { reuseWithinMs = 0 }: UserLoadOptions = {},
+  ): Promise<ApiResult<UserWire>> {
+    const id = userId ?? (await ownerId());
+    if (id === null || id === undefined) return failure('no-user');
+    const running = loadsInFlight.get(id);
+    if (running) return running;
+    if (lastLoad?.id === id && Date.now() - lastLoad.at < reuseWithinMs) return lastLoad.result;
+    const load = loadUserData(id).finally(() => loadsInFlight.delete(id));
+    loadsInFlight.set(id, load);
+    return load;
   }
 
   return {

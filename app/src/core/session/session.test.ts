@@ -255,6 +255,37 @@ describe('UserService', () => {
     expect(useAuthStore().authUserState).toMatchObject({ id: 42, name: 'Ela' });
   });
 
+  it('shares a load of the user still under way, and asks anew once it has ended', async () => {
+    const { services, requests } = setUpCore(routes({ 'GET /api/v1/users/42': { status: 200, body: USER } }));
+    await useAuthStore().loadUser({ status: 200, headers: {}, data: USER });
+    const [first, second] = await Promise.all([
+      services.userService.getUserData(42),
+      services.userService.getUserData(),
+    ]);
+    expect(second).toBe(first);
+    expect(requests).toHaveLength(1);
+    await services.userService.getUserData();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('serves a recent answer to a caller that allows it, and loads anew once it is older', async () => {
+    vi.useFakeTimers();
+    try {
+      const { services, requests } = setUpCore(
+        routes({ 'GET /api/v1/users/42': { status: 200, body: USER } }),
+      );
+      const loaded = await services.userService.getUserData(42);
+      vi.advanceTimersByTime(1_999);
+      expect(await services.userService.getUserData(42, { reuseWithinMs: 2_000 })).toBe(loaded);
+      expect(await services.userService.getUserData(42)).not.toBe(loaded);
+      vi.advanceTimersByTime(2_000);
+      await services.userService.getUserData(42, { reuseWithinMs: 2_000 });
+      expect(requests).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers without a request when nobody is signed in', async () => {
     const { services, requests } = setUpCore(routes({}));
     expect(await services.userService.getReminders()).toMatchObject({ reason: 'no-user' });

@@ -11,10 +11,14 @@ import { createPagedList } from '@/core/api/paging';
 import { wholeKcal } from '@/core/formatting';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
 
+/** How old a loaded user may be for the feed to show it without asking again. */
+const FRESH_USER_MS = 2_000;
+
 /**
  * The home feed's data: the signed-in user, the running stories (first page only), the stories
  * that are over and the competitions (both paged by their sliders), and the promo banner.
  */
+
 export function useNewsFeed() {
   const { userService, stories, competitions, banners } = useAppServices();
   const { authUserState: user } = storeToRefs(useAuthStore());
@@ -41,9 +45,14 @@ export function useNewsFeed() {
     activeStories.value = result.data.data.map((raw) => new Story(raw));
   }
 
-  /** Each entry: four loads side by side, none waiting for another. */
+  /**
+   * Each entry: four loads side by side, none waiting for another. The user is reloaded unless it
+   * was loaded a moment ago, as on the first entry, just after the route guard restored the session.
+   */
   function enter(): void {
-    void userService.getUserData().then(() => walkthrough.loadProgress());
+    void userService
+      .getUserData(undefined, { reuseWithinMs: FRESH_USER_MS })
+      .then(() => walkthrough.loadProgress());
     void loadActiveStories();
     void successful.reload().then(logFailure('Successful stories'));
     void competitionList.reload().then(logFailure('Competitions'));
