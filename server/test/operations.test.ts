@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -126,6 +127,46 @@ describe('SIGTERM', () => {
       .get(storyId) as { total: number };
     expect(story.amount_acquired).toBe(eurocents.total);
     db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 60_000);
+
+  it('exits with 1 once the bound has passed while a request is still coming in', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-bound-'));
+    const port = await freePort();
+    const server = startServer({
+      DATABASE_URL: `sqlite:${path.join(dir, 'movena.sqlite')}`,
+      LOG_LEVEL: 'info',
+      APP_DIST: '/nonexistent-app-dist',
+      PUBLIC_URL: 'http://localhost:80',
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      SHUTDOWN_TIMEOUT_MS: '1000',
+      PORT: String(port),
+    });
+    await expect
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${port}/api/health`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(200);
+    // A body announced and never sent keeps its request under way: the drain cannot finish.
+    const socket = net.connect(port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /api/v1/users HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{`,
+    );
+    await expect.poll(server.output, { timeout: 10_000 }).toContain('"url":"/api/v1/users"');
+    const signalled = Date.now();
+    server.child.kill('SIGTERM');
+    expect(await server.exited, server.output()).toBe(1);
+    expect(Date.now() - signalled).toBeLessThan(5_000);
+    expect(server.output()).toContain('not drained within 1000 ms');
+    socket.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
   }, 60_000);
 });
