@@ -63,3 +63,20 @@ test.describe('body data', () => {
     expect([record.weight, record.gender, record.height]).toEqual([72, 'other', 182]);
   });
 });
+
+test('a source without age and sex leaves a hint that names them until they are chosen', async ({
+  page,
+  request,
+}) => {
+  // Google Fit gives height and weight only.
+  const user = await createUser(request, { height: 178, weight: 74 });
+  await storeSession(page, request, user);
+  await openApp(page, '/user/body-data-init', 'android');
+  await dismissSplash(page);
+  await onScreen(page, /\/user\/body-data-init(\?|$)/);
+  const hint = screen(page).getByRole('status').filter({ hasText: 'Ešte vyplň' });
+  await expect(hint).toHaveText(/^Ešte vyplň: Vek, Pohlavie\./);
+  await expect(screen(page).getByRole('button', { name: 'Ďalej' })).toBeDisabled();
+  await pick(page, 'Vek', '33');
+  await expect(hint).toHaveText(/^Ešte vyplň: Pohlavie\./);
+});

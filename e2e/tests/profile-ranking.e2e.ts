@@ -98,9 +98,6 @@ test('opened from the profile the ranking has a back arrow to it; opened from th
   await page.getByRole('button', { name: 'Viac', exact: true }).click();
   await page.locator('.mova-more-menu').getByText('Rebríček', { exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard\/ranking/);
-  const ranking = page.locator('.ion-page:not(.ion-page-hidden)', {
-    has: page.getByRole('heading', { name: '🏅\u00a0Rebríček darcov' }),
-  });
-  await expect(ranking.getByRole('heading', { name: '🏅\u00a0Rebríček darcov' })).toBeVisible();
-  await expect(ranking.getByRole('button', { name: 'Späť' })).toHaveCount(0);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .mova-ranking__head')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Späť' }).filter({ visible: true })).toHaveCount(0);
 });

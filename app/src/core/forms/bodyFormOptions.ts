@@ -101,3 +101,17 @@ export function toBodyData(state: BodyFormState): BodyData | null {
 export function isBodyFormComplete(state: BodyFormState): boolean {
   return toBodyData(state) !== null;
 }
+
+/** The labels of the pickers still without a choice, in the form's order. */
+export function missingBodyFields(state: BodyFormState): string[] {
+  return bodyPickers
+    .filter(({ field }) => (field === 'gender' ? !isGender(state.gender) : state[field] === ''))
+    .map(({ label }) => label.replace(/\s*\(.*\)$/, ''));
+}
+
+/** What the form still needs, said under it while "Ďalej" waits; empty once complete. */
+export function missingBodyDataHint(state: BodyFormState): string {
+  const missing = missingBodyFields(state);
+  if (missing.length === 0) return '';
+  return `Ešte vyplň: ${missing.join(', ')}. Zdroj dát ich nemusí poskytovať, vyber ich ťuknutím na riadok.`;
+}
