@@ -1,0 +1,134 @@
+// Largest contentful paint and layout shift of the first load at 4× CPU throttle on a 390 × 844
+// phone, measured in the page (PerformanceObserver, buffered): Movena's start-up screen signed out,
+// its home feed signed in, and, in the same run, the Ionic Vue tabs starter. Lighthouse's own LCP
+// and layout-shift audits crash on this Chromium, so the figures are taken where Lighthouse takes
+// them from. Left out: network throttling (loopback, both served compressed by their servers) and
+// Lighthouse's score, which this does not compute.
+//
+// Each load is watched for SETTLE_MS after the load event (the splash's intro plays meanwhile);
+// LCP is the last candidate by then, CLS the sum of shifts without recent input.
+//
+// Run: node bench/first-load.mjs   (needs app/dist: npm run build -w app)
+//   BENCH_ROUNDS=7   rounds counted (each loads the starter, Movena signed out and signed in)
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumPath, quantile, signedInStorage, startServer, stopServer, waitFor } from './_phone.mjs';
+import { buildStarter, serveStarter } from './_ionic-starter.mjs';
+import { recordGoal } from './_goals.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8192);
+const STARTER_PORT = Number(process.env.BENCH_STARTER_PORT ?? 8193);
+const SETTLE_MS = 4_000;
+const CLS_GOAL = 0.02;
+
+/** One load of `url`: `{ lcp, element, cls }`. */
+async function firstLoad(browser, url, storage = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    const seen = { lcp: 0, element: '', cls: 0 };
+    window.__firstLoad = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.lcp = entry.startTime;
+        const el = entry.element;
+        seen.element = el
+          ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`
+          : '?';
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) seen.cls += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  }, storage);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(SETTLE_MS);
+  const result = await page.evaluate(() => window.__firstLoad);
+  await context.close();
+  return result;
+}
+
+const median = (values) => quantile(values, 0.5);
+
+const appDist = resolve(root, process.env.APP_DIST ?? join('app', 'dist'));
+if (!existsSync(join(appDist, 'index.html'))) {
+  console.error(`${appDist} has no build: run npm run build -w app first`);
+  process.exit(1);
+}
+
+const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));
+await buildStarter(starterDist);
+const starterServer = await serveStarter(starterDist, STARTER_PORT);
+const appServer = startServer(APP_PORT, { appDist });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+
+try {
+  const base = `http://127.0.0.1:${APP_PORT}`;
+  await waitFor(`${base}/api/health`);
+  const session = await signedInStorage(base);
+  const loads = {
+    starter: () => firstLoad(browser, `http://127.0.0.1:${STARTER_PORT}/`),
+    startup: () => firstLoad(browser, `${base}/startup?device=ios`),
+    feed: () => firstLoad(browser, `${base}/?device=ios`, session),
+  };
+  const kinds = Object.keys(loads);
+  const runs = { starter: [], startup: [], feed: [] };
+  // Round 0 warms the servers and the browser up and is not counted.
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    for (let i = 0; i < kinds.length; i += 1) {
+      const kind = kinds[(round + i) % kinds.length];
+      const run = await loads[kind]();
+      if (round > 0) runs[kind].push(run);
+    }
+  }
+  const starterLcp = median(runs.starter.map((r) => r.lcp));
+  console.log(`first load at 4× CPU throttle, 390 × 844, median of ${ROUNDS} rounds (CLS: the worst round)`);
+  for (const [kind, label] of [
+    ['starter', 'Ionic tabs starter (this run)'],
+    ['startup', 'Movena /startup, signed out'],
+    ['feed', 'Movena home feed, signed in'],
+  ]) {
+    const lcp = median(runs[kind].map((r) => r.lcp));
+    const cls = Math.max(...runs[kind].map((r) => r.cls));
+    const elements = [...new Set(runs[kind].map((r) => r.element))].join(', ');
+    console.log(
+      `  ${label.padEnd(31)} LCP ${lcp.toFixed(0).padStart(5)} ms (${elements})  CLS ${cls.toFixed(3)}`,
+    );
+    if (kind === 'starter') continue;
+    recordGoal({
+      figure: `largest contentful paint, ${label}, vs Ionic tabs starter (4× CPU throttle)`,
+      measured: `${lcp.toFixed(0)} ms`,
+      baseline: `${starterLcp.toFixed(0)} ms`,
+      value: lcp / starterLcp,
+      goal: 1,
+      better: 'lower',
+    });
+    recordGoal({
+      figure: `cumulative layout shift, ${label}, worst round`,
+      measured: cls.toFixed(3),
+      baseline: 'goal',
+      value: cls,
+      goal: CLS_GOAL,
+      better: 'lower',
+      unit: '',
+    });
+  }
+} finally {
+  await browser.close();
+  starterServer.close();
+  stopServer(appServer);
+  rmSync(starterDist, { recursive: true, force: true });
+}
