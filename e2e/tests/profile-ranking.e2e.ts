@@ -94,6 +94,9 @@ test('opened from the profile the ranking has a back arrow to it; opened from th
   });
   await back.click();
   await expect(page).toHaveURL(/\/dashboard\/profile/);
+  // The way back ends when the ranking has left the screen; a tab opened while it is still leaving
+  // would race Ionic's transition.
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Viac', exact: true }).click();
   await page.locator('.mova-more-menu').getByText('Rebríček', { exact: true }).click();

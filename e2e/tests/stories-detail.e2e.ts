@@ -144,7 +144,8 @@ test('offline, a story seen before shows its last answer under the offline notic
   await expect(page).toHaveURL(/\/dashboard\/news/);
 
   await page.context().setOffline(true);
-  await card.click();
+  // Other journeys publish stories on the same server, so the feed's first card may be a new one by now.
+  await page.locator('.ion-page:not(.ion-page-hidden) .mova-story-card', { hasText: name }).first().click();
   await expect(page.getByText('Si offline. Skontroluj pripojenie na internet.')).toBeVisible();
   const detail = page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
   await expect(page).toHaveURL(/\/story\/\d+\/detail/);
