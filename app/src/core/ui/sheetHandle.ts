@@ -6,8 +6,12 @@ export const UNTITLED_DIALOG_LABEL = 'Okno';
 /** A dialog is named after its own title: the element marked `data-dialog-title`, else its first heading. */
 export function dialogName(sheet: ParentNode): string {
   const title = sheet.querySelector('[data-dialog-title], h1, h2, h3');
-  const text = title?.textContent?.replace(/\s+/g, ' ').trim();
-  return text || UNTITLED_DIALOG_LABEL;
+  if (!title) return UNTITLED_DIALOG_LABEL;
+  // Read as a screen reader would: a line break is a space, and what is hidden from it is left out.
+  const copy = title.cloneNode(true) as Element;
+  copy.querySelectorAll('br').forEach((lineBreak) => lineBreak.replaceWith(' '));
+  copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+  return copy.textContent?.replace(/\s+/g, ' ').trim() || UNTITLED_DIALOG_LABEL;
 }
 
 /**
