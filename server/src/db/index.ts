@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { withStatementCache } from './statementCache';
 import pg from 'pg';
 import {
   Kysely,
@@ -81,7 +82,7 @@ export function createDb(target: DatabaseTarget, onConnectionError: (error: Erro
     database.pragma('busy_timeout = 5000');
     // FULL: a gift the app was told is booked survives a power loss, not only a crash of the process.
     database.pragma('synchronous = FULL');
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
   }
   const pool = new pg.Pool({
     connectionString: target.url,
