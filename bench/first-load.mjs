@@ -10,16 +10,10 @@
 //
 // Run: node bench/first-load.mjs   (needs app/dist: npm run build -w app)
 //   BENCH_ROUNDS=7   rounds counted (each loads the starter, Movena signed out and signed in)
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath, quantile, signedInStorage, startServer, stopServer, waitFor } from './_phone.mjs';
-import { buildStarter, serveStarter } from './_ionic-starter.mjs';
+import { quantile } from './_phone.mjs';
+import { besideStarter, inTurns } from './_besideStarter.mjs';
 import { recordGoal } from './_goals.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8192);
 const STARTER_PORT = Number(process.env.BENCH_STARTER_PORT ?? 8193);
@@ -63,72 +57,50 @@ async function firstLoad(browser, url, storage = {}) {
 
 const median = (values) => quantile(values, 0.5);
 
-const appDist = resolve(root, process.env.APP_DIST ?? join('app', 'dist'));
-if (!existsSync(join(appDist, 'index.html'))) {
-  console.error(`${appDist} has no build: run npm run build -w app first`);
-  process.exit(1);
-}
-
-const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));
-await buildStarter(starterDist);
-const starterServer = await serveStarter(starterDist, STARTER_PORT);
-const appServer = startServer(APP_PORT, { appDist });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-
-try {
-  const base = `http://127.0.0.1:${APP_PORT}`;
-  await waitFor(`${base}/api/health`);
-  const session = await signedInStorage(base);
-  const loads = {
-    starter: () => firstLoad(browser, `http://127.0.0.1:${STARTER_PORT}/`),
-    startup: () => firstLoad(browser, `${base}/startup?device=ios`),
-    feed: () => firstLoad(browser, `${base}/?device=ios`, session),
-  };
-  const kinds = Object.keys(loads);
-  const runs = { starter: [], startup: [], feed: [] };
-  // Round 0 warms the servers and the browser up and is not counted.
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    for (let i = 0; i < kinds.length; i += 1) {
-      const kind = kinds[(round + i) % kinds.length];
-      const run = await loads[kind]();
-      if (round > 0) runs[kind].push(run);
-    }
-  }
-  const starterLcp = median(runs.starter.map((r) => r.lcp));
-  console.log(`first load at 4× CPU throttle, 390 × 844, median of ${ROUNDS} rounds (CLS: the worst round)`);
-  for (const [kind, label] of [
-    ['starter', 'Ionic tabs starter (this run)'],
-    ['startup', 'Movena /startup, signed out'],
-    ['feed', 'Movena home feed, signed in'],
-  ]) {
-    const lcp = median(runs[kind].map((r) => r.lcp));
-    const cls = Math.max(...runs[kind].map((r) => r.cls));
-    const elements = [...new Set(runs[kind].map((r) => r.element))].join(', ');
-    console.log(
-      `  ${label.padEnd(31)} LCP ${lcp.toFixed(0).padStart(5)} ms (${elements})  CLS ${cls.toFixed(3)}`,
+await besideStarter(
+  { appPort: APP_PORT, starterPort: STARTER_PORT },
+  async ({ browser, base, starter, session }) => {
+    const runs = await inTurns(
+      {
+        starter: () => firstLoad(browser, starter),
+        startup: () => firstLoad(browser, `${base}/startup?device=ios`),
+        feed: () => firstLoad(browser, `${base}/?device=ios`, session),
+      },
+      ROUNDS,
     );
-    if (kind === 'starter') continue;
-    recordGoal({
-      figure: `largest contentful paint, ${label}, vs Ionic tabs starter (4× CPU throttle)`,
-      measured: `${lcp.toFixed(0)} ms`,
-      baseline: `${starterLcp.toFixed(0)} ms`,
-      value: lcp / starterLcp,
-      goal: 1,
-      better: 'lower',
-    });
-    recordGoal({
-      figure: `cumulative layout shift, ${label}, worst round`,
-      measured: cls.toFixed(3),
-      baseline: 'goal',
-      value: cls,
-      goal: CLS_GOAL,
-      better: 'lower',
-      unit: '',
-    });
-  }
-} finally {
-  await browser.close();
-  starterServer.close();
-  stopServer(appServer);
-  rmSync(starterDist, { recursive: true, force: true });
-}
+    const starterLcp = median(runs.starter.map((r) => r.lcp));
+    console.log(
+      `first load at 4× CPU throttle, 390 × 844, median of ${ROUNDS} rounds (CLS: the worst round)`,
+    );
+    for (const [kind, label] of [
+      ['starter', 'Ionic tabs starter (this run)'],
+      ['startup', 'Movena /startup, signed out'],
+      ['feed', 'Movena home feed, signed in'],
+    ]) {
+      const lcp = median(runs[kind].map((r) => r.lcp));
+      const cls = Math.max(...runs[kind].map((r) => r.cls));
+      const elements = [...new Set(runs[kind].map((r) => r.element))].join(', ');
+      console.log(
+        `  ${label.padEnd(31)} LCP ${lcp.toFixed(0).padStart(5)} ms (${elements})  CLS ${cls.toFixed(3)}`,
+      );
+      if (kind === 'starter') continue;
+      recordGoal({
+        figure: `largest contentful paint, ${label}, vs Ionic tabs starter (4× CPU throttle)`,
+        measured: `${lcp.toFixed(0)} ms`,
+        baseline: `${starterLcp.toFixed(0)} ms`,
+        value: lcp / starterLcp,
+        goal: 1,
+        better: 'lower',
+      });
+      recordGoal({
+        figure: `cumulative layout shift, ${label}, worst round`,
+        measured: cls.toFixed(3),
+        baseline: 'goal',
+        value: cls,
+        goal: CLS_GOAL,
+        better: 'lower',
+        unit: '',
+      });
+    }
+  },
+);

@@ -13,16 +13,10 @@
 // Run: node bench/startup.mjs   (needs app/dist: npm run build -w app)
 //   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out, and signed in)
 //   APP_DIST=/path/dist    another build of the app than app/dist
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath, signedInStorage, startServer, stopServer, waitFor } from './_phone.mjs';
-import { buildStarter, serveStarter } from './_ionic-starter.mjs';
+import { quantile } from './_phone.mjs';
+import { besideStarter, inTurns } from './_besideStarter.mjs';
 import { recordGoal } from './_goals.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 21));
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8190);
 const STARTER_PORT = Number(process.env.BENCH_STARTER_PORT ?? 8191);
@@ -88,78 +82,47 @@ async function firstScreenMs(browser, url, selector, storage = {}) {
 const STARTUP = '.mova-startup__title';
 const FEED = '.mova-news .mova-counter';
 
-/** The value below which a share `q` of `values` lies (nearest rank). */
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-};
 const median = (values) => quantile(values, 0.5);
 
-const appDist = resolve(root, process.env.APP_DIST ?? join('app', 'dist'));
-if (!existsSync(join(appDist, 'index.html'))) {
-  console.error(`${appDist} has no build: run npm run build -w app first`);
-  process.exit(1);
-}
-
-const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));
-await buildStarter(starterDist);
-const starterServer = await serveStarter(starterDist, STARTER_PORT);
-const appServer = startServer(APP_PORT, { appDist });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-
-try {
-  const base = `http://127.0.0.1:${APP_PORT}`;
-  await waitFor(`${base}/api/health`);
-  const session = await signedInStorage(base);
-  const loads = {
-    starter: () => firstScreenMs(browser, `http://127.0.0.1:${STARTER_PORT}/`, 'ion-tab-bar'),
-    signedOut: () => firstScreenMs(browser, `${base}/?device=ios`, STARTUP),
-    // Signed in, the first screen is the home feed (profile line, greeting, counter), which waits for
-    // the user to load.
-    feed: () => firstScreenMs(browser, `${base}/?device=ios`, FEED, session),
-  };
-  const kinds = Object.keys(loads);
-  const times = { starter: [], signedOut: [], feed: [] };
-  // Round 0 warms both servers and the browser up and is not counted.
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    // Each round in another order: whichever load comes first after a pause does not always
-    // belong to the same side.
-    for (let i = 0; i < kinds.length; i += 1) {
-      const kind = kinds[(round + i) % kinds.length];
-      const ms = await loads[kind]();
-      if (round > 0) times[kind].push(ms);
+await besideStarter(
+  { appPort: APP_PORT, starterPort: STARTER_PORT },
+  async ({ browser, base, starter, session }) => {
+    const times = await inTurns(
+      {
+        starter: () => firstScreenMs(browser, starter, 'ion-tab-bar'),
+        signedOut: () => firstScreenMs(browser, `${base}/?device=ios`, STARTUP),
+        // Signed in, the first screen is the home feed (profile line, greeting, counter), which waits for
+        // the user to load.
+        feed: () => firstScreenMs(browser, `${base}/?device=ios`, FEED, session),
+      },
+      ROUNDS,
+    );
+    const s = median(times.starter);
+    const spread = (values) => `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
+    /** The median over the rounds of this round's load beside this round's starter. */
+    const pairedRatio = (values) => median(values.map((ms, i) => ms / times.starter[i]));
+    const row = (label, values) => {
+      const m = median(values);
+      return `  ${label.padEnd(31)}${m.toFixed(0).padStart(5)} ms  (middle half ${spread(values)} ms)  ${((m / s) * 100).toFixed(0)} % of the starter, ${(pairedRatio(values) * 100).toFixed(0)} % round by round`;
+    };
+    console.log(`first screen at 4× CPU throttle, 390 × 844, median of ${ROUNDS} rounds`);
+    console.log(
+      `  ${'Ionic tabs starter (this run)'.padEnd(31)}${s.toFixed(0).padStart(5)} ms  (middle half ${spread(times.starter)} ms; documented ${DOCUMENTED_STARTER_MS} ms)`,
+    );
+    console.log(row('Movena, signed out (start-up)', times.signedOut));
+    console.log(row('Movena, signed in (home feed)', times.feed));
+    for (const [label, values] of [
+      ['start-up screen, signed out', times.signedOut],
+      ['home feed, signed in', times.feed],
+    ]) {
+      recordGoal({
+        figure: `first screen drawn, ${label}, vs Ionic tabs starter (4× CPU throttle)`,
+        measured: `${median(values).toFixed(0)} ms`,
+        baseline: `${s.toFixed(0)} ms`,
+        value: median(values) / s,
+        goal: LIMIT,
+        better: 'lower',
+      });
     }
-  }
-  const s = median(times.starter);
-  const spread = (values) => `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
-  /** The median over the rounds of this round's load beside this round's starter. */
-  const pairedRatio = (values) => median(values.map((ms, i) => ms / times.starter[i]));
-  const row = (label, values) => {
-    const m = median(values);
-    return `  ${label.padEnd(31)}${m.toFixed(0).padStart(5)} ms  (middle half ${spread(values)} ms)  ${((m / s) * 100).toFixed(0)} % of the starter, ${(pairedRatio(values) * 100).toFixed(0)} % round by round`;
-  };
-  console.log(`first screen at 4× CPU throttle, 390 × 844, median of ${ROUNDS} rounds`);
-  console.log(
-    `  ${'Ionic tabs starter (this run)'.padEnd(31)}${s.toFixed(0).padStart(5)} ms  (middle half ${spread(times.starter)} ms; documented ${DOCUMENTED_STARTER_MS} ms)`,
-  );
-  console.log(row('Movena, signed out (start-up)', times.signedOut));
-  console.log(row('Movena, signed in (home feed)', times.feed));
-  for (const [label, values] of [
-    ['start-up screen, signed out', times.signedOut],
-    ['home feed, signed in', times.feed],
-  ]) {
-    recordGoal({
-      figure: `first screen drawn, ${label}, vs Ionic tabs starter (4× CPU throttle)`,
-      measured: `${median(values).toFixed(0)} ms`,
-      baseline: `${s.toFixed(0)} ms`,
-      value: median(values) / s,
-      goal: LIMIT,
-      better: 'lower',
-    });
-  }
-} finally {
-  await browser.close();
-  starterServer.close();
-  stopServer(appServer);
-  rmSync(starterDist, { recursive: true, force: true });
-}
+  },
+);
