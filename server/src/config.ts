@@ -2,8 +2,6 @@ import net from 'node:net';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ApnsSettings } from './outbound/apns';
-import type { FcmSettings } from './outbound/fcm';
 import type { GarminSettings } from './garmin/garminApi';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +17,28 @@ export const DEFAULT_DATABASE_URL = 'sqlite:data/movena.sqlite';
 
 export type DatabaseTarget =
   { kind: 'sqlite'; file: string | ':memory:' } | { kind: 'postgres'; url: string; schema?: string };
+
+/** Firebase Cloud Messaging (Android pushes). */
+export interface FcmSettings {
+  /** The Firebase project's service account key (JSON), as downloaded from its console. */
+  serviceAccountFile: string;
+  /** @default 'https://fcm.googleapis.com' */
+  url: string;
+  /** Where the service account's signed assertion is exchanged for an access token. @default Google's */
+  oauthUrl: string;
+}
+
+/** Apple Push Notification service (iOS pushes). */
+export interface ApnsSettings {
+  /** The token-based authentication key (.p8) from the Apple developer account. */
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  /** The app's bundle id, the topic of every push. */
+  topic: string;
+  /** @default 'https://api.push.apple.com' (the sandbox is https://api.sandbox.push.apple.com) */
+  url: string;
+}
 
 export interface Config {
   /** @default 8080 */

@@ -1,19 +1,9 @@
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import http2 from 'node:http2';
+import type { ApnsSettings } from '../config';
 import type { Push } from '../context';
 import { retryAfterMs, type DeliveryOutcome } from './pushDelivery';
-
-export interface ApnsSettings {
-  /** The token-based authentication key (.p8) from the Apple developer account. */
-  keyFile: string;
-  keyId: string;
-  teamId: string;
-  /** The app's bundle id, the topic of every push. */
-  topic: string;
-  /** @default 'https://api.push.apple.com' (the sandbox is https://api.sandbox.push.apple.com) */
-  url: string;
-}
 
 /** Apple refuses a provider token older than an hour and one renewed more often than every 20 minutes. */
 const TOKEN_LIFETIME_MS = 50 * 60_000;

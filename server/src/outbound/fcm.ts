@@ -1,20 +1,12 @@
 import fs from 'node:fs';
 import { Gaxios } from 'gaxios';
 import { JWT } from 'google-auth-library';
+import type { FcmSettings } from '../config';
 import type { Push } from '../context';
 import { retryAfterMs, type DeliveryOutcome } from './pushDelivery';
 
 const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
-
-export interface FcmSettings {
-  /** The Firebase project's service account key (JSON), as downloaded from its console. */
-  serviceAccountFile: string;
-  /** @default 'https://fcm.googleapis.com' */
-  url: string;
-  /** Where the service account's signed assertion is exchanged for an access token. @default Google's */
-  oauthUrl: string;
-}
 
 interface ServiceAccount {
   client_email: string;
