@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config';
 import type { Clock, Deps, Mailer, PushSender } from './context';
 import { createDb, databaseUnavailable, migrate, probeWritable, type Db } from './db';
+import { createRepositories } from './repositories';
 import { createOutboxMailer, createSmtpMailer, purgeOutbox } from './outbound/mailer';
 import { createPushSender } from './outbound/push';
 import { createRemindersPublisher } from './jobs/reminders';
@@ -166,6 +167,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (!options.db) await migrate(db, config.database);
   // A read-only file or database would otherwise start "healthy" and fail every write.
   await probeWritable(db);
+  const repositories = createRepositories(db);
   const outbox = config.demo || options.mailer === 'outbox';
   if (!outbox) await purgeOutbox(db);
   const mailer =
@@ -181,6 +183,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (closePushes) app.addHook('preClose', closePushes);
   const deps: Deps = {
     db,
+    repositories,
     config,
     clock,
     mailer,

@@ -4,6 +4,7 @@ import type { Config } from './config';
 import type { Db } from './db';
 import { createTokensRepository, type TokenRow } from './session/tokensRepository';
 import type { Metrics } from './metrics';
+import type { Repositories } from './repositories';
 import { commonStatus } from '@movena/contract';
 
 /** Current time; tests pass a fixed or movable clock. */
@@ -70,6 +71,7 @@ export interface RemindersPublisher {
 /** The shared dependencies of every route plugin and the seed. Built once per app by buildApp. */
 export interface Deps {
   db: Db;
+  repositories: Repositories;
   config: Config;
   clock: Clock;
   mailer: Mailer;

@@ -3,8 +3,8 @@ import { hashToken, iso } from '../context';
 import { mailLinkBase } from '../config';
 import { hashPassword, randomToken } from '../lib/password';
 import { webPage, webTemplates, type Gender, type SyncMethod } from '@movena/contract';
-import { sql } from 'kysely';
-import { writeTransaction, type Db } from '../db';
+import { writeTransaction } from '../db';
+import type { MailTokenKind } from './accountsRepository';
 
 const ACTIVATION_HOURS = 72;
 const RESET_HOURS = 2;
@@ -36,28 +36,23 @@ export interface NewAccount {
 
 export async function createAccount(deps: Deps, account: NewAccount): Promise<number> {
   const now = iso(deps.clock.now());
-  const row = await deps.db
-    .insertInto('users')
-    .values({
-      email: normalizeEmail(account.email),
-      password_hash: account.password === null ? null : await hashPassword(account.password),
-      name: account.name,
-      surname: account.surname ?? null,
-      height: account.height ?? null,
-      weight: account.weight ?? null,
-      age: account.age ?? null,
-      gender: account.gender ?? null,
-      sync_method: account.syncMethod ?? null,
-      sync_method_changed_at: account.syncMethod ? (account.syncMethodChangedAt ?? now) : null,
-      email_verified_at: account.active ? now : null,
-      has_agreed_to_gdpr: (account.agreedToGdpr ?? account.agreed) ? 1 : 0,
-      has_agreed_to_tos: (account.agreedToTos ?? account.agreed) ? 1 : 0,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return deps.repositories.accounts.insertUser({
+    email: normalizeEmail(account.email),
+    password_hash: account.password === null ? null : await hashPassword(account.password),
+    name: account.name,
+    surname: account.surname ?? null,
+    height: account.height ?? null,
+    weight: account.weight ?? null,
+    age: account.age ?? null,
+    gender: account.gender ?? null,
+    sync_method: account.syncMethod ?? null,
+    sync_method_changed_at: account.syncMethod ? (account.syncMethodChangedAt ?? now) : null,
+    email_verified_at: account.active ? now : null,
+    has_agreed_to_gdpr: (account.agreedToGdpr ?? account.agreed) ? 1 : 0,
+    has_agreed_to_tos: (account.agreedToTos ?? account.agreed) ? 1 : 0,
+    created_at: now,
+    updated_at: now,
+  });
 }
 
 /** A new bearer token for the user; only its hash is stored. */
@@ -66,103 +61,56 @@ export async function issueToken(
   userId: number,
 ): Promise<{ plainTextToken: string; tokenable_id: number }> {
   const token = `${userId}|${randomToken(30)}`;
-  await deps.db
-    .insertInto('tokens')
-    .values({
-      user_id: userId,
-      token_hash: hashToken(token),
-      created_at: iso(deps.clock.now()),
-      last_used_at: null,
-    })
-    .execute();
+  await deps.repositories.accounts.insertToken(userId, hashToken(token), iso(deps.clock.now()));
   return { plainTextToken: token, tokenable_id: userId };
 }
 
-/** A single-use mail token of a kind; answers the plain token for the link. */
-export async function issueMailToken(
-  deps: Deps,
-  userId: number,
-  kind: 'activation' | 'reset',
-): Promise<string> {
+/**
+ * A single-use mail token of a kind; answers the plain token for the link. Only the newest link of a kind
+ * works, so the mailbox never holds a pile of live tokens.
+ */
+export async function issueMailToken(deps: Deps, userId: number, kind: MailTokenKind): Promise<string> {
   const token = randomToken(32);
   const now = deps.clock.now();
   const hours = kind === 'activation' ? ACTIVATION_HOURS : RESET_HOURS;
-  // Only the newest link of a kind works, so the mailbox never holds a pile of live tokens.
-  await deps.db
-    .deleteFrom('mail_tokens')
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .execute();
-  await deps.db
-    .insertInto('mail_tokens')
-    .values({
-      user_id: userId,
-      kind,
-      token_hash: hashToken(token),
-      expires_at: iso(new Date(now.getTime() + hours * 3600_000)),
-      used_at: null,
-      created_at: iso(now),
-    })
-    .execute();
+  await deps.repositories.accounts.replaceMailToken({
+    userId,
+    kind,
+    tokenHash: hashToken(token),
+    expiresAt: iso(new Date(now.getTime() + hours * 3600_000)),
+    at: iso(now),
+  });
   return token;
 }
 
 /**
- * Marks a valid, unused, unexpired mail token as used and answers its user, or null. The conditional update
- * makes a token usable once even when two requests race.
+ * Uses a valid, unused, unexpired mail token and answers its user, or null; usable once even when two
+ * requests race. A used link takes any other pending link of its kind with it.
  */
 export async function consumeMailToken(
   deps: Deps,
   token: string,
-  kind: 'activation' | 'reset',
+  kind: MailTokenKind,
 ): Promise<number | null> {
-  const now = iso(deps.clock.now());
-  const row = await deps.db
-    .updateTable('mail_tokens')
-    .set({ used_at: now })
-    .where('token_hash', '=', hashToken(token))
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .returning('user_id')
-    .executeTakeFirst();
-  if (!row) return null;
-  // A used link takes any other pending link of its kind with it.
-  await deps.db
-    .deleteFrom('mail_tokens')
-    .where('user_id', '=', row.user_id)
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .execute();
-  return row.user_id;
+  return deps.repositories.accounts.useMailToken(hashToken(token), kind, iso(deps.clock.now()));
 }
 
 /**
  * At most one mail with a link a minute per address: takes the user's slot, or answers false when a
- * mail went out within the minute. The conditional update lets one of two racing requests through.
+ * mail went out within the minute.
  */
 export async function claimMailSlot(deps: Deps, userId: number): Promise<boolean> {
   const now = deps.clock.now();
-  const since = iso(new Date(now.getTime() - MAIL_INTERVAL_MS));
-  const claimed = await deps.db
-    .updateTable('users')
-    .set({ last_link_mail_at: iso(now) })
-    .where('id', '=', userId)
-    .where((eb) => eb.or([eb('last_link_mail_at', 'is', null), eb('last_link_mail_at', '<=', since)]))
-    .executeTakeFirst();
-  return Number(claimed.numUpdatedRows) === 1;
+  return deps.repositories.accounts.claimMailSlot(
+    userId,
+    iso(now),
+    iso(new Date(now.getTime() - MAIL_INTERVAL_MS)),
+  );
 }
 
 /** Gives the slot back, and drops the unused links, of a mail that could not be sent. */
 export async function releaseMailSlot(deps: Deps, userId: number): Promise<void> {
-  await deps.db.updateTable('users').set({ last_link_mail_at: null }).where('id', '=', userId).execute();
-  await deps.db
-    .deleteFrom('mail_tokens')
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'reset')
-    .where('used_at', 'is', null)
-    .execute();
+  await deps.repositories.accounts.releaseMailSlot(userId);
 }
 
 const MAIL_INTERVAL_MS = 60_000;
@@ -181,9 +129,7 @@ export function signInBackoffMs(failures: number): number {
 
 /**
  * Takes one sign-in attempt for an address typed, whether or not an account has it, or answers how long
- * its back-off still lasts (ms). The attempt counts as a failure until `clearSignInFailures` clears it, and one
- * statement both counts it and sets the back-off, so a burst of parallel guesses gets no more attempts
- * than guesses one after another.
+ * its back-off still lasts (ms). The attempt counts as a failure until `clearSignInFailures` clears it.
  */
 export async function claimSignInAttempt(
   deps: Deps,
@@ -191,83 +137,35 @@ export async function claimSignInAttempt(
 ): Promise<{ ok: true } | { ok: false; retryAfterMs: number }> {
   const address = normalizeEmail(email);
   const now = deps.clock.now();
-  const nowIso = iso(now);
-  const until = (failures: number) => iso(new Date(now.getTime() + signInBackoffMs(failures)));
-  const claimed = await deps.db
-    .insertInto('sign_in_failures')
-    .values({ address, failures: 1, blocked_until: null, last_failed_at: nowIso })
-    .onConflict((oc) =>
-      oc
-        .column('address')
-        .doUpdateSet((eb) => {
-          // The back-off of the failure this attempt would be, picked by the count in the row itself.
-          const failures = eb.ref('sign_in_failures.failures');
-          let wait = eb
-            .case()
-            .when(failures, '<', FREE_SIGN_IN_FAILURES - 1)
-            .then(sql<string | null>`null`);
-          for (let n = FREE_SIGN_IN_FAILURES; n < LONGEST_BACKOFF_FROM; n++)
-            wait = wait.when(failures, '=', n - 1).then(until(n));
-          return {
-            failures: eb(failures, '+', 1),
-            blocked_until: wait.else(until(LONGEST_BACKOFF_FROM)).end(),
-            last_failed_at: nowIso,
-          };
-        })
-        .where((eb) =>
-          eb.or([
-            eb('sign_in_failures.blocked_until', 'is', null),
-            eb('sign_in_failures.blocked_until', '<=', nowIso),
-          ]),
-        ),
-    )
-    .returning('failures')
-    .executeTakeFirst();
-  if (claimed) return { ok: true };
-  const row = await deps.db
-    .selectFrom('sign_in_failures')
-    .select('blocked_until')
-    .where('address', '=', address)
-    .executeTakeFirst();
-  const retryAfterMs = row?.blocked_until ? Date.parse(row.blocked_until) - now.getTime() : 0;
+  // When the back-off ends after the failure that follows n others, up to the longest.
+  const backoffEnds = Array.from({ length: LONGEST_BACKOFF_FROM }, (_, n) => {
+    const wait = signInBackoffMs(n + 1);
+    return wait ? iso(new Date(now.getTime() + wait)) : null;
+  });
+  const { accounts } = deps.repositories;
+  if (await accounts.claimSignInAttempt(address, iso(now), backoffEnds)) return { ok: true };
+  const blockedUntil = await accounts.signInBlockedUntil(address);
+  const retryAfterMs = blockedUntil ? Date.parse(blockedUntil) - now.getTime() : 0;
   return { ok: false, retryAfterMs: Math.max(1000, retryAfterMs) };
 }
 
 /** Clears the failures of an address: its owner signed in, or proved the address by mail or a provider. */
-export async function clearSignInFailures(db: Db, email: string): Promise<void> {
-  await db.deleteFrom('sign_in_failures').where('address', '=', normalizeEmail(email)).execute();
+export async function clearSignInFailures(deps: Deps, email: string): Promise<void> {
+  await deps.repositories.accounts.clearSignInFailures(normalizeEmail(email));
 }
 
 /** Checks a mail token without using it (the reset page shows its form only for a valid one). */
-export async function mailTokenValid(
-  deps: Deps,
-  token: string,
-  kind: 'activation' | 'reset',
-): Promise<boolean> {
-  const row = await deps.db
-    .selectFrom('mail_tokens')
-    .select('id')
-    .where('token_hash', '=', hashToken(token))
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', iso(deps.clock.now()))
-    .executeTakeFirst();
-  return row !== undefined;
+export async function mailTokenValid(deps: Deps, token: string, kind: MailTokenKind): Promise<boolean> {
+  return deps.repositories.accounts.mailTokenUsable(hashToken(token), kind, iso(deps.clock.now()));
 }
 
 export async function findUserByEmail(deps: Deps, email: string) {
-  return deps.db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', normalizeEmail(email))
-    .executeTakeFirst();
+  return deps.repositories.accounts.userByEmail(normalizeEmail(email));
 }
 
 /** Ends the user's sessions, all of them or all but the one making the request. */
 export async function revokeTokens(deps: Deps, userId: number, keep?: string | null): Promise<void> {
-  let query = deps.db.deleteFrom('tokens').where('user_id', '=', userId);
-  if (keep) query = query.where('token_hash', '!=', hashToken(keep));
-  await query.execute();
+  await deps.repositories.accounts.revokeTokens(userId, keep ? hashToken(keep) : undefined);
 }
 
 /**
@@ -282,48 +180,19 @@ export async function claimUnconfirmedAccount(
   userId: number,
   ownerName: string | null,
 ): Promise<void> {
+  const { accounts } = deps.repositories;
   const now = iso(deps.clock.now());
   await writeTransaction(deps.db, async (trx) => {
-    await trx
-      .updateTable('users')
-      .set({
-        email_verified_at: now,
-        password_hash: null,
-        name: ownerName,
-        surname: null,
-        height: null,
-        weight: null,
-        age: null,
-        gender: null,
-        image: null,
-        image_thumbnail: null,
-        photo_thumbnail: null,
-        has_agreed_to_gdpr: 0,
-        has_agreed_to_tos: 0,
-        sync_method: null,
-        sync_method_changed_at: null,
-        updated_at: now,
-      })
-      .where('id', '=', userId)
-      .execute();
-    const { email } = await trx
-      .selectFrom('users')
-      .select('email')
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
-    await clearSignInFailures(trx, email);
-    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('mail_tokens').where('user_id', '=', userId).execute();
+    const email = await accounts.resetToConfirmed(trx, userId, ownerName, now);
+    await accounts.clearSignInFailures(email, trx);
+    await accounts.revokeTokens(userId, undefined, trx);
+    await accounts.dropMailTokens(trx, userId);
   });
 }
 
 /** Ends the session of a bearer token; false when no session has it. */
 export async function revokeToken(deps: Deps, token: string): Promise<boolean> {
-  const deleted = await deps.db
-    .deleteFrom('tokens')
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  return Number(deleted.numDeletedRows) > 0;
+  return deps.repositories.accounts.revokeToken(hashToken(token));
 }
 
 /** The activation mail of an account, with a fresh link that works for 72 hours. */

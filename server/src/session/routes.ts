@@ -80,9 +80,9 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
       }
       if (!active) {
         // An account nobody can activate would hold the address: without its mail it goes again.
-        await sendOrUndo(deps, await activationMail(deps, id, email), async () => {
-          await deps.db.deleteFrom('users').where('id', '=', id).execute();
-        });
+        await sendOrUndo(deps, await activationMail(deps, id, email), () =>
+          deps.repositories.accounts.deleteUser(id),
+        );
       }
       return reply.code(sessionStatus.registered).send({ id, email, name: name.value });
     },
@@ -111,7 +111,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
       const hash = user?.password_hash;
       const ok = (await verifyPassword(password, hash ?? DUMMY_HASH)) && Boolean(hash);
       if (!user || !ok) return reply.code(sessionStatus.invalid).send({ message: WRONG_CREDENTIALS });
-      await clearSignInFailures(deps.db, email);
+      await clearSignInFailures(deps, email);
       if (!user.email_verified_at) return sendValidation(reply, { email: [NOT_ACTIVATED] });
       return reply.code(sessionStatus.signedIn).send(await issueToken(deps, user.id));
     },

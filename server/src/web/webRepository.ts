@@ -1,7 +1,6 @@
 import { hashToken, iso, type Deps } from '../context';
 import type { Db } from '../db';
 import { hashPassword } from '../lib/password';
-import { clearSignInFailures, revokeTokens } from '../session/accounts';
 
 /**
  * Marks the account as linked to Garmin, with Garmin as its data source unless it has one; false for an
@@ -82,8 +81,8 @@ export function createWebRepository(deps: Deps) {
         .returning('email')
         .executeTakeFirstOrThrow();
       // The owner proved the address: a guesser's back-off must not keep them out.
-      await clearSignInFailures(db, email);
-      await revokeTokens(deps, userId);
+      await deps.repositories.accounts.clearSignInFailures(email);
+      await deps.repositories.accounts.revokeTokens(userId);
     },
 
     /** A user's photo or its thumbnail as stored (a data address), found by the photo's key. */
