@@ -1,5 +1,8 @@
 import type { Db } from './db';
+import { createRetentionRepository } from './jobs/retentionRepository';
 import { createAccountsRepository } from './session/accountsRepository';
+import { createAddressLookupsRepository } from './users/addressLookupsRepository';
+import { createProfilesRepository } from './users/profilesRepository';
 
 /**
  * The repositories that domain steps, jobs and the seed share across areas, built once per app by buildApp
@@ -9,6 +12,9 @@ import { createAccountsRepository } from './session/accountsRepository';
 export function createRepositories(db: Db) {
   return {
     accounts: createAccountsRepository(db),
+    profiles: createProfilesRepository(db),
+    addressLookups: createAddressLookupsRepository(db),
+    retention: createRetentionRepository(db),
   };
 }
 

@@ -195,7 +195,7 @@ export function createUsersCare(deps: Deps) {
     },
 
     /** Removes the account as the app's own removal does, in the caller's transaction. */
-    remove: (trx: Db, id: number) => removeAccountIn(trx, id),
+    remove: (trx: Db, id: number) => removeAccountIn(deps, trx, id),
 
     exists: async (id: number) => (await profile(id)) !== undefined,
   };

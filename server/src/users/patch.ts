@@ -38,11 +38,8 @@ export type PatchResult =
  * unguessable address.
  */
 export async function patchUser(deps: Deps, userId: number, b: UserPatchRequest): Promise<PatchResult> {
-  const user = await deps.db
-    .selectFrom('users')
-    .selectAll()
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
+  const { profiles } = deps.repositories;
+  const user = await profiles.row(userId);
   const errors: Record<string, string[]> = {};
   const set: Updateable<UsersTable> = {};
   const now = iso(deps.clock.now());
@@ -119,11 +116,7 @@ export async function patchUser(deps: Deps, userId: number, b: UserPatchRequest)
   const passwordChanged = set.password_hash !== undefined;
   const leftGarmin = user.sync_method === 'GARMIN_CONNECT' && set.sync_method !== undefined;
   if (Object.keys(set).length) {
-    await deps.db
-      .updateTable('users')
-      .set({ ...set, updated_at: now })
-      .where('id', '=', userId)
-      .execute();
+    await profiles.update(userId, { ...set, updated_at: now });
   }
   return { ok: true, passwordChanged, leftGarmin };
 }

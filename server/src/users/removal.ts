@@ -8,28 +8,15 @@ import { writeTransaction, type Db } from '../db';
  * phones and the mails sent to its address. The stories keep their collected totals, which name nobody.
  */
 export async function removeAccount(deps: Deps, userId: number): Promise<void> {
-  await writeTransaction(deps.db, (trx) => removeAccountIn(trx, userId));
+  await writeTransaction(deps.db, (trx) => removeAccountIn(deps, trx, userId));
 }
 
 /** The removal in the caller's write transaction (the console's, which audits it in the same one). */
-export async function removeAccountIn(trx: Db, userId: number): Promise<void> {
-  const user = await trx.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst();
-  if (!user) return;
-  const devices = await trx
-    .selectFrom('devices')
-    .select('token_value')
-    .where('user_id', '=', userId)
-    .execute();
-  if (devices.length > 0) {
-    await trx
-      .deleteFrom('demo_pushes')
-      .where(
-        'device_token',
-        'in',
-        devices.map((d) => d.token_value),
-      )
-      .execute();
-  }
-  await trx.deleteFrom('outbox').where('to_address', '=', user.email).execute();
-  await trx.deleteFrom('users').where('id', '=', userId).execute();
+export async function removeAccountIn(deps: Deps, trx: Db, userId: number): Promise<void> {
+  const { profiles } = deps.repositories;
+  const email = await profiles.email(trx, userId);
+  if (email === undefined) return;
+  await profiles.dropPushesTo(trx, await profiles.deviceTokens(trx, userId));
+  await profiles.dropMailsTo(trx, email);
+  await profiles.delete(trx, userId);
 }

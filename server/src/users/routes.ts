@@ -87,7 +87,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app,
   const users = createUsersRepository(deps);
   const garmin = garminLinksOf(deps);
   const abs = (request: FastifyRequest) => absolutizer(deps, request);
-  const lookups = createLookupThrottle(deps.db, deps.clock);
+  const lookups = createLookupThrottle(deps);
 
   // One path serves two things: `users/{id}` (the signed-in user) and `users/{email}` (does an account exist?).
   app.get(

@@ -1,0 +1,46 @@
+import type { Selectable, Updateable } from 'kysely';
+import type { Db } from '../db';
+import type { UsersTable } from '../db/types';
+
+/** A user's own record as the profile change and the account's removal read and write it. */
+export function createProfilesRepository(db: Db) {
+  return {
+    row(userId: number): Promise<Selectable<UsersTable>> {
+      return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+    },
+
+    async update(userId: number, set: Updateable<UsersTable>): Promise<void> {
+      await db.updateTable('users').set(set).where('id', '=', userId).execute();
+    },
+
+    async email(trx: Db, userId: number): Promise<string | undefined> {
+      const row = await trx.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst();
+      return row?.email;
+    },
+
+    async deviceTokens(trx: Db, userId: number): Promise<string[]> {
+      const rows = await trx
+        .selectFrom('devices')
+        .select('token_value')
+        .where('user_id', '=', userId)
+        .execute();
+      return rows.map((row) => row.token_value);
+    },
+
+    /** Demo pushes still queued for these device tokens. */
+    async dropPushesTo(trx: Db, deviceTokens: string[]): Promise<void> {
+      if (deviceTokens.length === 0) return;
+      await trx.deleteFrom('demo_pushes').where('device_token', 'in', deviceTokens).execute();
+    },
+
+    /** The outbox's mails to the address. */
+    async dropMailsTo(trx: Db, email: string): Promise<void> {
+      await trx.deleteFrom('outbox').where('to_address', '=', email).execute();
+    },
+
+    /** The user row; the foreign keys take everything kept by the user's id with it. */
+    async delete(trx: Db, userId: number): Promise<void> {
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+    },
+  };
+}
