@@ -1,38 +1,20 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  createUser,
-  deviceCall,
-  dismissSplash,
-  expectPath,
-  openApp,
-  recordRequests,
-  rememberWalkthroughs,
-  signIn,
-  test,
-  withoutSync,
-  type Device,
-} from './support/app';
+import { deviceCall, expectPath, recordRequests, withoutSync } from './support/app';
+import { demoAccount, test } from './support/phone';
 
 const list = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-competitions');
 const card = (page: Page, name: string) => list(page).getByRole('button', { name, exact: true });
 
 const listShown = (page: Page) => expect(list(page).locator('.mova-competition-card').first()).toBeVisible();
 
-/** Opens the list on a phone whose user is already signed in. */
-async function openList(page: Page, device: Device): Promise<void> {
-  await openApp(page, '/dashboard/competitions', device);
-  await dismissSplash(page);
-  await listShown(page);
-}
-
 for (const device of ['ios', 'android'] as const) {
   test(`on ${device} the list shows each card's badge, progress and winner box`, async ({
     page,
-    request,
+    signedInPhone,
   }) => {
     // The demo account has joined three competitions and won one.
-    await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
-    await openList(page, device);
+    await signedInPhone('/dashboard/competitions', { account: demoAccount, device });
+    await listShown(page);
 
     await expect(card(page, 'Zimná výzva').getByText('Už čoskoro!')).toBeVisible();
     await expect(card(page, 'Zimná výzva')).toHaveClass(/mova-competition-card--soon/);
@@ -106,13 +88,15 @@ test('the popup shows while the donation walkthrough is due, and its close butto
 
 test('the popup stays with its own screen: a screen opened over it hides it, coming back shows it', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  const user = await createUser(request, withoutSync);
-  await signIn(page, request, user, { walkthroughs: 'due' });
-  // Every walkthrough seen but the donation's, which the popup waits for.
-  await rememberWalkthroughs(page, user.id, ['1', '3', 'competition']);
-  await openList(page, 'android');
+  await signedInPhone('/dashboard/competitions', {
+    device: 'android',
+    fields: withoutSync,
+    // Every walkthrough seen but the donation's, which the popup waits for.
+    walkthroughs: ['1', '3', 'competition'],
+  });
+  await listShown(page);
   const heading = page
     .locator('ion-modal.mova-walkthrough')
     .getByRole('heading', { name: 'Cyklotýždeň končí už o 2 dni!' });

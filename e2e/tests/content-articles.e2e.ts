@@ -1,14 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  API_KEY,
-  expectPath,
-  navigateInApp,
-  recordRequests,
-  test,
-  withoutSync,
-  type Device,
-  type SignedInPhone,
-} from './support/app';
+import { API_KEY, expectPath, navigateInApp, recordRequests, withoutSync, type Device } from './support/app';
+import { test, type SignedInPhone } from './support/phone';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const cards = (page: Page) => shown(page).locator('.mova-articles .mova-article-card');

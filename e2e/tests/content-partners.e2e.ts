@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { expectPath, test, withoutSync } from './support/app';
+import { expectPath, withoutSync } from './support/app';
+import { test } from './support/phone';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 

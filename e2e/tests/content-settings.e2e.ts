@@ -5,13 +5,11 @@ import {
   dismissSplash,
   expectPath,
   recordRequests,
-  test,
   withBodyData,
   type Device,
-  type PhoneOptions,
-  type SignedInPhone,
   type TestUser,
 } from './support/app';
+import { test, type PhoneOptions, type SignedInPhone } from './support/phone';
 import { onScreen, screen } from './support/onboarding';
 
 /** Changes the settings send: the sync at start may patch the user's source and body data too. */

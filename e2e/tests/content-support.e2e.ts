@@ -1,13 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  chooseOnWheel,
-  deviceCall,
-  expectPath,
-  recordRequests,
-  test,
-  type SignedInPhone,
-  type TestUser,
-} from './support/app';
+import { chooseOnWheel, deviceCall, expectPath, recordRequests, type TestUser } from './support/app';
+import { test, type SignedInPhone } from './support/phone';
 import { onScreen, screen } from './support/onboarding';
 
 const tickets = (page: Page) => recordRequests(page, 'POST', /\/api\/v1\/tickets$/);

@@ -5,14 +5,12 @@ import {
   dismissSplash,
   expectPath,
   recordRequests,
-  test,
   withBodyData,
   withoutSync,
   type Device,
-  type PhoneOptions,
-  type SignedInPhone,
   type TestUser,
 } from './support/app';
+import { test, type PhoneOptions, type SignedInPhone } from './support/phone';
 import { swipeSlider } from './support/gestures';
 
 /** The tab's own page of the dashboard: the feed, not another tab's page kept hidden. */

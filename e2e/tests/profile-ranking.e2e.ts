@@ -1,13 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import {
-  dismissSplash,
-  openApp,
-  recordRequests,
-  signIn,
-  test,
-  withoutSync,
-  type Device,
-} from './support/app';
+import { recordRequests, withoutSync, type Device } from './support/app';
+import { demoAccount, test } from './support/phone';
 import { shotsAtSizes } from './support/screens';
 
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
@@ -15,15 +8,13 @@ const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} the ranking shows the own row mid-table, pins it while out of view, and pages at the end`, async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    // The demo account stands in the middle of a ranking of two pages.
-    await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
     const pages = recordRequests(page, 'GET', /\/api\/v1\/rankings\/1$/);
     // A small phone, where the own row starts well out of view.
     await page.setViewportSize({ width: 320, height: 568 });
-    await openApp(page, '/dashboard/ranking', device);
-    await dismissSplash(page);
+    // The demo account stands in the middle of a ranking of two pages.
+    await signedInPhone('/dashboard/ranking', { account: demoAccount, device });
 
     const ranking = screen(page);
     await expect(ranking.getByRole('heading', { name: '🏅\u00a0Rebríček darcov' })).toBeVisible();
@@ -82,11 +73,9 @@ test('a user without the consents agrees on the sheet and then sees the ranking'
 
 test('opened from the profile the ranking has a back arrow to it; opened from the menu it has none', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
-  await openApp(page, '/dashboard/profile', 'ios');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/profile', { account: demoAccount });
   await page.locator('.ion-page:not(.ion-page-hidden) .mova-profile__place').click();
   await expect(page).toHaveURL(/\/dashboard\/ranking/);
   const back = page.locator('.ion-page:not(.ion-page-hidden) .mova-toolbar-header').getByRole('button', {

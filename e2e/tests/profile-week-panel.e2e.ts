@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { expectPath, test, withoutSync, type Device } from './support/app';
+import { expectPath, withoutSync, type Device } from './support/app';
+import { test } from './support/phone';
 import { creditKcal, giveKcal, plainRunningStory } from './support/stories';
 
 /** kcal credited by days back (index 0 = today); the gift of 1 000 kcal takes the oldest days first. */

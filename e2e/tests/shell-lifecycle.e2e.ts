@@ -4,7 +4,6 @@ import {
   activityUploads,
   deviceCall,
   dismissSplash,
-  expectPath,
   openApp,
   waitForReport,
 } from './support/app';
@@ -43,29 +42,5 @@ test.describe('foreground, background and the back key', () => {
     // Past every timer the splash set at start, the intro's end (6.3 s) included.
     await page.clock.runFor(7_000);
     await expect(splash).toBeHidden();
-  });
-
-  test('the back key leaves the app on the first screen and goes back elsewhere', async ({
-    page,
-    request,
-  }) => {
-    await createSignedInUser(page, request);
-    await openApp(page, '/', 'android');
-    await expectPath(page, '/dashboard/news');
-    await dismissSplash(page);
-
-    await page.getByRole('button', { name: 'Viac' }).click();
-    await page.getByRole('button', { name: 'FAQ' }).click();
-    await expectPath(page, '/faq');
-    await expect(page.getByRole('button', { name: 'Viac' })).toHaveAttribute('aria-current', 'page');
-
-    // FAQ's header has a back button: it takes the key and goes back.
-    await deviceCall(page, 'app', 'pressBack');
-    await expectPath(page, '/dashboard/news');
-    expect(await deviceCall<number>(page, 'app', 'exits')).toBe(0);
-
-    await deviceCall(page, 'app', 'pressBack');
-    await expect.poll(() => deviceCall<number>(page, 'app', 'exits')).toBe(1);
-    await expectPath(page, '/dashboard/news');
   });
 });

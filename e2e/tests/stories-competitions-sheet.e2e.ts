@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { dismissSplash, expectPath, openApp, signIn, test, withoutSync, type Device } from './support/app';
-import { creditKcal, plainRunningStory } from './support/stories';
+import { expectPath, withoutSync, type Device } from './support/app';
+import { demoAccount, test } from './support/phone';
+import { plainRunningStory } from './support/stories';
 
 const sheet = (page: Page) => page.locator('ion-modal.mova-competitions-sheet');
 const hint = (page: Page) => page.getByRole('button', { name: 'Nie si zapojený v žiadnej súťaži' });
@@ -16,7 +17,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await signedInPhone(`/story/${storyId}/donation/`, {
       device,
       fields: withoutSync,
-      prepare: (user, token) => creditKcal(request, token, user.id, [1500]),
+      kcal: [1500],
     });
 
     // A new giver is in no competition: the hint says so and opens the sheet.
@@ -60,10 +61,12 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   });
 }
 
-test('a giver in three competitions reads their count on the donation page', async ({ page, request }) => {
+test('a giver in three competitions reads their count on the donation page', async ({
+  page,
+  request,
+  signedInPhone,
+}) => {
   // The demo account has joined three competitions; opening the page gives nothing.
-  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
-  await openApp(page, `/story/${await plainRunningStory(request)}/donation/`, 'ios');
-  await dismissSplash(page);
+  await signedInPhone(`/story/${await plainRunningStory(request)}/donation/`, { account: demoAccount });
   await expect(page.getByRole('button', { name: /^Si zapojený v\s+3 súťažiach$/ })).toBeVisible();
 });

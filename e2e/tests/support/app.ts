@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test as base, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 /** The access key the production build sends; the demo server accepts it. */
 export const API_KEY = 'e5036bde-4142-4ede-a471-f1ee9f7ce342';
@@ -70,10 +70,11 @@ export const WALKTHROUGH_STEPS = ['1', '2', '3', 'competition'] as const;
 export interface SignInOptions {
   /**
    * "seen": the phone remembers every walkthrough as completed under this version, so the overlays
-   * stay out of journeys about other things; "due": a phone that never showed one.
+   * stay out of journeys about other things; "due": a phone that never showed one; a list: the
+   * phone remembers only those steps.
    * @default "seen"
    */
-  walkthroughs?: 'seen' | 'due';
+  walkthroughs?: 'seen' | 'due' | readonly string[];
 }
 
 /**
@@ -103,6 +104,7 @@ export async function signIn(
     [plainTextToken, String(tokenable_id)] as const,
   );
   if (walkthroughs === 'seen') await rememberWalkthroughs(page, tokenable_id);
+  else if (walkthroughs !== 'due') await rememberWalkthroughs(page, tokenable_id, walkthroughs);
   return plainTextToken;
 }
 
@@ -288,34 +290,3 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     return root?.__vue_app__?.config.globalProperties.$router.push(to);
   }, path);
 }
-
-export interface PhoneOptions extends OpenOptions, SignInOptions {
-  /** The account's fields. @default withBodyData */
-  fields?: UserFields;
-  /** @default "ios" */
-  device?: Device;
-  /** Runs once the account is signed in, before the app opens: what the server should hold by then. */
-  prepare?: (user: TestUser, token: string) => Promise<unknown>;
-}
-
-/**
- * Creates an active account, signs it in as an earlier run of the app would have left it, opens the
- * app at `path` and lets the splash go; answers the account.
- */
-export type SignedInPhone = (path: string, options?: PhoneOptions) => Promise<TestUser>;
-
-/** Playwright's `test` with `signedInPhone`, the start of most journeys. */
-export const test = base.extend<{ signedInPhone: SignedInPhone }>({
-  signedInPhone: async ({ page, request }, use) => {
-    await use(
-      async (path, { fields = withBodyData, device = 'ios', walkthroughs, animated, prepare } = {}) => {
-        const user = await createUser(request, fields);
-        const token = await signIn(page, request, user, { walkthroughs });
-        await prepare?.(user, token);
-        await openApp(page, path, device, { animated });
-        await dismissSplash(page);
-        return user;
-      },
-    );
-  },
-});

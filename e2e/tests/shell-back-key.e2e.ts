@@ -1,0 +1,347 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  deviceCall,
+  expectPath,
+  rememberWalkthroughs,
+  withBodyData,
+  withoutSync,
+  type Device,
+} from './support/app';
+import { checkEmailOnStartup, createUser, field, onScreen, screen } from './support/onboarding';
+import { test, type SignedInPhone } from './support/phone';
+
+const pressBack = (page: Page) => deviceCall<void>(page, 'app', 'pressBack');
+const exits = (page: Page) => deviceCall<number>(page, 'app', 'exits');
+
+/** Presses back from within the page once the address reads `path`, before the app runs on. */
+async function pressBackOnArrival(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    let pressed = false;
+    const pressOnArrival = () => {
+      if (pressed || location.pathname !== target) return;
+      pressed = true;
+      queueMicrotask(() => document.dispatchEvent(new Event('backbutton')));
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        pressOnArrival();
+      };
+    }
+    addEventListener('popstate', pressOnArrival);
+  }, path);
+}
+
+/** The iOS edge swipe: a drag from the left edge across the screen. */
+async function swipeBack(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 340; x += 40) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
+/** Whether Ionic's edge swipe is on for the outlet: it is off where there is nowhere to go back to. */
+const swipeEnabled = (page: Page) => () =>
+  page
+    .locator('#main-content')
+    .evaluate((outlet) => (outlet as HTMLElement & { swipeGesture?: boolean }).swipeGesture);
+
+interface Phone {
+  page: Page;
+  request: APIRequestContext;
+  signedInPhone: SignedInPhone;
+}
+
+/** The last step onto the screen a case starts from, and what is checked around the press. */
+interface Arrival {
+  /** Brings the screen on; a press "as it comes" is armed just before it. */
+  arrive: () => Promise<void>;
+  /** What holds as that screen comes on, before the press. */
+  ready?: () => Promise<void>;
+  /** What holds once the press has landed. */
+  after?: () => Promise<void>;
+}
+
+type Way = 'key' | 'key as it comes' | 'swipe';
+
+interface BackCase {
+  /** The screen the press starts from, and how the phone came there. */
+  from: string;
+  at: string;
+  device: Device;
+  /** The key once the screen has settled; the key the moment its address changes (a press in between
+   * belongs to the new screen, as the address moves a moment before the screens do); the iOS edge swipe. */
+  way: Way;
+  /** Where the phone stands afterwards. */
+  lands: string;
+  /** Whether the press leaves the app rather than going back (the simulated phone counts the exits). */
+  leaves: boolean;
+  reach: (phone: Phone) => Promise<Arrival>;
+}
+
+/** A user with body data at sign-in, the password filled in; `arrive` presses "Pokračovať". */
+async function atSignInWithPassword({ page, request }: Phone, device: Device): Promise<Arrival> {
+  const user = await createUser(request, withBodyData);
+  await rememberWalkthroughs(page, user.id);
+  await checkEmailOnStartup(page, device, user.email);
+  await onScreen(page, /\/login\/?$/);
+  await field(page, 'Heslo').fill(user.password);
+  return { arrive: () => screen(page).getByRole('button', { name: 'Pokračovať' }).click() };
+}
+
+/** Signed in through the form, then on to the settings; `arrive` signs out. */
+async function signedInThenSettings(phone: Phone): Promise<Arrival> {
+  const { page } = phone;
+  await (await atSignInWithPassword(phone, 'android')).arrive();
+  await expectPath(page, '/dashboard/news');
+  await page.getByRole('button', { name: 'Viac' }).click();
+  await page.getByRole('button', { name: 'Nastavenia' }).click();
+  await expectPath(page, '/dashboard/settings');
+  return { arrive: () => screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click() };
+}
+
+/** A signed-out user whose e-mail start-up has taken; `arrive` goes on to sign-in. */
+async function signedOutAtStartup({ page, request }: Phone): Promise<Arrival> {
+  const user = await createUser(request);
+  return { arrive: () => checkEmailOnStartup(page, 'android', user.email) };
+}
+
+/** Signed out, at sign-in; `arrive` presses back to start-up. */
+async function signedOutBackFromSignIn(phone: Phone): Promise<Arrival> {
+  await (await signedOutAtStartup(phone)).arrive();
+  await onScreen(phone.page, /\/login\/?$/);
+  return { arrive: () => pressBack(phone.page) };
+}
+
+/** A signed-in phone on the feed; `arrive` opens `entry` of the Viac menu. */
+async function onFeedThenMore(
+  { page, signedInPhone }: Phone,
+  device: Device,
+  entry: string,
+): Promise<Arrival> {
+  await signedInPhone('/dashboard/news', { device, fields: withoutSync });
+  await onScreen(page, /\/dashboard\/news(\?|$)/);
+  return {
+    arrive: async () => {
+      await page.getByRole('button', { name: 'Viac' }).click();
+      await page.locator('.mova-more-menu').getByText(entry, { exact: true }).click();
+    },
+  };
+}
+
+const cases: BackCase[] = [
+  // No way back into the sign-in form, nor to the start-up screen that would drop the session.
+  ...(['key', 'key as it comes'] as const).map((way) => ({
+    from: 'the feed just after a sign-in',
+    at: '/dashboard/news',
+    device: 'android' as const,
+    way,
+    lands: '/dashboard/news',
+    leaves: true,
+    reach: (phone: Phone) => atSignInWithPassword(phone, 'android'),
+  })),
+  ...(['key', 'key as it comes'] as const).map((way) => ({
+    from: 'start-up just after a sign-out',
+    at: '/startup',
+    device: 'android' as const,
+    way,
+    lands: '/startup',
+    leaves: true,
+    reach: signedInThenSettings,
+  })),
+  {
+    from: 'sign-in, signed out',
+    at: '/login/',
+    device: 'android',
+    way: 'key',
+    lands: '/startup',
+    leaves: false,
+    reach: signedOutAtStartup,
+  },
+  ...(['key', 'key as it comes'] as const).map((way) => ({
+    from: 'start-up come back from sign-in',
+    at: '/startup',
+    device: 'android' as const,
+    way,
+    lands: '/startup',
+    leaves: true,
+    reach: signedOutBackFromSignIn,
+  })),
+  // The loading overlay takes taps while a request is slow, so only Android's back key can leave then:
+  // the sign-in is dropped, with no session and no jump into the app.
+  {
+    from: 'sign-in while its request is on its way',
+    at: '/login/',
+    device: 'android',
+    way: 'key',
+    lands: '/startup',
+    leaves: false,
+    reach: async (phone) => {
+      const { page } = phone;
+      // the sign-in request is held until the user has gone back, then let through to the server
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/tokens', async (route) => {
+        await gate;
+        await route.continue().catch(() => undefined);
+      });
+      const outcome = new Promise<'dropped' | 'answered'>((resolve) => {
+        const isSignIn = (url: string) => url.endsWith('/api/v1/tokens');
+        page.on('requestfailed', (failed) => isSignIn(failed.url()) && resolve('dropped'));
+        page.on('requestfinished', (finished) => isSignIn(finished.url()) && resolve('answered'));
+      });
+      const signIn = await atSignInWithPassword(phone, 'android');
+      return {
+        arrive: async () => {
+          await signIn.arrive();
+          await expect(page.getByText('Načítavam')).toBeVisible();
+        },
+        after: async () => {
+          release();
+          expect(await outcome).toBe('dropped');
+          expect(await page.evaluate(() => localStorage.getItem('movena-secure:access_token'))).toBeNull();
+          await expect(page.getByText('Načítavam')).toBeHidden();
+          await expectPath(page, '/startup');
+        },
+      };
+    },
+  },
+  {
+    from: 'body data after skipping the data source',
+    at: '/user/body-data-init',
+    device: 'android',
+    way: 'key',
+    lands: '/user/data-synchronization',
+    leaves: false,
+    reach: async ({ page, signedInPhone }) => {
+      // No body data and no source: the guard sends the user to the data source first.
+      await signedInPhone('/dashboard/news', { device: 'android', fields: {} });
+      await onScreen(page, /\/user\/data-synchronization$/);
+      await screen(page).getByRole('button', { name: 'Možno neskôr' }).click();
+      return {
+        arrive: () =>
+          page
+            .locator('ion-modal.mova-sync-notice')
+            .getByRole('button', { name: 'Pokračovať bez synchronizácie' })
+            .click(),
+        // the data source's own back button leads to the body data the user came from
+        after: async () => {
+          await screen(page).getByRole('button', { name: 'Späť' }).click();
+          await onScreen(page, /\/user\/body-data-init$/);
+          expect(await exits(page)).toBe(0);
+        },
+      };
+    },
+  },
+  {
+    from: 'FAQ opened from the Viac menu',
+    at: '/faq',
+    device: 'android',
+    way: 'key',
+    lands: '/dashboard/news',
+    leaves: false,
+    reach: async (phone) => {
+      const { page } = phone;
+      const faq = await onFeedThenMore(phone, 'android', 'FAQ');
+      return {
+        ...faq,
+        // FAQ belongs to the Viac tab; its header has a back button, which takes the key.
+        ready: () =>
+          expect(page.getByRole('button', { name: 'Viac' })).toHaveAttribute('aria-current', 'page'),
+        // the next press, on the first screen, leaves the app
+        after: async () => {
+          await pressBack(page);
+          await expect.poll(() => exits(page)).toBe(1);
+          await expectPath(page, '/dashboard/news');
+        },
+      };
+    },
+  },
+  {
+    from: 'Support opened from the Viac menu',
+    at: '/support',
+    device: 'android',
+    way: 'key',
+    lands: '/dashboard/news',
+    leaves: false,
+    reach: async (phone) => {
+      const { page } = phone;
+      const support = await onFeedThenMore(phone, 'android', 'Support');
+      const entries = await page.evaluate(() => history.length);
+      return {
+        ...support,
+        // back returns to the feed's own entry instead of opening the feed anew, so the next back leaves
+        after: async () => {
+          expect(await page.evaluate(() => history.state?.back ?? null)).toBeNull();
+          await pressBack(page);
+          await expect.poll(() => exits(page)).toBe(1);
+          expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+        },
+      };
+    },
+  },
+  // The edge swipe is off on the first screen after a sign-in, and goes back within the app elsewhere.
+  {
+    from: 'the feed just after a sign-in',
+    at: '/dashboard/news',
+    device: 'ios',
+    way: 'swipe',
+    lands: '/dashboard/news',
+    leaves: false,
+    reach: async (phone) => ({
+      ...(await atSignInWithPassword(phone, 'ios')),
+      ready: () => expect.poll(swipeEnabled(phone.page)).toBe(false),
+    }),
+  },
+  {
+    from: 'FAQ opened from the Viac menu',
+    at: '/faq',
+    device: 'ios',
+    way: 'swipe',
+    lands: '/dashboard/news',
+    leaves: false,
+    reach: async (phone) => ({
+      ...(await onFeedThenMore(phone, 'ios', 'FAQ')),
+      ready: () => expect.poll(swipeEnabled(phone.page)).toBe(true),
+    }),
+  },
+];
+
+const wayWords: Record<Way, string> = {
+  key: 'the back key',
+  'key as it comes': 'the back key pressed as the screen comes',
+  swipe: 'the edge swipe',
+};
+
+/** Waits until `path` is on screen and its page transition has ended. */
+async function settledOn(page: Page, path: string): Promise<void> {
+  await expectPath(page, path);
+  await expect(screen(page)).toHaveCount(1);
+}
+
+for (const { from, at, device, way, lands, leaves, reach } of cases) {
+  const outcome = leaves ? 'leaves the app' : `goes back to ${lands}`;
+  test(`on ${device} ${wayWords[way]} on ${from} ${outcome}`, async ({ page, request, signedInPhone }) => {
+    const { arrive, ready, after } = await reach({ page, request, signedInPhone });
+    if (way === 'key as it comes') {
+      await pressBackOnArrival(page, at);
+      await arrive();
+    } else {
+      await arrive();
+      await expectPath(page, at);
+      await ready?.();
+      await expect(screen(page)).toHaveCount(1);
+      await (way === 'swipe' ? swipeBack(page) : pressBack(page));
+    }
+
+    if (leaves) {
+      await expect.poll(() => exits(page)).toBe(1);
+      await expectPath(page, lands);
+    } else {
+      await settledOn(page, lands);
+      expect(await exits(page)).toBe(0);
+    }
+    await after?.();
+  });
+}
