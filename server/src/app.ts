@@ -169,15 +169,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await probeWritable(db);
   const repositories = createRepositories(db);
   const outbox = config.demo || options.mailer === 'outbox';
-  if (!outbox) await purgeOutbox(db);
+  if (!outbox) await purgeOutbox(repositories.outbox);
   const mailer =
     typeof options.mailer === 'object'
       ? options.mailer
       : outbox
-        ? createOutboxMailer(db, clock, app.log)
+        ? createOutboxMailer(repositories.outbox, clock, app.log)
         : createSmtpMailer(config, app.log);
   const metrics = createMetrics(db);
-  const push = options.push ?? createPushSender(config, { db, clock, log: app.log, metrics });
+  const push =
+    options.push ?? createPushSender(config, { pushes: repositories.pushes, clock, log: app.log, metrics });
   // Before the database closes: the pushes on their way are finished or given up.
   const closePushes = push.close?.bind(push);
   if (closePushes) app.addHook('preClose', closePushes);
@@ -188,7 +189,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clock,
     mailer,
     push,
-    reminders: createRemindersPublisher(db, clock, push),
+    reminders: createRemindersPublisher(repositories.reminders, clock, push),
     metrics,
     log: app.log,
   };

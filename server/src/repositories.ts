@@ -1,5 +1,8 @@
 import type { Db } from './db';
+import { createRemindersRepository } from './jobs/remindersRepository';
 import { createRetentionRepository } from './jobs/retentionRepository';
+import { createOutboxRepository } from './outbound/outboxRepository';
+import { createPushesRepository } from './outbound/pushesRepository';
 import { createAccountsRepository } from './session/accountsRepository';
 import { createAddressLookupsRepository } from './users/addressLookupsRepository';
 import { createProfilesRepository } from './users/profilesRepository';
@@ -15,6 +18,9 @@ export function createRepositories(db: Db) {
     profiles: createProfilesRepository(db),
     addressLookups: createAddressLookupsRepository(db),
     retention: createRetentionRepository(db),
+    reminders: createRemindersRepository(db),
+    outbox: createOutboxRepository(db),
+    pushes: createPushesRepository(db),
   };
 }
 

@@ -175,7 +175,7 @@ describe('createPushDelivery', async () => {
       },
     };
     const sender = createPushDelivery({
-      db: app.deps.db,
+      pushes: app.deps.repositories.pushes,
       log: app.log,
       metrics: app.deps.metrics,
       fcm: slow,

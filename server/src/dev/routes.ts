@@ -110,7 +110,9 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, 
         response: { [userStatus.ok]: Type.Object({ data: Type.Array(DevPushWireSchema) }), ...commonErrors },
       },
     },
-    async (request) => ({ data: await claimDemoPushes(deps.db, deps.clock, request.query.token) }),
+    async (request) => ({
+      data: await claimDemoPushes(deps.repositories.pushes, deps.clock, request.query.token),
+    }),
   );
 
   app.post(

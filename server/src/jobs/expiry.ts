@@ -13,14 +13,7 @@ import { createAnnouncementsRepository } from '../announcements/announcementsRep
 export async function sendExpiryReminders(deps: Deps): Promise<number> {
   const now = deps.clock.now();
   const lastDay = creditWindow(now, deps.config.timeZone)[0];
-  const rows = await deps.db
-    .selectFrom('calorie_days')
-    .innerJoin('users', 'users.id', 'calorie_days.user_id')
-    .select(['calorie_days.user_id', 'calorie_days.amount', 'calorie_days.amount_spent'])
-    .where('calorie_days.date', '=', lastDay)
-    .where('users.is_notifiable_calories', '=', 1)
-    .whereRef('calorie_days.amount', '>', 'calorie_days.amount_spent')
-    .execute();
+  const rows = await deps.repositories.reminders.unspentDays(lastDay);
   let sent = 0;
   for (const row of rows) {
     const kcal = Math.floor((row.amount - row.amount_spent) / 1000);
@@ -47,21 +40,10 @@ export async function announcePublished(deps: Deps): Promise<number> {
   const now = deps.clock.now();
   const since = new Date(now.getTime() - 86_400_000).toISOString();
   const until = now.toISOString();
+  const { reminders } = deps.repositories;
   const [stories, competitions] = await Promise.all([
-    deps.db
-      .selectFrom('stories')
-      .select(['id', 'name', 'surname', 'headline', 'image', 'is_hidden'])
-      .where('published_at', '>', since)
-      .where('published_at', '<=', until)
-      .where('expires_at', '>', until)
-      .execute(),
-    deps.db
-      .selectFrom('competitions')
-      .select(['id', 'name', 'image_thumbnail'])
-      .where('published_at', '>', since)
-      .where('published_at', '<=', until)
-      .where('expires_at', '>', until)
-      .execute(),
+    reminders.storiesPublished(since, until),
+    reminders.competitionsPublished(since, until),
   ]);
   let sent = 0;
   for (const s of stories) {

@@ -1,6 +1,6 @@
 import type { Clock, PushSender, ReminderInput, ReminderKind, RemindersPublisher } from '../context';
-import type { Db } from '../db';
 import type { UsersTable } from '../db/types';
+import type { RemindersRepository } from './remindersRepository';
 
 const switchOf: Record<Exclude<ReminderKind, 'notice'>, keyof UsersTable> = {
   story: 'is_notifiable_stories',
@@ -18,52 +18,34 @@ const tagOf: Record<ReminderKind, string> = {
   notice: 'notice',
 };
 
-export function createRemindersPublisher(db: Db, clock: Clock, push: PushSender): RemindersPublisher {
+export function createRemindersPublisher(
+  reminders: RemindersRepository,
+  clock: Clock,
+  push: PushSender,
+): RemindersPublisher {
   return {
     async publish(input: ReminderInput) {
-      let query = db.selectFrom('users').select('id').where('email_verified_at', 'is not', null);
-      if (input.kind !== 'notice') query = query.where(switchOf[input.kind], '=', 1);
-      if (input.userIds) {
-        if (input.userIds.length === 0) return 0;
-        query = query.where('id', 'in', input.userIds);
-      }
-      const sourceKey = input.sourceKey;
-      // Users who already have this announcement are left out in the same query, so announcing again is cheap.
-      if (sourceKey) {
-        query = query.where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('reminders')
-                .select('reminders.id')
-                .whereRef('reminders.user_id', '=', 'users.id')
-                .where('reminders.source_key', '=', sourceKey),
-            ),
-          ),
-        );
-      }
-      const users = await query.execute();
+      if (input.userIds?.length === 0) return 0;
+      const users = await reminders.recipients({
+        switchColumn: input.kind === 'notice' ? null : switchOf[input.kind],
+        userIds: input.userIds,
+        sourceKey: input.sourceKey,
+      });
       const createdAt = (input.createdAt ?? clock.now()).toISOString();
       let created = 0;
-      for (const { id } of users) {
-        const inserted = await db
-          .insertInto('reminders')
-          .values({
-            user_id: id,
-            tag: tagOf[input.kind],
-            title: input.title,
-            text: input.text ?? null,
-            image_thumbnail: input.imageThumbnail ?? null,
-            button: (input.button ?? input.kind === 'story') ? 1 : 0,
-            route: input.route ?? null,
-            route_id: input.routeId ?? null,
-            source_key: input.sourceKey ?? null,
-            created_at: createdAt,
-          })
-          // Two instances announcing at once: the unique (user, source) key keeps one.
-          .onConflict((oc) => oc.columns(['user_id', 'source_key']).doNothing())
-          .returning('id')
-          .executeTakeFirst();
+      for (const id of users) {
+        const inserted = await reminders.insert({
+          user_id: id,
+          tag: tagOf[input.kind],
+          title: input.title,
+          text: input.text ?? null,
+          image_thumbnail: input.imageThumbnail ?? null,
+          button: (input.button ?? input.kind === 'story') ? 1 : 0,
+          route: input.route ?? null,
+          route_id: input.routeId ?? null,
+          source_key: input.sourceKey ?? null,
+          created_at: createdAt,
+        });
         if (!inserted) continue;
         created++;
         await push.sendToUser(id, {

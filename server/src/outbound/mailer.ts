@@ -2,7 +2,7 @@ import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { Clock, Mail, Mailer } from '../context';
-import type { Db } from '../db';
+import type { OutboxRepository } from './outboxRepository';
 import { iso } from '../context';
 
 /** Demo mails hold live links; they are shown for as long as the longest link lives (activation, 72 h). */
@@ -12,24 +12,18 @@ const OUTBOX_KEEP_MS = 72 * 3600_000;
  * The demo mailer: keeps each mail in the outbox table (shown at /dev/outbox) and logs that it was sent.
  * The log names the recipient and subject only, never the link, which holds a single-use token.
  */
-export function createOutboxMailer(db: Db, clock: Clock, log: FastifyBaseLogger): Mailer {
+export function createOutboxMailer(outbox: OutboxRepository, clock: Clock, log: FastifyBaseLogger): Mailer {
   return {
     async send(mail: Mail) {
       const now = clock.now();
-      await db
-        .deleteFrom('outbox')
-        .where('created_at', '<', iso(new Date(now.getTime() - OUTBOX_KEEP_MS)))
-        .execute();
-      await db
-        .insertInto('outbox')
-        .values({
-          to_address: mail.to,
-          subject: mail.subject,
-          body: mail.text,
-          link: mail.link ?? null,
-          created_at: iso(now),
-        })
-        .execute();
+      await outbox.dropOlderThan(iso(new Date(now.getTime() - OUTBOX_KEEP_MS)));
+      await outbox.keep({
+        to_address: mail.to,
+        subject: mail.subject,
+        body: mail.text,
+        link: mail.link ?? null,
+        created_at: iso(now),
+      });
       log.info({ to: mail.to, subject: mail.subject }, 'mail stored in the outbox (/dev/outbox)');
     },
   };
@@ -56,6 +50,6 @@ export function createSmtpMailer(
 }
 
 /** Outside demo mode no mail is kept: rows an outbox holds from a demo run (live tokens in clear) go. */
-export async function purgeOutbox(db: Db): Promise<void> {
-  await db.deleteFrom('outbox').execute();
+export async function purgeOutbox(outbox: OutboxRepository): Promise<void> {
+  await outbox.dropAll();
 }

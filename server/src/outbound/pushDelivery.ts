@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Push, PushSender } from '../context';
-import type { Db } from '../db';
+import type { PushesRepository } from './pushesRepository';
 import { createLimiter } from '../lib/limiter';
 import type { Metrics } from '../metrics';
 
@@ -17,7 +17,7 @@ export interface PushClient {
 }
 
 export interface PushDeliveryOptions {
-  db: Db;
+  pushes: PushesRepository;
   log: FastifyBaseLogger;
   metrics: Metrics;
   fcm?: PushClient;
@@ -59,7 +59,7 @@ export function serviceOf(token: string): 'apns' | 'fcm' {
  * wait; a token the service reports as gone is removed from the user's devices.
  */
 export function createPushDelivery(options: PushDeliveryOptions): PushSender & { close(): Promise<void> } {
-  const { db, log, metrics } = options;
+  const { pushes, log, metrics } = options;
   const attempts = options.attempts ?? 4;
   const retryBaseMs = options.retryBaseMs ?? 500;
   const maxQueued = options.maxQueued ?? 10_000;
@@ -105,7 +105,7 @@ export function createPushDelivery(options: PushDeliveryOptions): PushSender & {
       }
       if (outcome.kind === 'gone') {
         metrics.push(service, 'gone');
-        await db.deleteFrom('devices').where('token_value', '=', token).execute();
+        await pushes.forgetDevice(token);
         return;
       }
       if (outcome.kind === 'failed') {
@@ -123,12 +123,7 @@ export function createPushDelivery(options: PushDeliveryOptions): PushSender & {
   return {
     async sendToUser(userId: number, push: Push) {
       try {
-        const devices = await db
-          .selectFrom('devices')
-          .select('token_value')
-          .where('user_id', '=', userId)
-          .execute();
-        for (const { token_value: token } of devices) {
+        for (const token of await pushes.deviceTokens(userId)) {
           if (closing || pending.size >= maxQueued) {
             metrics.push(serviceOf(token), 'failed');
             log.warn('push dropped: the queue is full or the server is stopping');

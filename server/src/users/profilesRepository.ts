@@ -18,26 +18,6 @@ export function createProfilesRepository(db: Db) {
       return row?.email;
     },
 
-    async deviceTokens(trx: Db, userId: number): Promise<string[]> {
-      const rows = await trx
-        .selectFrom('devices')
-        .select('token_value')
-        .where('user_id', '=', userId)
-        .execute();
-      return rows.map((row) => row.token_value);
-    },
-
-    /** Demo pushes still queued for these device tokens. */
-    async dropPushesTo(trx: Db, deviceTokens: string[]): Promise<void> {
-      if (deviceTokens.length === 0) return;
-      await trx.deleteFrom('demo_pushes').where('device_token', 'in', deviceTokens).execute();
-    },
-
-    /** The outbox's mails to the address. */
-    async dropMailsTo(trx: Db, email: string): Promise<void> {
-      await trx.deleteFrom('outbox').where('to_address', '=', email).execute();
-    },
-
     /** The user row; the foreign keys take everything kept by the user's id with it. */
     async delete(trx: Db, userId: number): Promise<void> {
       await trx.deleteFrom('users').where('id', '=', userId).execute();

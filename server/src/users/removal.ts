@@ -13,10 +13,10 @@ export async function removeAccount(deps: Deps, userId: number): Promise<void> {
 
 /** The removal in the caller's write transaction (the console's, which audits it in the same one). */
 export async function removeAccountIn(deps: Deps, trx: Db, userId: number): Promise<void> {
-  const { profiles } = deps.repositories;
+  const { profiles, pushes, outbox } = deps.repositories;
   const email = await profiles.email(trx, userId);
   if (email === undefined) return;
-  await profiles.dropPushesTo(trx, await profiles.deviceTokens(trx, userId));
-  await profiles.dropMailsTo(trx, email);
+  await pushes.dropDemoPushesTo(await pushes.deviceTokens(userId, trx), trx);
+  await outbox.dropMailsTo(email, trx);
   await profiles.delete(trx, userId);
 }
