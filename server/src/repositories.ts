@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { createCreditsRepository } from './activities/creditsRepository';
 import { createRemindersRepository } from './jobs/remindersRepository';
 import { createRetentionRepository } from './jobs/retentionRepository';
 import { createOutboxRepository } from './outbound/outboxRepository';
@@ -15,6 +16,7 @@ import { createProfilesRepository } from './users/profilesRepository';
 export function createRepositories(db: Db) {
   return {
     accounts: createAccountsRepository(db),
+    credits: createCreditsRepository(),
     profiles: createProfilesRepository(db),
     addressLookups: createAddressLookupsRepository(db),
     retention: createRetentionRepository(db),

@@ -1,10 +1,7 @@
 import { activityUploadCooldownSeconds, type DayBreakdown, type LedgerDay } from '@movena/contract';
 import { iso, type Deps } from '../context';
-import { writeTransaction } from '../db';
 import { addDays, creditWindow, startOfDay } from '../lib/days';
-import { creditDaysIn } from './credit';
 import { creditNote } from './creditRules';
-import type { DayRead } from './upload';
 
 /** The user's credited days, their last reads and the upload cooldown. */
 export function createActivitiesRepository(deps: Deps) {
@@ -25,52 +22,6 @@ export function createActivitiesRepository(deps: Deps) {
         )
         .executeTakeFirst();
       return Number(claimed.numUpdatedRows) > 0;
-    },
-
-    /**
-     * Credits whole kcal per day, in cal, and keeps each day's read in place of the one before; reads
-     * of days that have left the window go.
-     */
-    async credit(userId: number, days: { date: string; kcal: number }[], reads: DayRead[]) {
-      const now = deps.clock.now();
-      const oldest = creditWindow(now, deps.config.timeZone)[0];
-      return writeTransaction(db, async (trx) => {
-        const credited = await creditDaysIn(
-          trx,
-          now,
-          userId,
-          days.map((d) => ({ date: d.date, amount: d.kcal * 1000 })),
-        );
-        await trx.deleteFrom('day_reads').where('user_id', '=', userId).where('date', '<', oldest).execute();
-        if (reads.length) {
-          const user = await trx
-            .selectFrom('users')
-            .select('sync_method')
-            .where('id', '=', userId)
-            .executeTakeFirst();
-          const rows = reads.map((r) => ({
-            user_id: userId,
-            date: r.date,
-            kcal: r.kcal,
-            breakdown: r.breakdown ? JSON.stringify(r.breakdown) : null,
-            sync_method: user?.sync_method ?? null,
-            read_at: iso(now),
-          }));
-          await trx
-            .insertInto('day_reads')
-            .values(rows)
-            .onConflict((oc) =>
-              oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
-                kcal: eb.ref('excluded.kcal'),
-                breakdown: eb.ref('excluded.breakdown'),
-                sync_method: eb.ref('excluded.sync_method'),
-                read_at: eb.ref('excluded.read_at'),
-              })),
-            )
-            .execute();
-        }
-        return credited;
-      });
     },
 
     /** The seven days of the window, oldest first, each with its read, credit, gifts and what is left. */

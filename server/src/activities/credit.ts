@@ -1,7 +1,9 @@
 import type { Deps } from '../context';
 import { iso } from '../context';
-import { isPostgresDb, writeTransaction, type Db } from '../db';
+import { writeTransaction, type Db } from '../db';
+import { creditWindow } from '../lib/days';
 import { creditedAmount } from './creditRules';
+import type { DayRead } from './upload';
 
 export type CreditedDay = { date: string; amount: number; amount_spent: number };
 
@@ -11,49 +13,70 @@ export async function creditDays(
   userId: number,
   days: { date: string; amount: number }[],
 ): Promise<CreditedDay[]> {
-  return writeTransaction(deps.db, (trx) => creditDaysIn(trx, deps.clock.now(), userId, days));
+  return writeTransaction(deps.db, (trx) => creditDaysIn(deps, trx, deps.clock.now(), userId, days));
 }
 
-/** The same inside a write transaction the caller holds. */
-export async function creditDaysIn(
+/**
+ * Credits a phone's upload in whole kcal per day, in cal, and keeps each day's read in place of the one
+ * before; reads of days that have left the window go.
+ */
+export async function creditUpload(
+  deps: Deps,
+  userId: number,
+  days: { date: string; kcal: number }[],
+  reads: DayRead[],
+): Promise<CreditedDay[]> {
+  const { credits } = deps.repositories;
+  const now = deps.clock.now();
+  const oldest = creditWindow(now, deps.config.timeZone)[0];
+  return writeTransaction(deps.db, async (trx) => {
+    const credited = await creditDaysIn(
+      deps,
+      trx,
+      now,
+      userId,
+      days.map((d) => ({ date: d.date, amount: d.kcal * 1000 })),
+    );
+    await credits.dropReadsBefore(trx, userId, oldest);
+    if (reads.length) {
+      const syncMethod = await credits.syncMethod(trx, userId);
+      await credits.keepReads(
+        trx,
+        reads.map((r) => ({
+          user_id: userId,
+          date: r.date,
+          kcal: r.kcal,
+          breakdown: r.breakdown ? JSON.stringify(r.breakdown) : null,
+          sync_method: syncMethod,
+          read_at: iso(now),
+        })),
+      );
+    }
+    return credited;
+  });
+}
+
+/** Credits days inside the caller's write transaction; a day already given from keeps what was given. */
+async function creditDaysIn(
+  deps: Deps,
   trx: Db,
   at: Date,
   userId: number,
   days: { date: string; amount: number }[],
 ): Promise<CreditedDay[]> {
   if (days.length === 0) return [];
+  const { credits } = deps.repositories;
   const now = iso(at);
-  // The rows stay locked until the credit is written, so no donation spends from a day in between.
-  const query = trx
-    .selectFrom('calorie_days')
-    .select(['date', 'amount_spent'])
-    .where('user_id', '=', userId)
-    .where(
-      'date',
-      'in',
-      days.map((d) => d.date),
-    )
-    // In date order, as donations lock them, so the two never wait on each other crosswise.
-    .orderBy('date');
-  const existing = await (isPostgresDb(trx) ? query.forUpdate() : query).execute();
-  const given = new Map(existing.map((row) => [row.date, Number(row.amount_spent)]));
+  const given = await credits.lockSpent(
+    trx,
+    userId,
+    days.map((d) => d.date),
+  );
   const out: CreditedDay[] = [];
   for (const day of days) {
     const amountSpent = given.get(day.date) ?? 0;
     const { amount } = creditedAmount(day.amount, amountSpent);
-    await trx
-      .insertInto('calorie_days')
-      .values({
-        user_id: userId,
-        date: day.date,
-        amount,
-        amount_spent: 0,
-        amount_spent_eurocents: 0,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ amount, updated_at: now }))
-      .execute();
+    await credits.setCredit(trx, { userId, date: day.date, amount, at: now });
     out.push({ date: day.date, amount, amount_spent: amountSpent });
   }
   return out.sort((a, b) => a.date.localeCompare(b.date));

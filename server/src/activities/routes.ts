@@ -11,6 +11,7 @@ import { creditWindow } from '../lib/days';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { createActivitiesRepository } from './activitiesRepository';
 import { readUpload } from './upload';
+import { creditUpload } from './credit';
 
 export const activityRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const activities = createActivitiesRepository(deps);
@@ -35,7 +36,7 @@ export const activityRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (
           .code(activitiesStatus.tooSoon)
           .send({ message: 'Aktivity ste nahrali pred chvíľou. Skúste to o chvíľu znova.' });
       }
-      const credited = await activities.credit(userId, upload.days, upload.reads);
+      const credited = await creditUpload(deps, userId, upload.days, upload.reads);
       return reply.code(activitiesStatus.ok).send({ data: credited, skipped: upload.skipped });
     },
   );
