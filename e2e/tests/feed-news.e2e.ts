@@ -117,6 +117,53 @@ test('without running stories the feed shows the lamp placeholder', async ({ pag
   await expect(feed(page).getByText('Venuj im svoju energiu')).toHaveCount(0);
 });
 
+const promo = (page: Page) => feed(page).getByRole('region', { name: 'Tip' });
+
+for (const device of ['ios', 'android'] as const) {
+  test(`on ${device} the promo banner pushes nothing: the counter is first drawn where it stays`, async ({
+    page,
+    signedInPhone,
+  }) => {
+    // Where the counter stood in the first frame it was drawn in.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { counterFirstTop?: number };
+      const look = () => {
+        const box = document.querySelector('.mova-news [data-testid="counter"]')?.getBoundingClientRect();
+        if (box && box.height > 0) seen.counterFirstTop = box.top;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openFeed(page, signedInPhone, device);
+    await expect(promo(page)).toBeVisible();
+    const counter = feed(page).getByTestId('counter');
+    const [promoBox, counterBox] = [await promo(page).boundingBox(), await counter.boundingBox()];
+    expect(counterBox!.y).toBeGreaterThan(promoBox!.y + promoBox!.height);
+    const firstTop = await page.evaluate(() => (window as { counterFirstTop?: number }).counterFirstTop);
+    expect(firstTop).toBeCloseTo(counterBox!.y, 0);
+  });
+}
+
+test('a banner late past its wait comes in above a counter already drawn', async ({
+  page,
+  signedInPhone,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/banners$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openFeed(page, signedInPhone, 'ios');
+  const counter = feed(page).getByTestId('counter');
+  await expect(counter).toBeVisible();
+  await expect(feed(page).getByText('Venuj im svoju energiu')).toBeVisible();
+  await expect(promo(page)).toHaveCount(0);
+  release();
+  await expect(promo(page)).toBeVisible();
+  expect((await counter.boundingBox())!.y).toBeGreaterThan((await promo(page).boundingBox())!.y);
+});
+
 test('the step 1 walkthrough shows once per user and app version', async ({ page, signedInPhone }) => {
   const user = await openFeed(page, signedInPhone, 'ios', { walkthroughs: 'due' });
   const overlay = page.locator('ion-modal.mova-walkthrough');

@@ -13,6 +13,11 @@ import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
 
 /** How old a loaded user may be for the feed to show it without asking again. */
 const FRESH_USER_MS = 2_000;
+/**
+ * Longest wait for the banner before the counter and the stories are drawn without it: a banner
+ * arriving later pushes everything under it down.
+ */
+export const BANNER_WAIT_MS = 1_500;
 
 /**
  * The home feed's data: the signed-in user, the running stories (first page only), the stories
@@ -30,6 +35,11 @@ export function useNewsFeed() {
   const successful = createPagedList(stories.getSuccessfulStories, (raw) => new Story(raw));
   const competitionList = createPagedList(competitions.getCompetitions, (raw) => new Competition(raw));
   const banner = shallowRef<BannerWire | null>(null);
+  /**
+   * True once the banner has answered (or failed), or it is late: what lies under the banner's
+   * place waits for it, so that the banner does not push the counter and the stories down.
+   */
+  const bannerSettled = shallowRef(false);
   const activeLoads = createLatestRequest();
 
   /** Whole kcal the user can still give. */
@@ -60,8 +70,11 @@ export function useNewsFeed() {
 
   /** Once per feed: the banner is not refreshed on later entries. */
   async function loadBanner(): Promise<void> {
+    const late = setTimeout(() => (bannerSettled.value = true), BANNER_WAIT_MS);
     const result = await banners.getBannerData();
+    clearTimeout(late);
     banner.value = isFailure(result) ? null : result.data;
+    bannerSettled.value = true;
   }
 
   return {
@@ -73,6 +86,7 @@ export function useNewsFeed() {
     successful,
     competitions: competitionList,
     banner,
+    bannerSettled,
     enter,
     loadBanner,
     loadMoreSuccessful: () => successful.loadMore().then(logFailure('Successful stories')),
