@@ -1,4 +1,5 @@
-import { computed, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
+import { useRouter } from 'vue-router';
 import { isFailure } from '@/core/api/ApiResult';
 import { useAppServices } from '@/core/appServices';
 import { useConsentGate } from '@/core/consent/useConsentGate';
@@ -6,9 +7,24 @@ import { useAuthStore } from '@/core/session/authStore';
 import { useConfettiStore } from '@/core/stores/confetti';
 import { createPressGuard } from '@/core/ui/pressGuard';
 import { createSheet } from '@/core/ui/sheet';
-import { competitionDetailView } from '../detail/competitionDetail';
+import type { Competition } from '@/core/records';
+import {
+  competitionDetailView,
+  competitionTermsPath,
+  type CompetitionDetailView,
+} from '../detail/competitionDetail';
 import { useCompetitionDraw } from '../draw/useCompetitionDraw';
 import { useRouteCompetition } from './useRouteCompetition';
+
+/** What the page shows, once the competition (with its picture) is in for a signed-in user. */
+export interface ShownCompetition {
+  competition: Competition;
+  /** The competition's picture, which the page waits for. */
+  image: string;
+  view: CompetitionDetailView;
+  /** The state box's bar: the share of the required calories given. */
+  progressBarWidth: string;
+}
 
 /**
  * The competition detail's data: the route's competition and what the page shows of it, its draw,
@@ -16,6 +32,7 @@ import { useRouteCompetition } from './useRouteCompetition';
  * confetti). `enter` loads it each time the page is about to show.
  */
 export function useCompetitionDetail() {
+  const router = useRouter();
   const auth = useAuthStore();
   const confetti = useConfettiStore();
   const { competitions } = useAppServices();
@@ -29,7 +46,16 @@ export function useCompetitionDetail() {
   const competitionDraw = useCompetitionDraw();
 
   const user = computed(() => auth.authUserState);
-  const view = computed(() => (competition.value ? competitionDetailView(competition.value) : null));
+  const shown = computed((): ShownCompetition | null => {
+    const current = competition.value;
+    if (!user.value.id || !current?.image) return null;
+    return {
+      competition: current,
+      image: current.image,
+      view: competitionDetailView(current),
+      progressBarWidth: progressBarWidth.value,
+    };
+  });
 
   async function reload(): Promise<void> {
     const loaded = await load();
@@ -49,18 +75,24 @@ export function useCompetitionDetail() {
   const consent = useConsentGate(() => void join());
 
   return {
-    competition,
-    view,
-    user,
-    progressBarWidth,
+    shown,
     joinedSheet,
     shownEmail,
-    joining,
     consent,
-    competitionDraw,
-    onJoinPress(): void {
+    /** The draw's section: the published draw, the last check's outcome, and a check running. */
+    draw: reactive({
+      draw: competitionDraw.draw,
+      outcome: competitionDraw.outcome,
+      checking: competitionDraw.checking.busy,
+    }),
+    verifyDraw: competitionDraw.verify,
+    joining: joining.busy,
+    pressJoin(): void {
       shownEmail.value = user.value.email ?? '';
       consent.pass();
+    },
+    openTerms(): void {
+      void router.push(competitionTermsPath(routeId()));
     },
     enter(): void {
       void reload();

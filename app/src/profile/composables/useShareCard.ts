@@ -1,12 +1,39 @@
-import { computed, ref, shallowRef, type Ref } from 'vue';
+import { storeToRefs } from 'pinia';
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { useAppServices } from '@/core/appServices';
 import { getDaysString } from '@/core/formatting';
 import { createPhotoCapture, type CapturedPhoto } from '@/core/media/PhotoCapture';
+import type { User } from '@/core/records';
+import { useAuthStore } from '@/core/session/authStore';
 import { useLoaderStore } from '@/core/stores/loader';
-import { useShareStore } from '@/core/stores/share';
+import { useShareStore, type ShareCardType } from '@/core/stores/share';
 import { renderCardToPng } from '../share/renderCard';
-import { roundedProgress, shareTitle } from '../share/shareCard';
+import { roundedProgress, shareTitle, showsExpiryBadge } from '../share/shareCard';
+
+/** What the card shows: the share store's card, the user (for the summary) and the photo in use. */
+export interface ShareCardFace {
+  readonly type: ShareCardType;
+  readonly movenaLogo: string;
+  readonly partnerLogo: string;
+  /** Calorie units given (a gift's card). */
+  readonly caloriesAmount: number;
+  /** The story's collected share as a CSS width. */
+  readonly amountProgress: string;
+  /** A story's card carries the time it has left. */
+  readonly showsExpiry: boolean;
+  readonly user: User;
+  /** The gift's card shows the user's own photo, not the story's picture. */
+  readonly ownPhoto: boolean;
+  /** The own photo is chosen but not taken yet. */
+  readonly awaitingPhoto: boolean;
+  readonly imagePath: string;
+  /** The collected share, cut to two decimals. */
+  readonly progress: string;
+  readonly expiryText: string;
+  /** The picture behind the card's body, when there is one. */
+  readonly bodyStyle: Record<string, string>;
+}
 
 /** The loader is up this long before the card is drawn, so the overlay itself is on screen first. */
 const RENDER_DELAY_MS = 400;
@@ -22,6 +49,7 @@ export function useShareCard(card: Readonly<Ref<HTMLElement | null>>) {
   const { platform } = useAppServices();
   const photos = createPhotoCapture(platform.camera);
   const share = useShareStore();
+  const auth = useAuthStore();
   const loader = useLoaderStore();
 
   const useCustomPhoto = ref(false);
@@ -37,7 +65,7 @@ export function useShareCard(card: Readonly<Ref<HTMLElement | null>>) {
     const text = getDaysString(share.expiry, true);
     return text.charAt(0).toUpperCase() + text.slice(1);
   });
-  const bodyStyle = computed(() =>
+  const bodyStyle = computed((): Record<string, string> =>
     share.type !== 'summary' && imagePath.value ? { backgroundImage: `url("${imagePath.value}")` } : {},
   );
 
@@ -78,15 +106,32 @@ export function useShareCard(card: Readonly<Ref<HTMLElement | null>>) {
     }
   }
 
-  return {
-    share,
-    useCustomPhoto,
-    title,
-    imagePath,
+  const { type, movenaLogo, partnerLogo, caloriesAmount, amountProgress } = storeToRefs(share);
+  const face: ShareCardFace = reactive({
+    type,
+    movenaLogo,
+    partnerLogo,
+    caloriesAmount,
+    amountProgress,
+    showsExpiry: computed(() => share.type === 'story' && showsExpiryBadge(share.expiry)),
+    user: computed(() => auth.authUserState),
+    ownPhoto: useCustomPhoto,
     awaitingPhoto,
+    imagePath,
     progress,
     expiryText,
     bodyStyle,
+  });
+
+  return {
+    title,
+    face,
+    /** Only a gift's card may carry the user's own photo. */
+    offersOwnPhoto: computed(() => share.type === 'donation'),
+    awaitingPhoto,
+    choosePhoto(own: boolean): void {
+      useCustomPhoto.value = own;
+    },
     takePhoto,
     shareCard,
     goBack(): void {
