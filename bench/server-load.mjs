@@ -83,33 +83,27 @@ async function serve(kind) {
   let replay;
   let closeBare = async () => {};
   if (kind === 'sqlite') {
-    const SQLite = (await import('better-sqlite3')).default;
-    const open = () => {
-      const handle = new SQLite(file);
-      handle.pragma('journal_mode = WAL');
-      handle.pragma('foreign_keys = ON');
-      handle.pragma('busy_timeout = 5000');
-      handle.pragma('synchronous = FULL');
-      return handle;
-    };
-    const handle = open();
+    const { openSqlite } = await import('../server/src/db/index.ts');
+    const { withStatementCache } = await import('../server/src/db/statementCache.ts');
+    const handle = openSqlite(file);
     const prepare = handle.prepare.bind(handle);
+    // Every statement tells what it runs while a request is recorded (the app's statement cache keeps
+    // statements prepared before the recording, so each is watched from its preparation on).
     handle.prepare = (source) => {
       const statement = prepare(source);
-      if (!recording) return statement;
-      const list = recording;
       for (const method of ['all', 'run', 'get', 'iterate']) {
         const original = statement[method].bind(statement);
         statement[method] = (...parameters) => {
-          list.push({ sql: source, parameters: parameters.flat() });
+          if (recording) recording.push({ sql: source, parameters: parameters.flat() });
           return original(...parameters);
         };
       }
       return statement;
     };
-    db = new Kysely({ dialect: new SqliteDialect({ database: handle }) });
-    // The bare driver: its own connection, each statement prepared once.
-    const bare = open();
+    // The app's database as createDb opens it: the same pragmas and statement cache.
+    db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(handle) }) });
+    // The bare driver: its own connection, opened the same way, each statement prepared once.
+    const bare = openSqlite(file);
     const prepared = new Map();
     replay = async (statements) => {
       for (const { sql, parameters } of statements) {

@@ -251,7 +251,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
 
   await registerMetrics(app, config, deps.metrics);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   await registerRateLimit(app, deps);
 
   // Answers of JSON and text from 1 KiB on travel compressed (Brotli, else gzip), at a Brotli level that

@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { Config } from './config';
 
 /**
- * The security headers of every answer (@fastify/helmet), with a content policy the app, the operator
+ * The security headers of every answer (helmet), with a content policy the app, the operator
  * console and the server's pages run under: scripts only from this origin and never inline, no plugins,
  * framed only by this origin (the app in a browser shows its in-app browser as a frame of its own).
  * Styles may be inline: Ionic's components put their styles into the page as style elements.
  * Pages that set a narrower policy of their own (the web pages, the API documentation) keep theirs.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
   const publicOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  await app.register(helmet, {
+  // Helmet's middleware is built once here: @fastify/helmet built it anew for every request, parsing the
+  // content policy each time, which cost about a twentieth of a signed-in read.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -36,4 +38,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     // The phone app's pages have another origin (capacitor://localhost) and load the server's pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
 }

@@ -201,6 +201,16 @@ describe('logs and pages', async () => {
     const garmin = await app.inject({ method: 'GET', url: '/users/1/garmin/redirect?ticket=x' });
     expect(garmin.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
+
+  it('carry the security headers on every answer, refusals and unknown paths too', async () => {
+    for (const url of ['/api/v1/stories', '/api/v1/nothing-here', '/unknown']) {
+      const answer = await app.inject({ method: 'GET', url, headers: { 'x-api-key': 'wrong' } });
+      expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['strict-transport-security']).toContain('max-age=');
+      expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    }
+  });
 });
 
 describe('request logging at the default level', async () => {

@@ -69,6 +69,17 @@ export async function probeWritable(db: Db): Promise<void> {
   }
 }
 
+/** A SQLite file as the app opens it (the load bench opens its bare baseline the same way). */
+export function openSqlite(file: string): SQLite.Database {
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  // FULL: a gift the app was told is booked survives a power loss, not only a crash of the process.
+  database.pragma('synchronous = FULL');
+  return database;
+}
+
 /**
  * Opens the database. `onConnectionError` hears of PostgreSQL connections that break while idle or between
  * queries (the server stopped or restarted): without a listener such an error would end the process.
@@ -76,12 +87,7 @@ export async function probeWritable(db: Db): Promise<void> {
 export function createDb(target: DatabaseTarget, onConnectionError: (error: Error) => void = () => {}): Db {
   if (target.kind === 'sqlite') {
     if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
-    const database = new SQLite(target.file);
-    database.pragma('journal_mode = WAL');
-    database.pragma('foreign_keys = ON');
-    database.pragma('busy_timeout = 5000');
-    // FULL: a gift the app was told is booked survives a power loss, not only a crash of the process.
-    database.pragma('synchronous = FULL');
+    const database = openSqlite(target.file);
     return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
   }
   const pool = new pg.Pool({
