@@ -2,7 +2,8 @@ import sharp, { type Metadata } from 'sharp';
 import { consoleUploadLimits } from '@movena/contract';
 import type { PictureSizes } from '@movena/contract/schemas';
 import type { Db } from '../db';
-import { storeMedia, trustMediaPath } from '../trust/trustMedia';
+import { trustMediaPath } from '../trust/trustMedia';
+import { storeMedia } from '../trust/trustMediaRepository';
 
 export type PictureShape = 'wide' | 'square';
 

@@ -9,7 +9,7 @@ import { absolutizer } from '../lib/wireForms';
 import { optionalReader } from '../stories/routes';
 import { createDrawsRepository } from './drawsRepository';
 import { createTrailsRepository } from './trailsRepository';
-import { readMedia } from './trustMedia';
+import { readMedia } from './trustMediaRepository';
 
 /** GET competitions/{id}/draw and stories/{id}/trail: what anyone may check. */
 export const trustRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {

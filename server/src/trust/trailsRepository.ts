@@ -3,7 +3,8 @@ import { overdueAfterDays, type TrailState, type TrailWire } from '@movena/contr
 import type { Deps } from '../context';
 import { isPostgresDb, writeTransaction, type Db } from '../db';
 import type { Absolute } from '../lib/wireForms';
-import { prepareMedia, storeMedia, trustMediaPath, type UploadedFile } from './trustMedia';
+import { prepareMedia, trustMediaPath, type UploadedFile } from './trustMedia';
+import { storeMedia } from './trustMediaRepository';
 import { trustDb } from './tables';
 
 export interface PayoutInput {

@@ -1,8 +1,5 @@
-import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { maxProofBytes } from '@movena/contract';
-import type { Db } from '../db';
-import { trustDb } from './tables';
 
 /** Far above any scan or phone picture; a small file claiming more pixels is a decompression bomb. */
 const MAX_PIXELS = 50_000_000;
@@ -47,30 +44,4 @@ export async function prepareMedia(file: UploadedFile, pdf: boolean): Promise<Pr
   }
 }
 
-/** Stores prepared media under the SHA-256 of its bytes (the same file twice is one row); answers the key. */
-export async function storeMedia(db: Db, media: { contentType: string; bytes: Buffer }, now: string) {
-  const key = createHash('sha256').update(media.bytes).digest('hex');
-  await trustDb(db)
-    .insertInto('trust_media')
-    .values({
-      key,
-      content_type: media.contentType,
-      bytes: media.bytes,
-      byte_size: media.bytes.length,
-      created_at: now,
-    })
-    .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
-  return key;
-}
-
 export const trustMediaPath = (key: string) => `/media/trust/${key}`;
-
-export async function readMedia(db: Db, key: string) {
-  if (!/^[0-9a-f]{64}$/.test(key)) return undefined;
-  return trustDb(db)
-    .selectFrom('trust_media')
-    .select(['content_type', 'bytes'])
-    .where('key', '=', key)
-    .executeTakeFirst();
-}
