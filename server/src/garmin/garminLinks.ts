@@ -15,6 +15,7 @@ import {
   type GarminSettings,
   type GarminTokens,
 } from './garminApi';
+import { createGarminLinksRepository, type StoredLink } from './garminLinksRepository';
 
 /** How long the way through Garmin's consent page may take. */
 const AUTHORIZATION_MINUTES = 10;
@@ -43,6 +44,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
   const redirectUri = `${deps.config.publicUrl}${webTemplates.garminCallback}`;
   const sealToken = (userId: number, token: string) => seal(key, token, `garmin-token:${userId}`);
   const openToken = (userId: number, sealed: string) => unseal(key, sealed, `garmin-token:${userId}`);
+  const links = createGarminLinksRepository(deps.db);
 
   async function storeTokens(
     userId: number,
@@ -51,7 +53,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
     permissions: string[],
   ) {
     const now = iso(deps.clock.now());
-    const values = {
+    const link: StoredLink = {
       garmin_user_id: garminUserId,
       access_token: sealToken(userId, tokens.accessToken),
       refresh_token: sealToken(userId, tokens.refreshToken),
@@ -61,37 +63,18 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
       updated_at: now,
     };
     await writeTransaction(deps.db, async (trx) => {
-      // One Garmin account feeds one Movena account: linking it again moves it.
-      const other = await trx
-        .deleteFrom('garmin_links')
-        .where('garmin_user_id', '=', garminUserId)
-        .where('user_id', '!=', userId)
-        .returning('user_id')
-        .executeTakeFirst();
-      if (other)
-        await trx
-          .updateTable('users')
-          .set({ is_garmin_connected: 0 })
-          .where('id', '=', other.user_id)
-          .execute();
-      await trx
-        .insertInto('garmin_links')
-        .values({ user_id: userId, ...values, created_at: now })
-        .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
-        .execute();
+      await links.saveLink(trx, userId, link);
       await markGarminLinked(trx, userId, now);
     });
   }
 
-  const readLink = (userId: number) =>
-    deps.db.selectFrom('garmin_links').selectAll().where('user_id', '=', userId).executeTakeFirst();
-  type Link = NonNullable<Awaited<ReturnType<typeof readLink>>>;
+  type Link = NonNullable<Awaited<ReturnType<typeof links.link>>>;
   /** Renewals under way, one per user: a refresh token is good for one renewal only. */
   const renewing = new Map<number, Promise<string | null>>();
 
   /** The user's access token, renewed first when it has lapsed; null once the link is gone. */
   async function accessToken(userId: number): Promise<string | null> {
-    const link = await readLink(userId);
+    const link = await links.link(userId);
     if (!link) return null;
     if (new Date(link.access_expires_at) > deps.clock.now()) return openToken(userId, link.access_token);
     const pending = renewing.get(userId);
@@ -110,7 +93,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
       // Garmin refuses a refresh token it no longer honours: the link is over, unless another instance
       // renewed it first with the same token. Anything else may pass.
       if (error instanceof GarminError && (error.status === 400 || error.status === 401)) {
-        const now = await readLink(userId);
+        const now = await links.link(userId);
         if (now && now.refresh_token !== link.refresh_token) return openToken(userId, now.access_token);
         await unlink(userId, 'expired');
         return null;
@@ -120,9 +103,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
   }
 
   async function unlink(userId: number, reason: UnlinkReason): Promise<void> {
-    const removed = await deps.db.deleteFrom('garmin_links').where('user_id', '=', userId).executeTakeFirst();
-    await deps.db.updateTable('users').set({ is_garmin_connected: 0 }).where('id', '=', userId).execute();
-    if (Number(removed.numDeletedRows) === 0) return;
+    if (!(await links.removeLink(userId))) return;
     await deps.reminders.publish({
       kind: 'notice',
       title: 'Garmin Connect je odpojený',
@@ -131,14 +112,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
     });
   }
 
-  const userOf = async (garminUserId: string) =>
-    (
-      await deps.db
-        .selectFrom('garmin_links')
-        .select('user_id')
-        .where('garmin_user_id', '=', garminUserId)
-        .executeTakeFirst()
-    )?.user_id ?? null;
+  const userOf = (garminUserId: string) => links.userOf(garminUserId);
 
   /** Credits the summaries of linked users' days in the credit window; a day sent again is replaced. */
   async function credit(summaries: ReturnType<typeof dailySummaries>): Promise<number> {
@@ -173,8 +147,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
         deps.log.warn({ err }, 'Garmin token not renewed for the deregistration');
         return null;
       });
-      await deps.db.deleteFrom('garmin_links').where('user_id', '=', userId).execute();
-      await deps.db.updateTable('users').set({ is_garmin_connected: 0 }).where('id', '=', userId).execute();
+      await links.removeLink(userId);
       if (token)
         await api
           .deregister(token)
@@ -186,16 +159,13 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
       const verifier = randomToken(48);
       const state = randomToken(32);
       const stateHash = sha256(state).toString('hex');
-      await deps.db
-        .insertInto('garmin_authorizations')
-        .values({
-          state_hash: stateHash,
-          user_id: userId,
-          code_verifier: seal(key, verifier, `garmin-state:${stateHash}`),
-          expires_at: iso(new Date(deps.clock.now().getTime() + AUTHORIZATION_MINUTES * 60_000)),
-          used_at: null,
-        })
-        .execute();
+      await links.insertAuthorization({
+        state_hash: stateHash,
+        user_id: userId,
+        code_verifier: seal(key, verifier, `garmin-state:${stateHash}`),
+        expires_at: iso(new Date(deps.clock.now().getTime() + AUTHORIZATION_MINUTES * 60_000)),
+        used_at: null,
+      });
       return api.authorizeUrl(state, sha256(verifier).toString('base64url'), redirectUri);
     },
 
@@ -203,14 +173,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
     async finish(state: string, code: string): Promise<'linked' | 'refused'> {
       const stateHash = sha256(state).toString('hex');
       const now = deps.clock.now();
-      const taken = await deps.db
-        .updateTable('garmin_authorizations')
-        .set({ used_at: iso(now) })
-        .where('state_hash', '=', stateHash)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', iso(now))
-        .returning(['user_id', 'code_verifier'])
-        .executeTakeFirst();
+      const taken = await links.takeAuthorization(stateHash, iso(now));
       if (!taken) return 'refused';
       const verifier = unseal(key, taken.code_verifier, `garmin-state:${stateHash}`);
       const tokens = await api.exchangeCode(code, verifier, redirectUri, now);
@@ -259,12 +222,7 @@ export function createGarminLinks(deps: Deps, settings: GarminSettings) {
         const userId = await userOf(String(garminUserId ?? ''));
         if (userId === null || !Array.isArray(permissions)) continue;
         if (!permissions.includes(NEEDED_PERMISSION)) await unlink(userId, 'permissions');
-        else
-          await deps.db
-            .updateTable('garmin_links')
-            .set({ permissions: JSON.stringify(permissions), updated_at: iso(deps.clock.now()) })
-            .where('user_id', '=', userId)
-            .execute();
+        else await links.setPermissions(userId, JSON.stringify(permissions), iso(deps.clock.now()));
       }
     },
   };
