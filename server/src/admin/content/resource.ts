@@ -1,5 +1,4 @@
 import { Type, type FastifyPluginAsyncTypebox, type TSchema } from '@fastify/type-provider-typebox';
-import type { Kysely } from 'kysely';
 import { adminStatus, type ResourceRoutes } from '@movena/contract';
 import {
   AdminConflictSchema,
@@ -7,19 +6,19 @@ import {
   AdminPageSchema,
   MessageSchema,
 } from '@movena/contract/schemas';
-import type { Db } from '../../db';
+import {
+  createResourceRepository,
+  createRowLookup,
+  type Fields,
+  type RowLookup,
+  type StateCondition,
+} from './resourceRepository';
 import { commonErrors, IdParamsSchema } from '../../lib/schemas';
 import { notFound, versionConflict, type ConsoleKit } from '../kit';
 import { consolePage } from '../paging';
 import { invalidFields } from '../validation';
 
-export type Fields = Record<string, unknown>;
-
-export interface StateCondition {
-  column: string;
-  op: '=' | '>' | '<=';
-  value: number | string | 'now';
-}
+export type { Fields, StateCondition };
 
 /**
  * A content list the console edits in the common way: list with search and a state filter, create,
@@ -43,27 +42,22 @@ export interface ContentResource {
   /** The columns a form stores (texts trimmed, empty ones null, times in ISO form); `created` on a new row. */
   columns(input: Fields, now: string, created: boolean): Fields;
   /** Checks the schema cannot make: field messages, none when the form may be stored. `id` of an edited row. */
-  refusals?(input: Fields, db: Db, id: number | null): Promise<Record<string, string[]>>;
+  refusals?(input: Fields, rows: RowLookup, id: number | null): Promise<Record<string, string[]>>;
   /** Why a row may not be deleted, or null. */
-  keeps?(row: Fields, db: Db): Promise<string | null>;
+  keeps?(row: Fields, rows: RowLookup): Promise<string | null>;
 }
-
-/** Content tables seen without their individual row types: the generic list works on named columns. */
-type LooseDb = Kysely<Record<string, Fields>>;
-const loose = (db: Db) => db as unknown as LooseDb;
 
 export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> {
   return async (app, { kit }) => {
     const { deps } = kit;
-    const table = resource.table;
-    const byId = (id: number, trx: Db = deps.db) =>
-      loose(trx).selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
+    const rows = createResourceRepository(deps.db, resource.table);
+    const lookup = createRowLookup(deps.db);
     const UpdateSchema = Type.Object({
       ...(resource.input as unknown as { properties: Record<string, TSchema> }).properties,
       version: Type.Integer({ minimum: 1 }),
     });
     const checked = async (input: Fields, id: number | null) =>
-      resource.refusals ? resource.refusals(input, deps.db, id) : {};
+      resource.refusals ? resource.refusals(input, lookup, id) : {};
 
     app.route({
       ...kit.on(resource.routes.list),
@@ -73,31 +67,17 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
       },
       handler: async (request) => {
         const { page, perPage, offset, limit } = consolePage(request.query);
-        let base = loose(deps.db).selectFrom(table);
-        const q = request.query.q?.trim().toLowerCase();
-        if (q && resource.search.length)
-          base = base.where((eb) =>
-            eb.or(resource.search.map((column) => eb(eb.fn('lower', [column]), 'like', `%${q}%`))),
-          );
         const state = request.query.state ? resource.states?.[request.query.state] : undefined;
-        const now = deps.clock.now().toISOString();
-        for (const condition of state ?? [])
-          base = base.where(
-            condition.column,
-            condition.op,
-            condition.value === 'now' ? now : condition.value,
-          );
-        const [rows, count] = await Promise.all([
-          base
-            .selectAll()
-            .orderBy(resource.order.column, resource.order.desc ? 'desc' : 'asc')
-            .orderBy('id', 'desc')
-            .offset(offset)
-            .limit(limit)
-            .execute(),
-          base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        ]);
-        return { data: rows.map(resource.view), total: Number(count.n), page, per_page: perPage };
+        const found = await rows.page({
+          q: request.query.q?.trim().toLowerCase(),
+          search: resource.search,
+          conditions: state ?? [],
+          now: deps.clock.now().toISOString(),
+          order: resource.order,
+          offset,
+          limit,
+        });
+        return { data: found.rows.map(resource.view), total: found.total, page, per_page: perPage };
       },
     });
 
@@ -110,11 +90,7 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
         if (Object.keys(errors).length) return invalidFields(reply, errors);
         const now = deps.clock.now().toISOString();
         const row = await kit.write(request, async (trx, record) => {
-          const created = await loose(trx)
-            .insertInto(table)
-            .values(resource.columns(input, now, true) as never)
-            .returningAll()
-            .executeTakeFirstOrThrow();
+          const created = await rows.insert(trx, resource.columns(input, now, true));
           await record({
             entity: resource.entity,
             entityId: Number(created.id),
@@ -141,22 +117,14 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
       handler: async (request, reply) => {
         const { id } = request.params;
         const { version, ...input } = request.body as Fields & { version: number };
-        const current = await byId(id);
+        const current = await rows.byId(id);
         if (!current) return notFound(reply);
         if (Number(current.version) !== version) return versionConflict(reply, resource.view(current));
         const errors = await checked(input, id);
         if (Object.keys(errors).length) return invalidFields(reply, errors);
         const now = deps.clock.now().toISOString();
         const updated = await kit.write(request, async (trx, record) => {
-          const row = await loose(trx)
-            .updateTable(table)
-            .set(
-              (eb) => ({ ...resource.columns(input, now, false), version: eb('version', '+', 1) }) as never,
-            )
-            .where('id', '=', id)
-            .where('version', '=', version)
-            .returningAll()
-            .executeTakeFirst();
+          const row = await rows.update(trx, id, version, resource.columns(input, now, false));
           if (row)
             await record({
               entity: resource.entity,
@@ -168,7 +136,7 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
           return row;
         });
         if (!updated) {
-          const latest = await byId(id);
+          const latest = await rows.byId(id);
           return latest ? versionConflict(reply, resource.view(latest)) : notFound(reply);
         }
         return resource.view(updated);
@@ -180,12 +148,12 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
       schema: { params: IdParamsSchema, response: { [adminStatus.ok]: MessageSchema, ...commonErrors } },
       handler: async (request, reply) => {
         const { id } = request.params;
-        const current = await byId(id);
+        const current = await rows.byId(id);
         if (!current) return notFound(reply);
-        const kept = resource.keeps ? await resource.keeps(current, deps.db) : null;
+        const kept = resource.keeps ? await resource.keeps(current, lookup) : null;
         if (kept) return invalidFields(reply, { id: [kept] });
         await kit.write(request, async (trx, record) => {
-          await loose(trx).deleteFrom(table).where('id', '=', id).execute();
+          await rows.delete(trx, id);
           await record({
             entity: resource.entity,
             entityId: id,

@@ -72,14 +72,9 @@ export const faqTags: ContentResource = {
   order: { column: 'sort_order' },
   view: (row) => picked(row, ['id', 'name', 'sort_order', 'version']),
   columns: (input) => ({ name: text(input.name), sort_order: input.sort_order }),
-  async refusals(input, db, id): Promise<Record<string, string[]>> {
-    const taken = await db
-      .withTables<{ faq_tags: { id: number; name: string } }>()
-      .selectFrom('faq_tags')
-      .select('id')
-      .where('name', '=', text(input.name) ?? '')
-      .executeTakeFirst();
-    return taken && taken.id !== id ? { name: ['Taká kategória už existuje.'] } : {};
+  async refusals(input, rows, id): Promise<Record<string, string[]>> {
+    const taken = await rows.idWhere('faq_tags', 'name', text(input.name) ?? '');
+    return taken !== undefined && taken !== id ? { name: ['Taká kategória už existuje.'] } : {};
   },
 };
 
@@ -109,13 +104,9 @@ export const sponsors: ContentResource = {
     ...(created ? { created_at: now } : {}),
   }),
   refusals: async (input) => addresses(input, ['logo_thumbnail', 'logo_preview', 'url']),
-  async keeps(row, db) {
-    const story = await db
-      .selectFrom('stories')
-      .select('id')
-      .where('sponsor_id', '=', Number(row.id))
-      .executeTakeFirst();
-    return story ? 'Sponzor patrí k príbehu; najprv mu vyberte iného.' : null;
+  async keeps(row, rows) {
+    const story = await rows.idWhere('stories', 'sponsor_id', Number(row.id));
+    return story !== undefined ? 'Sponzor patrí k príbehu; najprv mu vyberte iného.' : null;
   },
 };
 
@@ -277,14 +268,10 @@ export const competitions: ContentResource = {
     if (!sanitizeRichText(String(input.about))) errors.about = ['Popis súťaže nemôže byť prázdny.'];
     return errors;
   },
-  async keeps(row, db) {
+  async keeps(row, rows) {
     if (row.is_drawn === 1) return 'Súťaž je už vyžrebovaná; jej výsledky musia ostať.';
-    const entrant = await db
-      .selectFrom('competition_positions')
-      .select('id')
-      .where('competition_id', '=', Number(row.id))
-      .executeTakeFirst();
-    return entrant ? 'V súťaži sú už súťažiaci; nedá sa zmazať.' : null;
+    const entrant = await rows.idWhere('competition_positions', 'competition_id', Number(row.id));
+    return entrant !== undefined ? 'V súťaži sú už súťažiaci; nedá sa zmazať.' : null;
   },
 };
 
@@ -320,27 +307,18 @@ export const articles: ContentResource = {
       ...(created ? { created_at: now } : {}),
     };
   },
-  async refusals(input, db) {
+  async refusals(input, rows) {
     const errors = addresses(input, ['image', 'image_preview', 'image_thumbnail', 'image_thumbnail_small']);
     if (!sanitizeRichText(String(input.content))) errors.content = ['Text článku nemôže byť prázdny.'];
     if (input.category_id !== null && input.category_id !== undefined) {
-      const category = await db
-        .withTables<{ article_categories: { id: number } }>()
-        .selectFrom('article_categories')
-        .select('id')
-        .where('id', '=', Number(input.category_id))
-        .executeTakeFirst();
-      if (!category) errors.category_id = ['Taká kategória neexistuje.'];
+      const category = await rows.idWhere('article_categories', 'id', Number(input.category_id));
+      if (category === undefined) errors.category_id = ['Taká kategória neexistuje.'];
     }
     return errors;
   },
-  async keeps(row, db) {
-    const story = await db
-      .selectFrom('stories')
-      .select('id')
-      .where('article_id', '=', Number(row.id))
-      .executeTakeFirst();
-    return story ? 'Článok patrí k príbehu; najprv ho od príbehu odpojte.' : null;
+  async keeps(row, rows) {
+    const story = await rows.idWhere('stories', 'article_id', Number(row.id));
+    return story !== undefined ? 'Článok patrí k príbehu; najprv ho od príbehu odpojte.' : null;
   },
 };
 
