@@ -1,13 +1,6 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { createSignedInUser, dismissSplash, openApp, withBodyData } from './support/app';
-import { consoleTab, createOperator, signInToConsole } from './support/console';
-
-const logo = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../server/public/stories/domov-1.jpg',
-);
+import { consoleTab, createOperator, signInToConsole, samplePicture } from './support/console';
 
 test('an editor adds a partner with its logo, the app lists it, and a refused field says why', async ({
   page,
@@ -27,7 +20,7 @@ test('an editor adds a partner with its logo, the app lists it, and a refused fi
   await dialog.getByLabel('Názov').fill(name);
   await dialog.getByRole('combobox', { name: 'Druh partnerstva' }).click();
   await console.getByRole('option', { name: 'Finančný partner' }).click();
-  await dialog.getByLabel('Logo').setInputFiles(logo);
+  await dialog.getByLabel('Logo').setInputFiles(samplePicture);
   await expect(dialog.getByRole('img', { name: 'Náhľad: Logo' })).toBeVisible();
   await dialog.getByLabel('Odkaz na web').fill('javascript:alert(1)');
   await dialog.getByRole('button', { name: 'Uložiť' }).click();
@@ -75,6 +68,17 @@ test('an editor writes an article with bold text in the editor; the app shows it
   const saved = await console.request.get(`/api/admin/v1/articles?q=${encodeURIComponent(name)}`);
   const [article] = ((await saved.json()) as { data: { id: number; content: string }[] }).data;
   expect(article.content).toBe('<p>Začnite <strong>pomaly</strong></p>');
+  // One screen serves every content list: the next list opened reads its own rows, not the articles.
+  await console
+    .getByRole('navigation', { name: 'Hlavná navigácia' })
+    .getByRole('link', { name: 'Partneri a sponzori' })
+    .click();
+  await expect(console.getByRole('heading', { name: 'Partneri a sponzori', level: 1 })).toBeVisible();
+  await console.getByRole('textbox', { name: 'Hľadať' }).fill(name);
+  await console.getByRole('button', { name: 'Hľadať', exact: true }).click();
+  await expect(
+    console.getByText('Zatiaľ tu nič nie je. Prvý záznam pridáte tlačidlom „Pridať“.'),
+  ).toBeVisible();
 
   await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
   await openApp(page, `/articles/${article.id}/detail/`, 'ios');

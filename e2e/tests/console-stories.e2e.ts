@@ -1,5 +1,3 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { createUser, dismissSplash, expectPath, openApp, signIn, withBodyData } from './support/app';
 import {
@@ -7,14 +5,10 @@ import {
   createOperator,
   demoOperator,
   enrolSecondFactor,
+  samplePicture,
   signInToConsole,
 } from './support/console';
 import { creditKcal, dragDial, settled } from './support/stories';
-
-const picture = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../server/public/stories/domov-1.jpg',
-);
 
 /** A time as a datetime-local field of the console's zone takes it. */
 const local = (date: Date) =>
@@ -46,7 +40,7 @@ async function createStory(page: Page, name: string): Promise<number> {
   await page.getByLabel('Zverejniť od').fill(local(new Date(Date.now() - 60_000)));
   // The soonest end comes first in the feed.
   await page.getByLabel('Koniec zbierky').fill(local(new Date(Date.now() + 6 * 3600_000)));
-  await page.getByLabel('Hlavný obrázok').setInputFiles(picture);
+  await page.getByLabel('Hlavný obrázok').setInputFiles(samplePicture);
   await expect(page.getByRole('img', { name: 'Náhľad: Hlavný obrázok' })).toBeVisible();
   await page.getByRole('button', { name: 'Uložiť' }).click();
   await expect(page.getByText('Príbeh je uložený.')).toBeVisible();

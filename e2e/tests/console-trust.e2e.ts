@@ -16,7 +16,7 @@ import {
   withBodyData,
   type TestUser,
 } from './support/app';
-import { demoOperator, signInToConsole } from './support/console';
+import { demoOperator, signInToConsole, samplePicture } from './support/console';
 import { creditKcal, giveKcal, plainRunningStory } from './support/stories';
 
 const headers = (token?: string) => ({
@@ -185,11 +185,16 @@ test('a payout with its proof entered in the console shows in the app under "Kam
   await operator.getByRole('button', { name: 'Zapísať výplatu' }).click();
   await expect(operator.getByText('Výplata je zapísaná.')).toBeVisible();
   await expect(operator.getByRole('cell', { name: 'Rodina Malých' })).toBeVisible();
+  await operator.getByLabel('Text', { exact: true }).fill('Ďakujeme, vozík už slúži.');
+  await operator.getByLabel('Fotky (najviac 6)').setInputFiles(samplePicture);
+  await operator.getByRole('button', { name: 'Uložiť správu' }).click();
+  await expect(operator.getByText('Správa je uložená.')).toBeVisible();
 
   const app = await phone(browser, request, giver, `/story/${story}/detail`);
   const trail = app.page.getByRole('region', { name: 'Kam idú peniaze' });
   await expect(trail).toBeVisible();
   await expect(trail.getByText('Rodina Malých')).toBeVisible();
+  await expect(trail.getByText('Ďakujeme, vozík už slúži.')).toBeVisible();
   const proof = trail.getByRole('link', { name: 'Doklad' }).first();
   const address = await proof.getAttribute('href');
   const file = await request.get(address ?? '');

@@ -1,17 +1,13 @@
 import { ref } from 'vue';
 import { api } from './api';
-
-export interface RowOption {
-  value: number | null;
-  label: string;
-}
+import type { SelectOption } from './options';
 
 /**
  * The rows of a console list as the options of a select (their ids, named by `label`), with a first option
  * that chooses none. A list that cannot be read leaves only that option.
  */
 export function useRowOptions(path: string, label: string, none: string) {
-  const options = ref<RowOption[]>([{ value: null, label: none }]);
+  const options = ref<SelectOption<number | null>[]>([{ value: null, label: none }]);
   void api
     .get<{ data: Record<string, unknown>[] }>(path, { params: { per_page: 100 } })
     .then(({ data }) => {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue';
 import type { AdminPage } from '@movena/contract/schemas';
 import { adminPageSize } from '@movena/contract';
 import { api, failureOf } from './api';
@@ -7,9 +7,10 @@ import { api, failureOf } from './api';
  * A console list paged, searched and filtered on the server: the screen binds its DataTable to `rows`,
  * `total`, `first` and `loading`, and calls `load` on a page event or a changed filter. An answer that
  * arrives after a newer request started is dropped, so a fast typist never sees an older search.
+ * `path` may change (one screen serving several lists): each load reads it anew.
  */
 export function useServerTable<Row>(
-  path: string,
+  path: MaybeRefOrGetter<string>,
   filters: () => Record<string, string | number | undefined>,
 ) {
   const rows = shallowRef<Row[]>([]);
@@ -30,7 +31,7 @@ export function useServerTable<Row>(
       ),
     );
     try {
-      const { data } = await api.get<AdminPage<Row>>(path, { params });
+      const { data } = await api.get<AdminPage<Row>>(toValue(path), { params });
       if (ticket !== latest) return;
       rows.value = data.data;
       total.value = data.total;

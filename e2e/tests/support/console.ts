@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { generate } from 'otplib';
 
 /** The console API's base and CSRF header, as the contract names them. */
@@ -6,6 +8,12 @@ const adminBase = '/api/admin/v1';
 const adminCsrfHeader = 'x-csrf-token';
 
 export type OperatorRole = 'editor' | 'finance' | 'support' | 'admin';
+
+/** A real photograph from the demo content, for the console's picture uploads. */
+export const samplePicture = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../../server/public/stories/domov-1.jpg',
+);
 
 /** The demo operator that demo mode creates (the server's defaults). */
 export const demoOperator = { email: 'operator@movena.sk', password: 'movena-konzola' };
