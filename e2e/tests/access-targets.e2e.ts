@@ -1,14 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  createUser,
-  dismissSplash,
-  navigateInApp,
-  openApp,
-  signIn,
-  withBodyData,
-  type Device,
-} from './support/app';
-import { creditKcal, plainRunningStory } from './support/stories';
+import { expect, type Page } from '@playwright/test';
+import { navigateInApp, withoutSync, type Device } from './support/app';
+import { test } from './support/phone';
+import { plainRunningStory } from './support/stories';
 
 const inFront = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -50,14 +43,16 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} every control of the main screens and sheets is at least 44 × 44`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
     test.slow();
-    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'targets');
-    const token = await signIn(page, request, user);
-    await creditKcal(request, token, user.id, [900, 700, 500]);
     const story = await plainRunningStory(request);
-    await openApp(page, '/dashboard/news', device, { animated: false });
-    await dismissSplash(page);
+    await signedInPhone('/dashboard/news', {
+      device,
+      animated: false,
+      fields: withoutSync,
+      kcal: [900, 700, 500],
+    });
     const found: Record<string, string[]> = {};
     const screens: [path: string, shown: (p: Page) => ReturnType<Page['locator']>][] = [
       ['/dashboard/news', (p) => inFront(p).getByRole('heading', { name: 'Príbehy' })],

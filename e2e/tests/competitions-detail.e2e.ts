@@ -1,17 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  API_KEY,
-  createUser,
-  dismissSplash,
-  navigateInApp,
-  openApp,
-  recordRequests,
-  signIn,
-  withBodyData,
-  type Device,
-} from './support/app';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { API_KEY, navigateInApp, recordRequests, withoutSync, type Device } from './support/app';
 import { shotsAtSizes } from './support/screens';
-import { creditKcal, settled } from './support/stories';
+import { demoAccount, test } from './support/phone';
+import { settled } from './support/stories';
 
 const headers = (token?: string) => ({
   'x-api-key': API_KEY,
@@ -49,13 +40,14 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} a new participant consents, joins, and sees a later gift count`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'join');
-    const token = await signIn(page, request, user);
-    await creditKcal(request, token, user.id, [4000, 3000]);
     const id = await competitionId(request, 'Jarný beh pre dobro');
-    await openApp(page, `/competitions/${id}/detail`, device);
-    await dismissSplash(page);
+    const user = await signedInPhone(`/competitions/${id}/detail`, {
+      device,
+      fields: withoutSync,
+      kcal: [4000, 3000],
+    });
 
     const detail = screen(page);
     await expect(detail.getByRole('heading', { name: 'Jarný beh pre dobro' })).toBeVisible();
@@ -89,7 +81,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await expect(detail.getByText('Priebeh súťaže')).toBeVisible();
     await expect(detail.getByText('Darovaných 0 kcal z 10 000 kcal')).toBeVisible();
 
-    await giveToAStory(request, token, 3000);
+    await giveToAStory(request, user.token, 3000);
     await navigateInApp(page, '/dashboard/competitions');
     await page
       .locator('.ion-page:not(.ion-page-hidden) .mova-competitions')
@@ -104,12 +96,11 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} a drawn competition names its winner, and the terms open from a running one`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
-    // The demo account has won the drawn "Adventná súťaž".
-    await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
     const drawn = await competitionId(request, 'Adventná súťaž');
-    await openApp(page, `/competitions/${drawn}/detail`, device);
-    await dismissSplash(page);
+    // The demo account has won the drawn "Adventná súťaž".
+    await signedInPhone(`/competitions/${drawn}/detail`, { account: demoAccount, device });
     const detail = screen(page);
     await expect(detail.getByText('Súťaž ukončená')).toBeVisible();
     await expect(detail.getByText('Práve si sa stala výhercom')).toBeVisible();

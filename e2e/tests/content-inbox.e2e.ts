@@ -1,19 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import {
   API_KEY,
-  createUser,
   deviceCall,
   dismissSplash,
   expectPath,
   openApp,
   navigateInApp,
   recordRequests,
-  signIn,
-  withBodyData,
+  withoutSync,
   type Device,
-  type TestUser,
 } from './support/app';
 import { onScreen, screen } from './support/onboarding';
+import { test, type SignedInPhone, type SignedInUser } from './support/phone';
 
 interface Reminder {
   type: 'story' | 'competition' | 'article' | 'calories' | 'notice';
@@ -22,28 +20,33 @@ interface Reminder {
   route_id?: number;
 }
 
-async function addReminders(
-  request: APIRequestContext,
-  token: string,
-  user: TestUser,
-  reminders: Reminder[],
-) {
+async function addReminders(request: APIRequestContext, user: SignedInUser, reminders: Reminder[]) {
   for (const reminder of reminders) {
     const answer = await request.post('/api/v1/dev/reminders', {
-      headers: { 'x-api-key': API_KEY, Accept: 'application/json', Authorization: `Bearer ${token}` },
+      headers: { 'x-api-key': API_KEY, Accept: 'application/json', Authorization: `Bearer ${user.token}` },
       data: { user_id: user.id, ...reminder },
     });
     expect(answer.status(), await answer.text()).toBe(201);
   }
 }
 
-async function signedIn(page: Page, request: APIRequestContext) {
-  // No source: no sync at start, whose reload of the user 3 s later would move the read marks under the test.
-  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'inbox');
-  const token = await signIn(page, request, user);
-  return { user, token };
+/** A signed-in phone open at `path` whose inbox holds `reminders`. */
+function phoneWithReminders(
+  signedInPhone: SignedInPhone,
+  request: APIRequestContext,
+  path: string,
+  reminders: Reminder[] = [],
+  device: Device = 'ios',
+): Promise<SignedInUser> {
+  return signedInPhone(path, {
+    device,
+    // No source: no sync at start, whose reload of the user 3 s later would move the read marks under the test.
+    fields: withoutSync,
+    prepare: (user) => addReminders(request, user, reminders),
+  });
 }
 
+/** Opens the inbox anew, as a restart of the app would. */
 async function openInbox(page: Page, device: Device = 'ios'): Promise<void> {
   await openApp(page, '/notifications', device);
   await dismissSplash(page);
@@ -52,17 +55,20 @@ async function openInbox(page: Page, device: Device = 'ios'): Promise<void> {
 const rows = (page: Page) => screen(page).locator('.mova-notification-item');
 
 for (const device of ['ios', 'android'] as const) {
-  test(`on ${device} the inbox pages to its end and a row opens its screen`, async ({ page, request }) => {
-    const { user, token } = await signedIn(page, request);
+  test(`on ${device} the inbox pages to its end and a row opens its screen`, async ({
+    page,
+    request,
+    signedInPhone,
+  }) => {
     const titles = Array.from({ length: 31 }, (_, i) => `Pripomienka ${i + 1}`);
-    await addReminders(
-      request,
-      token,
-      user,
-      titles.map((title) => ({ type: 'notice', title, route: 'articles.index' })),
-    );
     const pages = recordRequests(page, 'GET', /\/api\/v1\/users\/\d+\/reminders$/);
-    await openInbox(page, device);
+    await phoneWithReminders(
+      signedInPhone,
+      request,
+      '/notifications',
+      titles.map((title) => ({ type: 'notice', title, route: 'articles.index' })),
+      device,
+    );
 
     await expect(rows(page)).toHaveCount(15);
     // Newest first; every row is unread for a user who never opened the inbox.
@@ -95,9 +101,12 @@ for (const device of ['ios', 'android'] as const) {
   });
 }
 
-test('with no reminders the placeholder leads to the switches in the settings', async ({ page, request }) => {
-  await signedIn(page, request);
-  await openInbox(page);
+test('with no reminders the placeholder leads to the switches in the settings', async ({
+  page,
+  request,
+  signedInPhone,
+}) => {
+  await phoneWithReminders(signedInPhone, request, '/notifications');
   const empty = screen(page).getByText('Tu sa budú zobrazovať všetky tvoje notifikácie. 🔔');
   await expect(empty).toBeVisible();
   await expect(
@@ -112,13 +121,12 @@ test('with no reminders the placeholder leads to the switches in the settings', 
 test('a story reminder is an action card whose button opens the story; one without a route has no button and opens nothing', async ({
   page,
   request,
+  signedInPhone,
 }) => {
-  const { user, token } = await signedIn(page, request);
-  await addReminders(request, token, user, [
+  await phoneWithReminders(signedInPhone, request, '/notifications', [
     { type: 'story', title: 'Príbeh bez odkazu' },
     { type: 'story', title: 'Pomôž Tomášovi', route: 'stories.show', route_id: 4 },
   ]);
-  await openInbox(page);
   const story = rows(page).filter({ hasText: 'Pomôž Tomášovi' });
   await expect(story).toHaveClass(/mova-notification-item--action/);
   await expect(story.getByText('Príbeh')).toBeVisible();
@@ -138,11 +146,10 @@ test('a story reminder is an action card whose button opens the story; one witho
 test('a push on another screen marks the bell, opening the inbox clears it, and the rows read after a restart', async ({
   page,
   request,
+  signedInPhone,
 }) => {
-  const { user, token } = await signedIn(page, request);
-  await openApp(page, '/dashboard/news');
+  const user = await phoneWithReminders(signedInPhone, request, '/dashboard/news');
   await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
-  await dismissSplash(page);
   const app = page.locator('ion-app');
   await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
   await expect(app).toHaveAttribute('data-inbox-unread', 'true');
@@ -157,10 +164,10 @@ test('a push on another screen marks the bell, opening the inbox clears it, and 
   await expect(screen(page).getByRole('button', { name: 'Notifikácie', exact: true })).toBeVisible();
 
   // That visit marked the inbox read on the server: what came after it is unread, after a restart too.
-  await addReminders(request, token, user, [{ type: 'notice', title: 'Prvá' }]);
+  await addReminders(request, user, [{ type: 'notice', title: 'Prvá' }]);
   await openInbox(page);
   await expect(rows(page)).toHaveAttribute('data-unread', 'true');
-  await addReminders(request, token, user, [{ type: 'notice', title: 'Druhá' }]);
+  await addReminders(request, user, [{ type: 'notice', title: 'Druhá' }]);
   await openInbox(page);
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).filter({ hasText: 'Druhá' })).toHaveAttribute('data-unread', 'true');
@@ -170,12 +177,10 @@ test('a push on another screen marks the bell, opening the inbox clears it, and 
 test('a first page that fails shows neither rows nor the placeholder and leaves the unread mark', async ({
   page,
   request,
+  signedInPhone,
 }) => {
-  const { user, token } = await signedIn(page, request);
-  await addReminders(request, token, user, [{ type: 'notice', title: 'Prvá' }]);
-  await openApp(page, '/dashboard/news');
+  await phoneWithReminders(signedInPhone, request, '/dashboard/news', [{ type: 'notice', title: 'Prvá' }]);
   await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
-  await dismissSplash(page);
   await deviceCall(page, 'push', 'deliver', { route: 'stories.index' }, 'Nový príbeh');
   const app = page.locator('ion-app');
   await expect(app).toHaveAttribute('data-inbox-unread', 'true');

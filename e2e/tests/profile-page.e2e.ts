@@ -1,14 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  createUser,
-  dismissSplash,
-  openApp,
-  recordRequests,
-  signIn,
-  withBodyData,
-  type Device,
-} from './support/app';
-import { creditKcal } from './support/stories';
+import { expect, type Page } from '@playwright/test';
+import { dismissSplash, recordRequests, withoutSync, type Device } from './support/app';
+import { demoAccount, test } from './support/phone';
 import { shotsAtSizes } from './support/screens';
 
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
@@ -22,12 +14,10 @@ const monthName = (monthsBack: number) => {
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} the profile shows the totals, the place, the calendar by month and the history by page`, async ({
     page,
-    request,
+    signedInPhone,
   }) => {
     // The demo account: a history of more than a page, one gift to a story deleted since, a place mid-table.
-    await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
-    await openApp(page, '/dashboard/profile', device);
-    await dismissSplash(page);
+    await signedInPhone('/dashboard/profile', { account: demoAccount, device });
     const profile = screen(page);
 
     await expect(profile.getByRole('heading', { name: 'Demo' })).toBeVisible();
@@ -77,10 +67,11 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   });
 }
 
-test('a double tap on "Načítať viac" loads the next page of the history once', async ({ page, request }) => {
-  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
-  await openApp(page, '/dashboard/profile', 'android');
-  await dismissSplash(page);
+test('a double tap on "Načítať viac" loads the next page of the history once', async ({
+  page,
+  signedInPhone,
+}) => {
+  await signedInPhone('/dashboard/profile', { account: demoAccount, device: 'android' });
   const entries = screen(page).locator('.mova-profile__entry');
   await expect(entries).toHaveCount(10);
   const pages = recordRequests(page, 'GET', /\/api\/v1\/users\/\d+\/spendings$/);
@@ -94,13 +85,9 @@ test('a double tap on "Načítať viac" loads the next page of the history once'
 
 test('a new giver sees zero totals, no place or history, and the step 3 sheet once', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'profile');
-  const token = await signIn(page, request, user, { walkthroughs: 'due' });
-  await creditKcal(request, token, user.id, [500, 800]);
-  await openApp(page, '/dashboard/profile', 'ios');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/profile', { fields: withoutSync, walkthroughs: 'due', kcal: [500, 800] });
 
   const step = page.getByRole('heading', { name: 'Kalórie sú k dispozícii 7 dní' });
   const sheet = page.locator('ion-modal.mova-walkthrough').filter({ has: step });

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { expectPath, withoutSync, type Device } from './support/app';
 import { test } from './support/phone';
-import { creditKcal, giveKcal, plainRunningStory } from './support/stories';
+import { giveKcal, plainRunningStory } from './support/stories';
 
 /** kcal credited by days back (index 0 = today); the gift of 1 000 kcal takes the oldest days first. */
 const week = [500, 0, 1200, 0, 0, 300, 800];
@@ -60,10 +60,8 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await signedInPhone('/dashboard/profile', {
       device,
       fields: withoutSync,
-      prepare: async (user, token) => {
-        await creditKcal(request, token, user.id, week);
-        await giveKcal(request, token, await plainRunningStory(request), GIFT);
-      },
+      kcal: week,
+      prepare: async (user) => giveKcal(request, user.token, await plainRunningStory(request), GIFT),
     });
 
     const panel = weekPanel(page).locator('.mova-calories-cta__panel');

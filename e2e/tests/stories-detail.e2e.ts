@@ -1,15 +1,7 @@
-import { expect, test } from '@playwright/test';
-import {
-  API_KEY,
-  createUser,
-  dismissSplash,
-  expectPath,
-  openApp,
-  signIn,
-  withBodyData,
-  type Device,
-} from './support/app';
-import { creditKcal, settled, shot } from './support/stories';
+import { expect, type APIRequestContext } from '@playwright/test';
+import { API_KEY, expectPath, withoutSync, type Device } from './support/app';
+import { demoAccount, test } from './support/phone';
+import { settled, shot } from './support/stories';
 
 const devices: Device[] = ['ios', 'android'];
 
@@ -22,7 +14,7 @@ interface StoryRow {
   expires_at: string;
 }
 
-async function stories(request: Parameters<typeof createUser>[0], expired: 0 | 1): Promise<StoryRow[]> {
+async function stories(request: APIRequestContext, expired: 0 | 1): Promise<StoryRow[]> {
   const answer = await request.get(`/api/v1/stories?page=1&expired=${expired}`, {
     headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
   });
@@ -34,14 +26,11 @@ for (const device of devices) {
     test('a running story offers share and donate; its video plays in a frame that goes when the page is left', async ({
       page,
       request,
+      signedInPhone,
     }) => {
-      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'detail');
-      const token = await signIn(page, request, user);
-      await creditKcal(request, token, user.id, [800]);
       const story = (await stories(request, 0)).find((row) => row.video);
       expect(story).toBeDefined();
-      await openApp(page, `/story/${story?.id}/detail`, device);
-      await dismissSplash(page);
+      await signedInPhone(`/story/${story?.id}/detail`, { device, fields: withoutSync, kcal: [800] });
 
       await expect(page.getByText('Priebeh príbehu')).toBeVisible();
       await expect(page.getByText('Úspešný príbeh')).toHaveCount(0);
@@ -66,16 +55,13 @@ for (const device of devices) {
     test('a fulfilled story reads as a success, without share, donate or time left; an unknown one leads to the feed', async ({
       page,
       request,
+      signedInPhone,
     }) => {
-      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'detail');
-      const token = await signIn(page, request, user);
-      await creditKcal(request, token, user.id, [800]);
       const fulfilled = (await stories(request, 1)).find(
         (row) => row.amount_acquired >= row.amount && Date.parse(row.expires_at) > Date.now(),
       );
       expect(fulfilled).toBeDefined();
-      await openApp(page, `/story/${fulfilled?.id}/detail`, device);
-      await dismissSplash(page);
+      await signedInPhone(`/story/${fulfilled?.id}/detail`, { device, fields: withoutSync, kcal: [800] });
 
       await expect(page.getByText('Úspešný príbeh')).toBeVisible();
       await expect(page.getByText('Priebeh príbehu')).toBeVisible();
@@ -99,9 +85,8 @@ for (const device of devices) {
 test('a hostile story text loses its forms, styles and frames, and its links open in the in-app browser', async ({
   page,
   request,
+  signedInPhone,
 }) => {
-  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'hostile');
-  await signIn(page, request, user);
   const story = (await stories(request, 0))[0];
   await page.route(new RegExp(`/api/v1/stories/${story.id}$`), async (route) => {
     const answer = await route.fetch();
@@ -115,8 +100,7 @@ test('a hostile story text loses its forms, styles and frames, and its links ope
     ].join('');
     await route.fulfill({ response: answer, json: wire });
   });
-  await openApp(page, `/story/${story.id}/detail`, 'ios');
-  await dismissSplash(page);
+  await signedInPhone(`/story/${story.id}/detail`, { fields: withoutSync });
 
   const text = page.locator('.mova-story__text');
   await expect(text).toContainText('Pomôžte Anne');
@@ -128,11 +112,9 @@ test('a hostile story text loses its forms, styles and frames, and its links ope
 
 test('offline, a story seen before shows its last answer under the offline notice', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
-  await openApp(page, '/dashboard/news', 'android');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/news', { account: demoAccount, device: 'android' });
   const card = page.locator('.ion-page:not(.ion-page-hidden) .mova-story-card').first();
   const name = (await card.getByRole('heading').first().innerText()).trim();
   await card.click();

@@ -1,18 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   collectConsoleErrors,
-  createUser,
   deviceCall,
-  dismissSplash,
   expectPath,
-  openApp,
   recordRequests,
-  signIn,
-  withBodyData,
+  withoutSync,
   type Device,
 } from './support/app';
 import {
-  creditKcal,
   dragDial,
   givenCal,
   plainRunningStory,
@@ -21,22 +16,14 @@ import {
   settled,
   shot,
 } from './support/stories';
+import { test, type PhoneOptions } from './support/phone';
 
 const devices: Device[] = ['ios', 'android'];
 /** 5 300 kcal over the week, none of it given yet. */
 const week = [1200, 900, 0, 1500, 700, 0, 1000];
 
-/** A user with the week credited and no health source of the phone's own, signed in. */
-async function giver(
-  page: Page,
-  request: Parameters<typeof createUser>[0],
-  walkthroughs: 'seen' | 'due' = 'seen',
-) {
-  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'giver');
-  const token = await signIn(page, request, user, { walkthroughs });
-  await creditKcal(request, token, user.id, week);
-  return user;
-}
+/** A user with the week credited and no health source of the phone's own. */
+const giver: PhoneOptions = { fields: withoutSync, kcal: week };
 
 const wanted = (page: Page) => page.getByTestId('wanted-amount');
 /** "Darovať" of the donation page (the story's own button stays in the page behind it). */
@@ -62,12 +49,11 @@ for (const device of devices) {
     test('a drag to half, the thank-you video, the success sheet, the shared card and the gift on the story', async ({
       page,
       request,
+      signedInPhone,
     }) => {
       const errors = collectConsoleErrors(page);
-      const user = await giver(page, request);
       const story = await runningStoryWithThankYou(request);
-      await openApp(page, '/dashboard/news', device);
-      await dismissSplash(page);
+      const user = await signedInPhone('/dashboard/news', { ...giver, device });
       await page
         .getByRole('button', { name: story.name ?? '' })
         .first()
@@ -177,11 +163,10 @@ for (const device of devices) {
     test('keys move it by 1 % and 10 %, Home and End go to the ends, and a typed amount is given', async ({
       page,
       request,
+      signedInPhone,
     }) => {
-      await giver(page, request, 'due');
       const storyId = await plainRunningStory(request);
-      await openApp(page, `/story/${storyId}/detail`, device);
-      await dismissSplash(page);
+      await signedInPhone(`/story/${storyId}/detail`, { ...giver, device, walkthroughs: 'due' });
       await toDonation(page, { walkthrough: true });
 
       const slider = page.getByRole('slider', { name: 'Koľko chceš darovať' });
@@ -224,11 +209,10 @@ for (const device of devices) {
     test('below the minimum warns and sends nothing; a double press sends one gift', async ({
       page,
       request,
+      signedInPhone,
     }) => {
-      await giver(page, request);
       const storyId = await plainRunningStory(request);
-      await openApp(page, `/story/${storyId}/detail`, device);
-      await dismissSplash(page);
+      await signedInPhone(`/story/${storyId}/detail`, { ...giver, device });
       await toDonation(page);
       const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
       const give = giveButton(page);
@@ -252,13 +236,14 @@ for (const device of devices) {
     test('after a gift the profile’s chart shows what the server booked: the oldest day, not today', async ({
       page,
       request,
+      signedInPhone,
     }) => {
-      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'giver');
-      const token = await signIn(page, request, user);
-      await creditKcal(request, token, user.id, [1000, 1000, 1000]);
       const storyId = await plainRunningStory(request);
-      await openApp(page, `/story/${storyId}/detail`, device);
-      await dismissSplash(page);
+      const user = await signedInPhone(`/story/${storyId}/detail`, {
+        device,
+        fields: withoutSync,
+        kcal: [1000, 1000, 1000],
+      });
       await toDonation(page);
 
       await wanted(page).click();
@@ -296,14 +281,12 @@ for (const device of devices) {
     test('on a 320 px phone "Darovať" stays in view; with nothing to give the dial rests and says why', async ({
       page,
       request,
+      signedInPhone,
     }) => {
       await page.setViewportSize({ width: 320, height: 568 });
-      const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'giver');
-      await signIn(page, request, user);
       const storyId = await plainRunningStory(request);
       // The story offers no "Darovať" without calories; a push or a link may still lead here.
-      await openApp(page, `/story/${storyId}/donation`, device);
-      await dismissSplash(page);
+      await signedInPhone(`/story/${storyId}/donation`, { device, fields: withoutSync });
       const section = page.locator('section.mova-donation');
       await expect(section.getByText('Zatiaľ nemáš kalórie na darovanie')).toBeVisible();
       await expect(page.getByRole('slider', { name: 'Koľko chceš darovať' })).toBeDisabled();
@@ -315,11 +298,13 @@ for (const device of devices) {
       await expectPath(page, '/dashboard/settings');
     });
 
-    test('the story and the summary share cards, each shared under its title', async ({ page, request }) => {
-      await giver(page, request);
+    test('the story and the summary share cards, each shared under its title', async ({
+      page,
+      request,
+      signedInPhone,
+    }) => {
       const storyId = await plainRunningStory(request);
-      await openApp(page, `/story/${storyId}/detail`, device);
-      await dismissSplash(page);
+      await signedInPhone(`/story/${storyId}/detail`, { ...giver, device });
       await page.getByRole('button', { name: 'Zdieľať príbeh' }).click();
       await expectPath(page, '/share');
       const card = page.getByTestId('share-card').last();

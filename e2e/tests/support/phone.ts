@@ -26,7 +26,7 @@ export interface PhoneOptions extends OpenOptions, SignInOptions {
   /** Whole kcal credited for the last days (index 0 = today) before the app opens. */
   kcal?: number[];
   /** Runs once the account is signed in, before the app opens: what the server should hold by then. */
-  prepare?: (user: TestUser, token: string) => Promise<unknown>;
+  prepare?: (user: SignedInUser) => Promise<unknown>;
   /**
    * "dismissed": the splash is sent away, as for most journeys; "shown": the app opens with its splash
    * running, for journeys that look at the start itself.
@@ -52,12 +52,12 @@ export const test = base.extend<{ signedInPhone: SignedInPhone }>({
     await use(async (path, options = {}) => {
       const { fields = withBodyData, device = 'ios', walkthroughs, animated, kcal, prepare } = options;
       const user = options.account ?? (await createUser(request, fields));
-      const token = await signIn(page, request, user, { walkthroughs });
-      if (kcal) await creditKcal(request, token, user.id, kcal);
-      await prepare?.(user, token);
+      const signedIn = { ...user, token: await signIn(page, request, user, { walkthroughs }) };
+      if (kcal) await creditKcal(request, signedIn.token, user.id, kcal);
+      await prepare?.(signedIn);
       await openApp(page, path, device, { animated });
       if (options.splash !== 'shown') await dismissSplash(page);
-      return { ...user, token };
+      return signedIn;
     });
   },
 });
