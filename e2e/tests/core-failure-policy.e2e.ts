@@ -1,23 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  collectConsoleErrors,
-  createUser,
-  dismissSplash,
-  expectPath,
-  openApp,
-  signIn,
-  withBodyData,
-} from './support/app';
+import { expect } from '@playwright/test';
+import { collectConsoleErrors, expectPath, openApp } from './support/app';
+import { test } from './support/phone';
 
 const VERSION_CHECK = '**/api/versions/**';
 
-async function signedIn(page: Page, request: Parameters<typeof createUser>[0]) {
-  await signIn(page, request, await createUser(request, withBodyData));
-}
-
 test.describe('the app-wide failure policy', () => {
-  test('maintenance freezes the app until "Skúsiť znova" gets an answer', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('maintenance freezes the app until "Skúsiť znova" gets an answer', async ({ page, signedInPhone }) => {
     // The whole server is down: any answer that succeeded would lift the freeze by itself.
     let down = true;
     let refused = 0;
@@ -26,8 +14,7 @@ test.describe('the app-wide failure policy', () => {
       refused += 1;
       await route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Maintenance</h1>' });
     });
-    await openApp(page, '/dashboard/news');
-    await dismissSplash(page);
+    await signedInPhone('/dashboard/news');
 
     const freeze = page.getByRole('alert').filter({ hasText: 'Chyba!' });
     await expect(freeze).toContainText(
@@ -47,10 +34,9 @@ test.describe('the app-wide failure policy', () => {
     await expectPath(page, '/dashboard/news');
   });
 
-  test('a server error shows the connection toast and no freeze', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('a server error shows the connection toast and no freeze', async ({ page, signedInPhone }) => {
     await page.route(VERSION_CHECK, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
-    await openApp(page, '/dashboard/news');
+    await signedInPhone('/dashboard/news', { splash: 'shown' });
     await expect(page.locator('ion-toast.mova-notification__container')).toHaveText(
       /Chyba spojenia so serverom\./,
     );
@@ -59,14 +45,13 @@ test.describe('the app-wide failure policy', () => {
 
   test('a slow answer brings up "Načítavam" and takes it down after the answer', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    await signedIn(page, request);
     await page.route(VERSION_CHECK, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });
-    await openApp(page, '/dashboard/news');
+    await signedInPhone('/dashboard/news', { splash: 'shown' });
     const loader = page.locator('ion-loading.mova-loader__container');
     await expect(loader).toBeVisible();
     await expect(loader).toContainText('Načítavam');

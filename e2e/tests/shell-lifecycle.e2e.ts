@@ -1,22 +1,15 @@
-import { expect, test } from '@playwright/test';
-import {
-  createSignedInUser,
-  activityUploads,
-  deviceCall,
-  dismissSplash,
-  openApp,
-  waitForReport,
-} from './support/app';
+import { expect } from '@playwright/test';
+import { activityUploads, deviceCall, dismissSplash, waitForReport } from './support/app';
+import { test } from './support/phone';
 
 test.describe('foreground, background and the back key', () => {
   test('a return to the foreground syncs only when the last read is over a minute old', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
     await page.clock.install();
-    await createSignedInUser(page, request);
     const uploads = activityUploads(page);
-    await openApp(page, '/');
+    await signedInPhone('/', { splash: 'shown' });
     await expect.poll(() => uploads.length).toBe(1);
 
     // A new workout each time, so that a sync has something to upload.
@@ -32,10 +25,9 @@ test.describe('foreground, background and the back key', () => {
     await expect.poll(() => uploads.length).toBe(2);
   });
 
-  test('going to the background during the splash removes it for good', async ({ page, request }) => {
+  test('going to the background during the splash removes it for good', async ({ page, signedInPhone }) => {
     await page.clock.install();
-    await createSignedInUser(page, request);
-    await openApp(page, '/');
+    await signedInPhone('/', { splash: 'shown' });
     const splash = page.getByTestId('splash');
     // Pauses until the app, which listens only once its start-up has run, takes one; then resumes.
     await dismissSplash(page);

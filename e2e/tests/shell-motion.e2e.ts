@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { createUser, dismissSplash, navigateInApp, openApp, signIn, withBodyData } from './support/app';
+import { expect, type Page } from '@playwright/test';
+import { navigateInApp } from './support/app';
+import { test } from './support/phone';
 import { plainRunningStory } from './support/stories';
 
 /** Every property the pages' animations change while the next screen comes in. */
@@ -28,13 +29,11 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
   test(`with motion "${reducedMotion}" a screen opened from the feed ${reducedMotion === 'reduce' ? 'fades in place' : 'slides in'}`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
     await page.emulateMedia({ reducedMotion });
-    const user = await createUser(request, withBodyData, 'motion');
-    await signIn(page, request, user);
     const story = await plainRunningStory(request);
-    await openApp(page, '/dashboard/news', 'ios');
-    await dismissSplash(page);
+    await signedInPhone('/dashboard/news');
     await expect(page.getByRole('heading', { name: 'Príbehy' })).toBeVisible();
     const animated = animatedPageProperties(page);
     await navigateInApp(page, `/story/${story}/detail`);

@@ -1,27 +1,17 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import {
-  animationsSettled,
-  createUser,
-  dismissSplash,
-  expectPath,
-  openApp,
-  signIn,
-  withBodyData,
-} from './support/app';
+import { expect } from '@playwright/test';
+import { animationsSettled, expectPath } from './support/app';
+import { test } from './support/phone';
 
 const shots = process.env.SHELL_SHOTS_DIR ?? join(tmpdir(), 'movena-shell-screens');
 
 test.describe('overlays and form controls', () => {
   test('the confetti plays over the body-data success screen and goes away after about 3.5 s', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request, withBodyData);
-    await signIn(page, request, user);
-    await openApp(page, '/user/body-data-init/success');
-    await dismissSplash(page);
+    await signedInPhone('/user/body-data-init/success');
 
     const confetti = page.getByTestId('confetti');
     await expect(confetti.locator('#confettiLottie svg')).toBeVisible();
@@ -31,13 +21,10 @@ test.describe('overlays and form controls', () => {
 
   test('the body-data picker opens its wheel and "Zrušiť" leaves the value as it was', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request);
-    await signIn(page, request, user);
-    await openApp(page, '/user/body-data-init');
+    await signedInPhone('/user/body-data-init', { fields: {} });
     await expectPath(page, '/user/body-data-init');
-    await dismissSplash(page);
 
     const height = page.getByRole('button', { name: /^Výška/ });
     await expect(height).toHaveText('Výška: - cm');

@@ -1,20 +1,12 @@
-import { expect, test } from '@playwright/test';
-import {
-  createSignedInUser,
-  deviceCall,
-  dismissSplash,
-  expectPath,
-  openApp,
-  waitForPushesDelivered,
-} from './support/app';
+import { expect } from '@playwright/test';
+import { deviceCall, expectPath, openApp, waitForPushesDelivered } from './support/app';
+import { test } from './support/phone';
 
 test.describe('pushes', () => {
-  test.beforeEach(async ({ page, request }) => {
-    await createSignedInUser(page, request);
-    await openApp(page, '/');
+  test.beforeEach(async ({ page, signedInPhone }) => {
+    await signedInPhone('/');
     await expectPath(page, '/dashboard/news');
     await expect.poll(() => deviceCall<boolean>(page, 'push', 'listening')).toBe(true);
-    await dismissSplash(page);
   });
 
   test('a tapped push opens the screen its route names', async ({ page }) => {

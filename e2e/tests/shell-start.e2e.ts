@@ -1,18 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import {
   activityUploads,
   collectConsoleErrors,
-  createUser,
   deviceCall,
   deviceRegistrations,
   dismissSplash,
   expectPath,
   openApp,
-  signIn,
   waitForReport,
-  withBodyData,
+  withoutSync,
   type Device,
 } from './support/app';
+import { test } from './support/phone';
 
 test.describe('start-up', () => {
   test('a signed-out start shows the splash over the start-up screen, with no sync and no push registration', async ({
@@ -42,13 +41,11 @@ test.describe('start-up', () => {
 
   test('a stored session with body data opens "/" on the home tab, syncs and registers for pushes', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request, withBodyData);
-    await signIn(page, request, user);
     const uploads = activityUploads(page);
     const registrations = deviceRegistrations(page);
-    await openApp(page, '/');
+    await signedInPhone('/', { splash: 'shown' });
 
     await expectPath(page, '/dashboard/news');
     await expect.poll(() => uploads.length).toBe(1);
@@ -60,11 +57,8 @@ test.describe('start-up', () => {
     );
   });
 
-  test('a user without body data is kept to the onboarding screens', async ({ page, request }) => {
-    const user = await createUser(request);
-    await signIn(page, request, user);
-
-    await openApp(page, '/share');
+  test('a user without body data is kept to the onboarding screens', async ({ page, signedInPhone }) => {
+    await signedInPhone('/share', { fields: {}, splash: 'shown' });
     await expectPath(page, '/user/data-synchronization');
 
     await openApp(page, '/user/body-data-init');
@@ -76,12 +70,10 @@ test.describe('start-up', () => {
     await expectPath(page, '/startup');
   });
 
-  test('a user who turned syncing off is not synchronized at start', async ({ page, request }) => {
-    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' });
-    await signIn(page, request, user);
+  test('a user who turned syncing off is not synchronized at start', async ({ page, signedInPhone }) => {
     const uploads = activityUploads(page);
     const registrations = deviceRegistrations(page);
-    await openApp(page, '/');
+    await signedInPhone('/', { fields: withoutSync, splash: 'shown' });
 
     await expect.poll(() => registrations.length).toBe(1);
     await waitForReport(page, 'sync-checked');
@@ -95,12 +87,10 @@ test.describe('start-up', () => {
   for (const device of ['ios', 'android'] satisfies Device[]) {
     test(`the simulated ${device} phone reports its platform and starts without console errors`, async ({
       page,
-      request,
+      signedInPhone,
     }) => {
       const errors = collectConsoleErrors(page);
-      const user = await createUser(request, withBodyData);
-      await signIn(page, request, user);
-      await openApp(page, '/', device);
+      await signedInPhone('/', { device, splash: 'shown' });
 
       await expectPath(page, '/dashboard/news');
       await expect(page.locator('html')).toHaveAttribute('data-platform', device);

@@ -1,29 +1,19 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import {
-  animationsSettled,
-  createUser,
-  dismissSplash,
-  expectPath,
-  openApp,
-  signIn,
-  withBodyData,
-} from './support/app';
+import { expect } from '@playwright/test';
+import { animationsSettled, expectPath } from './support/app';
+import { test } from './support/phone';
 
 // Outside test-results, which every run (of any helper) empties when it starts.
 const shots = process.env.SHELL_SHOTS_DIR ?? join(tmpdir(), 'movena-shell-screens');
 
 test.describe('tab shell', () => {
-  test.beforeEach(async ({ page, request }) => {
-    const user = await createUser(request, withBodyData);
-    await signIn(page, request, user);
-  });
-
-  test('the tabs go to their screens and mark themselves by the current path', async ({ page }) => {
-    await openApp(page, '/');
+  test('the tabs go to their screens and mark themselves by the current path', async ({
+    page,
+    signedInPhone,
+  }) => {
+    await signedInPhone('/');
     await expectPath(page, '/dashboard/news');
-    await dismissSplash(page);
     const tab = (name: string) =>
       page.getByRole('navigation', { name: 'Hlavné menu' }).getByRole('button', { name });
 
@@ -58,9 +48,8 @@ test.describe('tab shell', () => {
     await expect(tab('Profil')).not.toHaveAttribute('aria-current', 'page');
   });
 
-  test('a tap beside the "Viac" menu closes it and stays put', async ({ page }) => {
-    await openApp(page, '/dashboard/articles');
-    await dismissSplash(page);
+  test('a tap beside the "Viac" menu closes it and stays put', async ({ page, signedInPhone }) => {
+    await signedInPhone('/dashboard/articles');
     await page.getByRole('button', { name: 'Viac' }).click();
     await expect(page.locator('ion-popover').getByRole('button', { name: 'FAQ' })).toBeVisible();
     await page.screenshot({ path: `${shots}/more-menu-open.png` });
@@ -72,15 +61,14 @@ test.describe('tab shell', () => {
     await expectPath(page, '/dashboard/articles');
   });
 
-  test('the placeholder page answers at /dashboard/fav', async ({ page }) => {
-    await openApp(page, '/dashboard/fav');
-    await dismissSplash(page);
+  test('the placeholder page answers at /dashboard/fav', async ({ page, signedInPhone }) => {
+    await signedInPhone('/dashboard/fav');
     await expect(page.getByText('Stránka')).toBeVisible();
     await expect(page.getByText('123')).toBeVisible();
   });
 
-  test('the splash at start', async ({ page }) => {
-    await openApp(page, '/');
+  test('the splash at start', async ({ page, signedInPhone }) => {
+    await signedInPhone('/', { splash: 'shown' });
     const splash = page.getByTestId('splash');
     await expect(splash.getByRole('heading', { name: 'Vitajte v aplikácii, ktorá pomáha.' })).toBeVisible();
     await expect(splash.locator('.mova-splash__greeting--in')).toBeAttached();
