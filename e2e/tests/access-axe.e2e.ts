@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, dismissSplash, openApp, signIn, type Device } from './support/app';
+import { expect, type Page } from '@playwright/test';
+import { animationsSettled, dismissSplash, openApp, type Device } from './support/app';
+import { demoAccount, test } from './support/phone';
 import { plainRunningStory } from './support/stories';
 
 /** The serious and critical findings of axe-core on the screen in front and its open overlays. */
@@ -17,15 +18,21 @@ async function seriousFindings(page: Page, skippedRules: string[] = []): Promise
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`).join(' | ')}`);
 }
 
-const demo = { id: 0, email: 'demo@movena.sk', password: 'movena123' };
-
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} no screen of a signed-in user has a serious or critical accessibility finding`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
     test.slow();
-    await signIn(page, request, demo);
+    const findings: Record<string, string[]> = {};
+    // The Viac menu over the feed.
+    await signedInPhone('/dashboard/news', { account: demoAccount, device });
+    await page.getByRole('button', { name: 'Viac', exact: true }).click();
+    await expect(page.locator('.mova-more-menu')).toBeVisible();
+    const menu = await seriousFindings(page);
+    if (menu.length) findings['Viac'] = menu;
+
     const storyId = await plainRunningStory(request);
     const screens = [
       '/dashboard/news',
@@ -50,7 +57,6 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       '/competitions/1/terms',
       '/share',
     ];
-    const findings: Record<string, string[]> = {};
     for (const path of screens) {
       await openApp(page, path, device);
       await dismissSplash(page);
@@ -59,20 +65,13 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       const found = await seriousFindings(page);
       if (found.length) findings[path] = found;
     }
-    // The Viac menu over the feed.
-    await openApp(page, '/dashboard/news', device);
-    await dismissSplash(page);
-    await page.getByRole('button', { name: 'Viac', exact: true }).click();
-    await expect(page.locator('.mova-more-menu')).toBeVisible();
-    const menu = await seriousFindings(page);
-    if (menu.length) findings['Viac'] = menu;
     expect(findings).toEqual({});
   });
 }
 
 test('the screens before a sign-in and the feed’s first walkthrough have no serious or critical finding', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
   const findings: Record<string, string[]> = {};
   for (const path of ['/startup', '/startup/1', '/register', '/reset-password']) {
@@ -82,9 +81,7 @@ test('the screens before a sign-in and the feed’s first walkthrough have no se
     const found = await seriousFindings(page);
     if (found.length) findings[path] = found;
   }
-  await signIn(page, request, demo, { walkthroughs: 'due' });
-  await openApp(page, '/dashboard/news', 'android');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/news', { account: demoAccount, device: 'android', walkthroughs: 'due' });
   await expect(page.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
   // axe-core cannot work out the background of text over the overlay's translucent dimming (it
   // reads the page beneath as white): the overlay's colours are left out of this one scan.

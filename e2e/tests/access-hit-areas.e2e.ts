@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dismissSplash, openApp, signIn } from './support/app';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { dismissSplash, openApp } from './support/app';
+import { demoAccount, test } from './support/phone';
 
 /** Whether a touch 21 px above, below, left and right of the control's centre still lands on it. */
 async function takes44(control: Locator): Promise<boolean> {
@@ -21,17 +22,20 @@ async function takes44(control: Locator): Promise<boolean> {
 
 const front = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 
-test('small inline controls take touches over 44 × 44 pt around them', async ({ page, request }) => {
-  await signIn(page, request, { id: 0, email: 'demo@movena.sk', password: 'movena123' });
+test('small inline controls take touches over 44 × 44 pt around them', async ({ page, signedInPhone }) => {
   const screens: [path: string, control: (page: Page) => Locator][] = [
     ['/dashboard/profile', (p) => p.locator('.mova-profile__place')],
     ['/dashboard/profile', (p) => p.getByRole('button', { name: 'Predchádzajúci mesiac' })],
     ['/story/3/detail', (p) => front(p).locator('.mova-story__toggle')],
     ['/faq', (p) => front(p).locator('a.mova-content-link', { hasText: 'support page' })],
   ];
-  for (const [path, control] of screens) {
-    await openApp(page, path, 'ios', { animated: false });
-    await dismissSplash(page);
+  await signedInPhone(screens[0][0], { account: demoAccount, animated: false });
+  for (const [index, [path, control]] of screens.entries()) {
+    // Each screen on a fresh start; the phone has opened on the first.
+    if (index > 0) {
+      await openApp(page, path, 'ios', { animated: false });
+      await dismissSplash(page);
+    }
     const target = control(page);
     await target.scrollIntoViewIfNeeded();
     await expect.poll(() => takes44(target), { message: `${path} ${target}` }).toBe(true);

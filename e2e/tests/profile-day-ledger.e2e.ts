@@ -1,16 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  API_KEY,
-  createUser,
-  deviceCall,
-  dismissSplash,
-  openApp,
-  signIn,
-  waitForReport,
-  withBodyData,
-  type Device,
-} from './support/app';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { API_KEY, deviceCall, waitForReport, withBodyData, type Device } from './support/app';
+import { test } from './support/phone';
 import { giveKcal, plainRunningStory, shot } from './support/stories';
 
 interface HealthDay {
@@ -94,26 +85,24 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} the ledger of a day shows where its calories came from, and a new read`, async ({
     page,
     request,
+    signedInPhone,
   }) => {
     test.slow();
     const method = device === 'ios' ? 'APPLE_HEALTH' : 'GOOGLE_FIT';
     // The source was chosen two weeks ago, so the whole week on the phone counts.
     const chosen = new Date(Date.now() - 14 * 86_400_000).toISOString();
-    const user = await createUser(
-      request,
-      { ...withBodyData, sync_method: method, sync_method_changed_at: chosen },
-      'ledger',
-    );
-    const token = await signIn(page, request, user);
-    await openApp(page, '/dashboard/profile', device, { animated: false });
-    await dismissSplash(page);
+    const user = await signedInPhone('/dashboard/profile', {
+      device,
+      animated: false,
+      fields: { ...withBodyData, sync_method: method, sync_method_changed_at: chosen },
+    });
     // The start-up sync reads the simulated phone's week: on iOS a watch, the iPhone under the
     // watch's evening walk and the health app's own hand-typed entries.
     expect(await waitForReport(page, 'sync-finished')).toBe('uploaded');
     const week = await deviceCall<HealthDay[]>(page, 'health', 'dailyActive');
     const yesterday = week[5];
-    await giveKcal(request, token, await plainRunningStory(request), GIFT_KCAL);
-    const { dates, gifted } = await serverDays(request, token, user.id);
+    await giveKcal(request, user.token, await plainRunningStory(request), GIFT_KCAL);
+    const { dates, gifted } = await serverDays(request, user.token, user.id);
 
     // The profile reloads the user after the upload; its chart then holds yesterday's credit.
     const cta = page.locator('.ion-page:not(.ion-page-hidden) .mova-calories-cta').first();

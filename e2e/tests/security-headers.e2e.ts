@@ -1,16 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
-import {
-  API_KEY,
-  createSignedInUser,
-  deviceCall,
-  dismissSplash,
-  expectPath,
-  openApp,
-  withBodyData,
-} from './support/app';
+import { expect, type Page } from '@playwright/test';
+import { API_KEY, deviceCall, dismissSplash, expectPath, openApp, withoutSync } from './support/app';
 import { demoOperator, signInToConsole, useConsoleScreen } from './support/console';
+import { test } from './support/phone';
 import { settled } from './support/stories';
 
 /** Every breach of the page's content policy, as the browser reports it, from the page's first script on. */
@@ -28,6 +21,7 @@ async function recordPolicyBreaches(page: Page): Promise<() => Promise<string[]>
 test('the app runs under its content policy: feed, story with its video, share card and profile', async ({
   page,
   request,
+  signedInPhone,
 }) => {
   const breaches = await recordPolicyBreaches(page);
   const answer = await request.get('/');
@@ -36,7 +30,6 @@ test('the app runs under its content policy: feed, story with its video, share c
   expect(policy).not.toContain('unsafe-eval');
   expect(policy).toContain("frame-ancestors 'self'");
 
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
   const stories = await request.get('/api/v1/stories?page=1&expired=0', {
     headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
   });
@@ -44,8 +37,7 @@ test('the app runs under its content policy: feed, story with its video, share c
     (story) => story.video,
   );
   const storyId = withVideo?.id;
-  await openApp(page, '/dashboard/news', 'ios');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/news', { fields: withoutSync });
   await expect(page.locator('.mova-story-card, ion-card').first()).toBeVisible();
 
   await openApp(page, `/story/${storyId}/detail`, 'ios');

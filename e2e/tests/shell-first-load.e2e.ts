@@ -1,21 +1,12 @@
-import { expect, test } from '@playwright/test';
-import {
-  createUser,
-  dismissSplash,
-  openApp,
-  recordRequests,
-  signIn,
-  withBodyData,
-  type Device,
-} from './support/app';
+import { expect } from '@playwright/test';
+import { openApp, recordRequests, withoutSync, type Device } from './support/app';
+import { test } from './support/phone';
 
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
-  test(`on ${device} a signed-in start asks for the user once`, async ({ page, request }) => {
-    const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'firstload');
-    await signIn(page, request, user);
-    const userLoads = recordRequests(page, 'GET', new RegExp(`/api/v1/users/${user.id}$`));
-    await openApp(page, '/dashboard/news', device);
-    await dismissSplash(page);
+  test(`on ${device} a signed-in start asks for the user once`, async ({ page, signedInPhone }) => {
+    // The phone asks for no other user than its own.
+    const userLoads = recordRequests(page, 'GET', /\/api\/v1\/users\/\d+$/);
+    await signedInPhone('/dashboard/news', { device, fields: withoutSync });
     await expect(page.getByRole('heading', { name: 'Príbehy' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Ahoj, Zuzana' })).toBeVisible();
     await page.waitForLoadState('networkidle');
