@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
+import type { TrailWire } from '@movena/contract';
 import { useRoute, useRouter } from 'vue-router';
 import { isSuccess } from '@/core/api/ApiResult';
 import { useAppServices } from '@/core/appServices';
@@ -6,8 +7,29 @@ import { getDaysString } from '@/core/formatting';
 import { Story } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
 import { useShareStore } from '@/core/stores/share';
+import { createSheet } from '@/core/ui/sheet';
 import { buildSlides, capitalised, type StorySlide } from '../detail/storySlides';
+import type { TrailView } from '../trail/trailView';
 import { useStoryTrail } from '../trail/useStoryTrail';
+
+/** The story as the page shows it, once it is in for a signed-in user. */
+export interface ShownStory {
+  story: Story;
+  slides: StorySlide[];
+  progressWidth: string;
+  /** Fulfilled or expired: a success, with nothing left to give or share. */
+  over: boolean;
+  canDonate: boolean;
+  /** The user has given to it before. */
+  givenBefore: boolean;
+  timeLeft: string;
+}
+
+/** The money trail's section, when the story has a trail. */
+export interface ShownTrail {
+  view: TrailView;
+  followUp: TrailWire['follow_up'];
+}
 
 /**
  * The story detail's data: the route's story with its slides and progress, its money trail, and
@@ -17,7 +39,6 @@ import { useStoryTrail } from '../trail/useStoryTrail';
 export function useStoryDetail() {
   const route = useRoute();
   const router = useRouter();
-  const { stories } = useAppServices();
   const auth = useAuthStore();
   const share = useShareStore();
 
@@ -28,13 +49,29 @@ export function useStoryDetail() {
   /** Whether a slide's video plays; the page stops it whenever it loads or leaves. */
   const videoPlaying = ref(false);
   const moneyTrail = useStoryTrail();
+  const thankYou = createSheet();
+  const { stories, historyRoot, articles } = useAppServices();
 
   const user = computed(() => auth.authUserState);
   const over = computed(() => !!story.value && (story.value.isFulfilled() || story.value.isExpired()));
   const canDonate = computed(() => !!story.value && user.value.hasCaloriesToSpend() && !over.value);
-  const timeLeft = computed(() =>
-    story.value ? capitalised(getDaysString(story.value.getExpirationDays(), true)) : '',
-  );
+  const shown = computed((): ShownStory | null => {
+    const current = story.value;
+    if (user.value.id === null || !current) return null;
+    return {
+      story: current,
+      slides: slides.value,
+      progressWidth: progressWidth.value,
+      over: over.value,
+      canDonate: canDonate.value,
+      givenBefore: current.spendingsByCurrentUserExist(),
+      timeLeft: capitalised(getDaysString(current.getExpirationDays(), true)),
+    };
+  });
+  const trail = computed((): ShownTrail | null => {
+    const { view, trail: loaded } = moneyTrail;
+    return view.value && loaded.value ? { view: view.value, followUp: loaded.value.follow_up } : null;
+  });
 
   async function load(): Promise<void> {
     videoPlaying.value = false;
@@ -54,16 +91,17 @@ export function useStoryDetail() {
   }
 
   return {
-    storyId,
-    story,
-    slides,
-    progressWidth,
+    shown,
+    /** The story's own video, played again from the user's gift. */
+    thankYouVideo: computed(() => story.value?.storedVideo ?? ''),
+    thankYou,
+    trail,
     videoPlaying,
-    moneyTrail,
-    user,
-    over,
-    canDonate,
-    timeLeft,
+    goBack: () => historyRoot.backTo('/dashboard/news'),
+    openArticle: (id: number) => articles.open(id),
+    donate(): void {
+      void router.push(`/story/${storyId.value}/donation`);
+    },
     shareStory(): void {
       const current = story.value;
       if (current) void share.showStory(current);
@@ -71,6 +109,10 @@ export function useStoryDetail() {
     enter(): void {
       void load();
       void moneyTrail.load(storyId.value);
+    },
+    /** Removing the frame stops the story video. */
+    afterLeave(): void {
+      videoPlaying.value = false;
     },
   };
 }
