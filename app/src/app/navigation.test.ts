@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, START_LOCATION, type RouteLocationNormalized } from 'vue-router';
+import {
+  createMemoryHistory,
+  createRouter,
+  START_LOCATION,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+} from 'vue-router';
 import { createRouteGuard, preloadScreens, type GuardSession } from '@/core/navigation/guard';
 import { mapReminderRoute } from '@/core/navigation/reminderRoutes';
 import { routes } from './routes';
@@ -34,15 +40,26 @@ function fakeSession(state: SessionState) {
   return session;
 }
 
+/**
+ * The app's route table with every screen a stub: where a navigation lands depends on the paths,
+ * redirects and meta, not on the screens' code, which would take seconds to compile per screen.
+ */
+function withStubScreens(records: RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.map((record) => {
+    const children = record.children && withStubScreens(record.children);
+    if (!('component' in record) || !record.component) return { ...record, children } as RouteRecordRaw;
+    return { ...record, component: { template: '<div />' }, children } as RouteRecordRaw;
+  });
+}
+const stubbedRoutes = withStubScreens(routes);
+
 async function land(path: string, state: SessionState) {
   const session = fakeSession(state);
-  const router = createRouter({ history: createMemoryHistory(), routes });
+  const router = createRouter({ history: createMemoryHistory(), routes: stubbedRoutes });
   router.beforeEach(createRouteGuard(session));
   await router.push(path);
   return { path: router.currentRoute.value.path, session, router };
 }
-
-const SCREEN_LOAD_TIMEOUT_MS = 20_000;
 
 const signedIn = { token: 't0k3n', ownerId: 12, load: 'complete' } as const;
 const noBodyData = { ...signedIn, load: 'no-body-data' } as const;
@@ -65,15 +82,9 @@ describe('route guard', () => {
     ['/competitions/7/detail', signedIn, '/competitions/7/detail'],
     ['/dashboard/news', offline, '/startup'],
     ['/register/success', signedOut, '/register/success'],
-  ])(
-    '%s with %o ends on %s',
-    async (path, state, expected) => {
-      expect((await land(path, state)).path).toBe(expected);
-    },
-    // A navigation waits for its screen's code: the first one to a screen transforms all its
-    // modules, which takes seconds while the whole suite runs side by side.
-    SCREEN_LOAD_TIMEOUT_MS,
-  );
+  ])('%s with %o ends on %s', async (path, state, expected) => {
+    expect((await land(path, state)).path).toBe(expected);
+  });
 
   it('restores the session from the stored token and owner id, once', async () => {
     const { session, router } = await land('/dashboard/news', signedIn);
