@@ -23,7 +23,7 @@ export interface ArticlePage {
  * Reads of the published articles and their categories. An article is visible from its `published_at`
  * on; `now` comes from the caller's clock so tests can move time.
  */
-export function createArticlesRepository(db: ContentDb, base: string) {
+export function createArticlesRepository(db: ContentDb) {
   const articleColumns = [
     'articles.id',
     'articles.category_id',
@@ -50,7 +50,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
       .select([...articleColumns, 'article_categories.name as category_name'])
       .where('articles.published_at', '<=', now);
 
-  async function imagesOf(ids: number[]): Promise<Map<number, MediaImageWire[]>> {
+  async function imagesOf(base: string, ids: number[]): Promise<Map<number, MediaImageWire[]>> {
     const byArticle = new Map<number, MediaImageWire[]>();
     if (ids.length === 0) return byArticle;
     const rows = await db
@@ -74,7 +74,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
     return byArticle;
   }
 
-  function toWire(row: ArticleRow, images: MediaImageWire[]): ArticleWire {
+  function toWire(base: string, row: ArticleRow, images: MediaImageWire[]): ArticleWire {
     return {
       id: row.id,
       name: row.name,
@@ -99,9 +99,12 @@ export function createArticlesRepository(db: ContentDb, base: string) {
     };
   }
 
-  async function withImages(rows: ArticleRow[]): Promise<ArticleWire[]> {
-    const images = await imagesOf(rows.map((row) => row.id));
-    return rows.map((row) => toWire(row, images.get(row.id) ?? []));
+  async function withImages(base: string, rows: ArticleRow[]): Promise<ArticleWire[]> {
+    const images = await imagesOf(
+      base,
+      rows.map((row) => row.id),
+    );
+    return rows.map((row) => toWire(base, row, images.get(row.id) ?? []));
   }
 
   async function countPublished(now: string, categoryId?: number): Promise<number> {
@@ -116,27 +119,27 @@ export function createArticlesRepository(db: ContentDb, base: string) {
 
   return {
     /** Newest first. */
-    async listArticles(now: string, offset: number, limit: number): Promise<ArticlePage> {
+    async listArticles(base: string, now: string, offset: number, limit: number): Promise<ArticlePage> {
       const rows = await published(now)
         .orderBy('articles.published_at', 'desc')
         .orderBy('articles.id', 'desc')
         .limit(limit)
         .offset(offset)
         .execute();
-      return { items: await withImages(rows), total: await countPublished(now) };
+      return { items: await withImages(base, rows), total: await countPublished(now) };
     },
 
     /** Published articles by id, for records that link one (a story's article). */
-    async articlesByIds(now: string, ids: number[]): Promise<Map<number, ArticleWire>> {
+    async articlesByIds(base: string, now: string, ids: number[]): Promise<Map<number, ArticleWire>> {
       if (ids.length === 0) return new Map();
       const rows = await published(now).where('articles.id', 'in', ids).execute();
-      return new Map((await withImages(rows)).map((article) => [article.id, article]));
+      return new Map((await withImages(base, rows)).map((article) => [article.id, article]));
     },
 
-    async findArticle(now: string, id: number): Promise<ArticleWire | null> {
+    async findArticle(base: string, now: string, id: number): Promise<ArticleWire | null> {
       const row = await published(now).where('articles.id', '=', id).executeTakeFirst();
       if (!row) return null;
-      return (await withImages([row]))[0];
+      return (await withImages(base, [row]))[0];
     },
 
     /** Categories that have something to read, in their editorial order. */
@@ -174,6 +177,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
      * because the app shows a category fetched on its own in reverse order.
      */
     async findCategory(
+      base: string,
       now: string,
       id: number,
       offset: number,
@@ -192,7 +196,7 @@ export function createArticlesRepository(db: ContentDb, base: string) {
         .limit(limit)
         .offset(offset)
         .execute();
-      const articles = (await withImages(rows)).reverse();
+      const articles = (await withImages(base, rows)).reverse();
       return { category, articles, total: await countPublished(now, id) };
     },
   };

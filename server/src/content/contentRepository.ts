@@ -37,8 +37,8 @@ export interface TicketInput {
 }
 
 /** Partners, promos, the about-us block, FAQ tags and tickets. */
-export function createContentRepository(db: ContentDb, base: string) {
-  function promoToWire(row: Selectable<PromosTable>): BannerWire {
+export function createContentRepository(db: ContentDb) {
+  function promoToWire(base: string, row: Selectable<PromosTable>): BannerWire {
     return {
       is_active: row.is_active === 1,
       image_thumbnail: absoluteMedia(base, row.image_thumbnail),
@@ -49,7 +49,7 @@ export function createContentRepository(db: ContentDb, base: string) {
     };
   }
 
-  function sponsorToWire(row: Selectable<SponsorsTable>): SponsorWire {
+  function sponsorToWire(base: string, row: Selectable<SponsorsTable>): SponsorWire {
     return {
       id: row.id,
       type: row.type,
@@ -79,13 +79,13 @@ export function createContentRepository(db: ContentDb, base: string) {
 
   return {
     /** In editorial order; the app groups them by type in the order the types first occur. */
-    async sponsors(): Promise<SponsorWire[]> {
+    async sponsors(base: string): Promise<SponsorWire[]> {
       const rows = await db.selectFrom('sponsors').selectAll().orderBy('sort_order').orderBy('id').execute();
-      return rows.map(sponsorToWire);
+      return rows.map((row) => sponsorToWire(base, row));
     },
 
     /** The app's main partner: the first of type "general" in editorial order, or null. */
-    async generalSponsor(): Promise<SponsorWire | null> {
+    async generalSponsor(base: string): Promise<SponsorWire | null> {
       const row = await db
         .selectFrom('sponsors')
         .selectAll()
@@ -93,21 +93,21 @@ export function createContentRepository(db: ContentDb, base: string) {
         .orderBy('sort_order')
         .orderBy('id')
         .executeTakeFirst();
-      return row ? sponsorToWire(row) : null;
+      return row ? sponsorToWire(base, row) : null;
     },
 
     /** The newest running promo of a card placement, or an inactive record. */
-    async banner(placement: 'home' | 'profile', now: string): Promise<BannerWire> {
+    async banner(base: string, placement: 'home' | 'profile', now: string): Promise<BannerWire> {
       const row = await currentPromo(placement, now);
-      return row ? promoToWire(row) : inactivePromo;
+      return row ? promoToWire(base, row) : inactivePromo;
     },
 
     /** The newest running popup; one screen shows it at a time. */
-    async popup(now: string): Promise<PopupWire> {
+    async popup(base: string, now: string): Promise<PopupWire> {
       const row = await currentPromo('popup', now);
       if (!row || row.page === null || !popupPages.includes(row.page))
         return { ...inactivePromo, page: null };
-      return { ...promoToWire(row), page: row.page as PopupPage };
+      return { ...promoToWire(base, row), page: row.page as PopupPage };
     },
 
     async aboutUs(): Promise<AboutUsWire | null> {

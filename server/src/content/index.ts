@@ -38,8 +38,10 @@ const MAIL_FAILED = { message: 'Správu sa teraz nepodarilo odoslať. Skús to o
 export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const db = contentDb(deps.db);
   const now = () => deps.clock.now().toISOString();
-  const articles = (request: FastifyRequest) => createArticlesRepository(db, publicBase(deps, request));
-  const content = (request: FastifyRequest) => createContentRepository(db, publicBase(deps, request));
+  const articles = createArticlesRepository(db);
+  const content = createContentRepository(db);
+  // Picture addresses are absolute, on the address the client reached.
+  const base = (request: FastifyRequest) => publicBase(deps, request);
 
   app.get(
     articleTemplates.articles,
@@ -52,7 +54,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
     async (request) => {
       const page = pageOf(request.query);
       const { offset, limit } = pageWindow(page, articlesPerPage);
-      const { items, total } = await articles(request).listArticles(now(), offset, limit);
+      const { items, total } = await articles.listArticles(base(request), now(), offset, limit);
       return pageEnvelope(deps, request, items, { page, perPage: articlesPerPage, total });
     },
   );
@@ -66,7 +68,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
       },
     },
     async (request, reply) => {
-      const article = await articles(request).findArticle(now(), request.params.id);
+      const article = await articles.findArticle(base(request), now(), request.params.id);
       return article ?? reply.code(articleStatus.notFound).send(notFound);
     },
   );
@@ -82,7 +84,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
     async (request) => {
       const page = pageOf(request.query);
       const { offset, limit } = pageWindow(page, categoriesPerPage);
-      const { items, total } = await articles(request).listCategories(now(), offset, limit);
+      const { items, total } = await articles.listCategories(now(), offset, limit);
       return pageEnvelope(deps, request, items, { page, perPage: categoriesPerPage, total });
     },
   );
@@ -102,7 +104,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
     async (request, reply) => {
       const page = pageOf(request.query);
       const { offset, limit } = pageWindow(page, articlesPerPage);
-      const found = await articles(request).findCategory(now(), request.params.id, offset, limit);
+      const found = await articles.findCategory(base(request), now(), request.params.id, offset, limit);
       if (!found) return reply.code(articleStatus.notFound).send(notFound);
       const paged = pageEnvelope(deps, request, found.articles, {
         page,
@@ -116,25 +118,25 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
   app.get(
     contentTemplates.sponsors,
     { schema: { response: { [contentStatus.ok]: Type.Array(SponsorWireSchema) } } },
-    async (request) => content(request).sponsors(),
+    async (request) => content.sponsors(base(request)),
   );
 
   app.get(
     contentTemplates.banners,
     { schema: { response: { [contentStatus.ok]: BannerWireSchema } } },
-    async (request) => content(request).banner('home', now()),
+    async (request) => content.banner(base(request), 'home', now()),
   );
 
   app.get(
     contentTemplates.profileBanners,
     { schema: { response: { [contentStatus.ok]: BannerWireSchema } } },
-    async (request) => content(request).banner('profile', now()),
+    async (request) => content.banner(base(request), 'profile', now()),
   );
 
   app.get(
     contentTemplates.popups,
     { schema: { response: { [contentStatus.ok]: PopupWireSchema } } },
-    async (request) => content(request).popup(now()),
+    async (request) => content.popup(base(request), now()),
   );
 
   app.get(
@@ -144,14 +146,13 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
         response: { [contentStatus.ok]: AboutUsWireSchema, [contentStatus.notFound]: MessageSchema },
       },
     },
-    async (request, reply) =>
-      (await content(request).aboutUs()) ?? reply.code(contentStatus.notFound).send(notFound),
+    async (request, reply) => (await content.aboutUs()) ?? reply.code(contentStatus.notFound).send(notFound),
   );
 
   app.get(
     contentTemplates.faqTags,
     { schema: { response: { [contentStatus.ok]: Type.Array(FaqTagWireSchema) } } },
-    async (request) => content(request).faqTags(),
+    async () => content.faqTags(),
   );
 
   app.post(
@@ -178,15 +179,14 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
       }
       const check = checkTicket(request.body);
       if (!check.ok) return sendValidation(reply, check.errors as Record<string, string[]>);
-      const repository = content(request);
-      const ticket = await repository.createTicket({ userId, ...check.fields }, now());
+      const ticket = await content.createTicket({ userId, ...check.fields }, now());
       try {
         await deps.mailer.send(ticketMail(ticket, deps.config.supportEmail));
       } catch (error) {
         // Nobody would ever read a ticket that never reached the support address: the user is told
         // and keeps the message to send again.
         request.log.error({ err: error, ticket: ticket.id }, 'support ticket mail failed');
-        await repository.deleteTicket(ticket.id);
+        await content.deleteTicket(ticket.id);
         return reply.code(contentStatus.mailFailed).send(MAIL_FAILED);
       }
       return ticket;

@@ -18,6 +18,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export const versionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
+  const content = createContentRepository(contentDb(deps.db));
   app.get(
     versionTemplates.version,
     {
@@ -33,10 +34,7 @@ export const versionRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (a
     },
     async (request, reply) => {
       const { version } = request.params;
-      const sponsor = await createContentRepository(
-        contentDb(deps.db),
-        publicBase(deps, request),
-      ).generalSponsor();
+      const sponsor = await content.generalSponsor(publicBase(deps, request));
       const outdated = version !== 'unknown' && compareVersions(version, deps.config.minAppVersion) < 0;
       const body = {
         notice: outdated
