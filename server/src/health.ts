@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { healthStatus, healthTemplates } from '@movena/contract';
 import { HealthAnswerSchema } from '@movena/contract/schemas';
 import type { Db } from './db';
+import { pingDatabase } from './db/health';
 
 export const DATABASE_UNAVAILABLE = 'Služba je na chvíľu nedostupná. Skúste to znova o chvíľu.';
 
@@ -20,7 +20,7 @@ export async function registerHealthRoutes(app: FastifyInstance, db: Db): Promis
         { config: { rateLimit: false }, schema: { response: answers } },
         async (request, reply) => {
           try {
-            await sql`select 1`.execute(db);
+            await pingDatabase(db);
           } catch (error) {
             request.log.warn({ err: error }, 'health check: database unavailable');
             return reply

@@ -17,10 +17,13 @@ import { claimDemoPushes } from '../outbound/push';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
 import { createDrawsRepository } from '../trust/drawsRepository';
 import { createUsersRepository } from '../users/usersRepository';
+import { createDevRepository } from './devRepository';
 
 /** Demo-mode helpers for the simulated device and the browser journeys. Registered only with DEMO=1. */
 export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const users = createUsersRepository(deps);
+  const dev = createDevRepository(deps.db);
+  const draws = createDrawsRepository(deps);
   app.post(
     devTemplates.competitions,
     {
@@ -32,31 +35,27 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, 
     async (request, reply) => {
       const now = deps.clock.now();
       const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
-      const row = await deps.db
-        .insertInto('competitions')
-        .values({
-          name: request.body.name,
-          image: '/media/competitions/jarny-beh.jpg',
-          image_thumbnail: null,
-          image_preview: null,
-          amount_required: request.body.required_kcal * 1000,
-          about: '<p>Súťaž na skúšku.</p>',
-          prices: null,
-          terms: null,
-          terms_pdf: null,
-          terms_formated: null,
-          drawing: '<p>Žrebujeme po skončení.</p>',
-          published_at: at(-60_000),
-          starts_at: at(-60_000),
-          expires_at: at(request.body.ends_in_seconds * 1000),
-          created_at: at(0),
-          updated_at: at(0),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await dev.insertCompetition({
+        name: request.body.name,
+        image: '/media/competitions/jarny-beh.jpg',
+        image_thumbnail: null,
+        image_preview: null,
+        amount_required: request.body.required_kcal * 1000,
+        about: '<p>Súťaž na skúšku.</p>',
+        prices: null,
+        terms: null,
+        terms_pdf: null,
+        terms_formated: null,
+        drawing: '<p>Žrebujeme po skončení.</p>',
+        published_at: at(-60_000),
+        starts_at: at(-60_000),
+        expires_at: at(request.body.ends_in_seconds * 1000),
+        created_at: at(0),
+        updated_at: at(0),
+      });
       // Published as the console publishes: committed to its draw at once.
-      await createDrawsRepository(deps).commit(row.id, at(0));
-      return reply.code(userStatus.created).send({ id: row.id });
+      await draws.commit(id, at(0));
+      return reply.code(userStatus.created).send({ id });
     },
   );
 
