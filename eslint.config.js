@@ -175,6 +175,36 @@ const layerRules = [
   },
 ];
 
+/**
+ * On the server, SQL lives in the repositories (`*Repository.ts`), the database layer (`db/`: the dialect,
+ * migrations, locks, the health ping) and the demo seed; everything else asks a repository.
+ */
+const sqlOutsideRepositories = {
+  message:
+    'SQL lives in a repository (*Repository.ts), db/ or the demo seed; call a repository method instead.',
+};
+const serverSqlRule = {
+  files: ['server/src/**/*.ts'],
+  ignores: [
+    'server/src/**/*Repository.ts',
+    'server/src/db/**',
+    'server/src/seed/**',
+    'server/src/demo/seed.ts',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]',
+        ...sqlOutsideRepositories,
+      },
+      { selector: "TaggedTemplateExpression[tag.name='sql']", ...sqlOutsideRepositories },
+      { selector: "MemberExpression[object.name='sql']", ...sqlOutsideRepositories },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     // app/ios and app/android are Capacitor's native projects, with a copy of the web build inside.
@@ -208,5 +238,6 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  serverSqlRule,
   prettier,
 );
