@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoryAdmin } from '@movena/contract/schemas';
 import { emptyStoryForm, storyFormOf, storyInputOf } from './storyForm';
 import { bodyOf, formOf, resourceScreens } from './resourceScreens';
@@ -80,5 +80,48 @@ describe('the content forms', () => {
       logo_thumbnail: '/media/trust/b',
     });
     expect(body).toMatchObject({ logo_preview: '/media/trust/a', logo_thumbnail: '/media/trust/b' });
+  });
+
+  describe('a new row', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'competitions',
+        {
+          name: '',
+          about: '',
+          image: null,
+          image_preview: null,
+          image_thumbnail: null,
+          required_kcal: 1000,
+          prices: '',
+          terms: '',
+          drawing: '',
+          published_at: '2026-06-15T08:00:00.000Z',
+          starts_at: '2026-06-15T08:00:00.000Z',
+          expires_at: '2026-07-15T08:00:00.000Z',
+        },
+      ],
+      [
+        'promos',
+        {
+          placement: 'home',
+          page: null,
+          is_active: true,
+          title: '',
+          description: '',
+          image_thumbnail: null,
+          button_text: '',
+          route: '',
+          published_at: '2026-06-15T08:00:00.000Z',
+          ends_at: null,
+        },
+      ],
+      ['articles', expect.objectContaining({ category_id: null, image_thumbnail_small: null })],
+    ] as const)('of %s starts from its fields and their own starts', (key, blank) => {
+      vi.useFakeTimers({ now: new Date('2026-06-15T08:00:00.000Z') });
+      expect(resourceScreens[key].blank()).toEqual(blank);
+    });
   });
 });

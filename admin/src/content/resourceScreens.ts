@@ -3,11 +3,13 @@ import {
   promoPlacementLabels,
   resourceRoutes,
   sponsorTypes,
+  type ResourceKey,
   type ResourceRoutes,
 } from '@movena/contract';
 import type { PictureSizes } from '@movena/contract/schemas';
 import { fromLocalInput, toLocalInput } from '@/core/dateTimeLocal';
 import { formatDateTime } from '@/core/format';
+import type { SelectOption } from '@/core/options';
 
 export type FormValues = Record<string, unknown>;
 
@@ -16,7 +18,7 @@ export interface FieldSpec {
   key: string;
   label: string;
   kind: 'text' | 'textarea' | 'richtext' | 'number' | 'select' | 'checkbox' | 'picture' | 'datetime';
-  options?: { value: string | number; label: string }[];
+  options?: SelectOption<string | number>[];
   /** Options read from another console list (its rows' ids, named by `label`); "none" offers no choice. */
   optionsFrom?: { path: string; label: string; none: string };
   hint?: string;
@@ -25,6 +27,14 @@ export interface FieldSpec {
   alsoSets?: Record<string, keyof PictureSizes>;
   /** Shown only while this holds (a popup's screen). */
   shownIf?: (form: FormValues) => boolean;
+  /** What a new row starts with, where it is not the kind's own start (see `blankOf`). */
+  initial?: () => unknown;
+}
+
+export interface ColumnSpec {
+  key: string;
+  label: string;
+  format?: (value: unknown, row: FormValues) => string;
 }
 
 /** A content list of the console: its routes, its columns and its form. */
@@ -35,12 +45,56 @@ export interface ResourceScreen {
   noun: string;
   routes: ResourceRoutes;
   searchPlaceholder: string;
-  states: { value: string; label: string }[];
-  columns: { key: string; label: string; format?: (value: unknown, row: FormValues) => string }[];
+  states: SelectOption<string>[];
+  columns: ColumnSpec[];
   fields: FieldSpec[];
+  /** A new row as its form starts. */
   blank: () => FormValues;
   /** A preview of how the app shows a row, beside its form. */
   preview?: 'promo';
+}
+
+/**
+ * A new row as its form starts: texts empty, numbers 0, the first option of a fixed list, no row of
+ * another list, no picture, times now; a field's `initial` where it differs.
+ */
+export function blankOf(fields: FieldSpec[]): FormValues {
+  const startOf = (field: FieldSpec): unknown => {
+    if (field.initial) return field.initial();
+    switch (field.kind) {
+      case 'number':
+        return 0;
+      case 'checkbox':
+        return false;
+      case 'select':
+        return field.options?.[0]?.value ?? null;
+      case 'picture':
+        return null;
+      case 'datetime':
+        return new Date().toISOString();
+      default:
+        return '';
+    }
+  };
+  return Object.fromEntries(
+    fields.flatMap((field) => [
+      [field.key, startOf(field)],
+      ...Object.keys(field.alsoSets ?? {}).map((key) => [key, null]),
+    ]),
+  );
+}
+
+/** A screen of the list `key`: its routes, and a new row's start from its fields. */
+function screenOf(
+  key: ResourceKey,
+  screen: Omit<ResourceScreen, 'routes' | 'blank' | 'nameOf'> & { nameOf?: ResourceScreen['nameOf'] },
+): ResourceScreen {
+  return {
+    nameOf: (row) => String(row.name),
+    ...screen,
+    routes: resourceRoutes(key),
+    blank: () => blankOf(screen.fields),
+  };
 }
 
 const sponsorTypeLabels: Record<(typeof sponsorTypes)[number], string> = {
@@ -60,49 +114,51 @@ const optionsOf = <K extends string>(labels: Record<K, string>) =>
   (Object.entries(labels) as [K, string][]).map(([value, label]) => ({ value, label }));
 const yesNo = (value: unknown) => (value ? 'Áno' : 'Nie');
 const urlHint = 'Adresa https://';
+const timeColumn = (key: string, label: string): ColumnSpec => ({
+  key,
+  label,
+  format: (value) => formatDateTime(value as string | null),
+});
+/** A picture kept in all the sizes the app shows: the full one in `key`, the others beside it. */
+const pictureField = (key: string, alsoSets: Record<string, keyof PictureSizes>): FieldSpec => ({
+  key,
+  label: 'Obrázok',
+  kind: 'picture',
+  size: 'path',
+  alsoSets,
+});
+const nameColumn: ColumnSpec = { key: 'name', label: 'Názov' };
+const nameField: FieldSpec = { key: 'name', label: 'Názov', kind: 'text' };
+const sortOrderColumn: ColumnSpec = { key: 'sort_order', label: 'Poradie' };
+const sortOrderField: FieldSpec = { key: 'sort_order', label: 'Poradie', kind: 'number' };
+const publishedField: FieldSpec = { key: 'published_at', label: 'Zverejniť od', kind: 'datetime' };
 
 export const resourceScreens = {
-  faqTags: {
+  faqTags: screenOf('faqTags', {
     title: 'Kategórie otázok',
     noun: 'kategóriu',
-    nameOf: (row) => String(row.name),
-    routes: resourceRoutes('faqTags'),
     searchPlaceholder: 'Názov',
     states: [],
-    columns: [
-      { key: 'name', label: 'Názov' },
-      { key: 'sort_order', label: 'Poradie' },
-    ],
-    fields: [
-      {
-        key: 'name',
-        label: 'Názov',
-        kind: 'text',
-        hint: 'Ukazuje sa vo formulári podpory ako kategória otázky.',
-      },
-      { key: 'sort_order', label: 'Poradie', kind: 'number' },
-    ],
-    blank: () => ({ name: '', sort_order: 0 }),
-  },
-  sponsors: {
+    columns: [nameColumn, sortOrderColumn],
+    fields: [{ ...nameField, hint: 'Ukazuje sa vo formulári podpory ako kategória otázky.' }, sortOrderField],
+  }),
+  sponsors: screenOf('sponsors', {
     title: 'Partneri a sponzori',
     noun: 'partnera',
-    nameOf: (row) => String(row.name),
-    routes: resourceRoutes('sponsors'),
     searchPlaceholder: 'Názov',
     states: optionsOf(sponsorTypeLabels),
     columns: [
-      { key: 'name', label: 'Názov' },
+      nameColumn,
       {
         key: 'type',
         label: 'Druh',
         format: (value) => sponsorTypeLabels[value as keyof typeof sponsorTypeLabels] ?? String(value),
       },
       { key: 'url', label: 'Odkaz' },
-      { key: 'sort_order', label: 'Poradie' },
+      sortOrderColumn,
     ],
     fields: [
-      { key: 'name', label: 'Názov', kind: 'text' },
+      nameField,
       { key: 'type', label: 'Druh partnerstva', kind: 'select', options: optionsOf(sponsorTypeLabels) },
       {
         key: 'logo_preview',
@@ -113,24 +169,14 @@ export const resourceScreens = {
       },
       { key: 'url', label: 'Odkaz na web', kind: 'text', hint: urlHint },
       { key: 'description', label: 'Popis', kind: 'textarea' },
-      { key: 'sort_order', label: 'Poradie', kind: 'number' },
+      sortOrderField,
     ],
-    blank: () => ({
-      name: '',
-      type: 'general',
-      logo_thumbnail: null,
-      logo_preview: null,
-      url: '',
-      description: '',
-      sort_order: 0,
-    }),
-  },
-  promos: {
+  }),
+  promos: screenOf('promos', {
     title: 'Bannery, karty a vyskakovacie okná',
     preview: 'promo',
     noun: 'propagáciu',
     nameOf: (row) => String(row.title ?? 'Bez názvu'),
-    routes: resourceRoutes('promos'),
     searchPlaceholder: 'Nadpis alebo text',
     states: [
       { value: 'active', label: 'Aktívne' },
@@ -145,8 +191,8 @@ export const resourceScreens = {
         format: (value) => promoPlacementLabels[value as keyof typeof promoPlacementLabels],
       },
       { key: 'is_active', label: 'Aktívne', format: yesNo },
-      { key: 'published_at', label: 'Od', format: (value) => formatDateTime(value as string) },
-      { key: 'ends_at', label: 'Do', format: (value) => formatDateTime(value as string | null) },
+      timeColumn('published_at', 'Od'),
+      timeColumn('ends_at', 'Do'),
     ],
     fields: [
       { key: 'placement', label: 'Kde sa ukáže', kind: 'select', options: optionsOf(promoPlacementLabels) },
@@ -156,8 +202,9 @@ export const resourceScreens = {
         kind: 'select',
         options: optionsOf(popupPageLabels),
         shownIf: (form) => form.placement === 'popup',
+        initial: () => null,
       },
-      { key: 'is_active', label: 'Aktívne', kind: 'checkbox' },
+      { key: 'is_active', label: 'Aktívne', kind: 'checkbox', initial: () => true },
       { key: 'title', label: 'Nadpis', kind: 'text' },
       { key: 'description', label: 'Text', kind: 'textarea' },
       { key: 'image_thumbnail', label: 'Obrázok', kind: 'picture', size: 'preview' },
@@ -169,26 +216,13 @@ export const resourceScreens = {
         hint: 'Napr. /dashboard/competitions; aplikácia neotvorí nič mimo seba.',
       },
       { key: 'published_at', label: 'Ukazovať od', kind: 'datetime' },
-      { key: 'ends_at', label: 'Ukazovať do (nepovinné)', kind: 'datetime' },
+      { key: 'ends_at', label: 'Ukazovať do (nepovinné)', kind: 'datetime', initial: () => null },
     ],
-    blank: () => ({
-      placement: 'home',
-      page: null,
-      is_active: true,
-      title: '',
-      description: '',
-      image_thumbnail: null,
-      button_text: '',
-      route: '',
-      published_at: new Date().toISOString(),
-      ends_at: null,
-    }),
-  },
-  aboutUs: {
+  }),
+  aboutUs: screenOf('aboutUs', {
     title: 'O nás a odkazy',
     noun: 'text o nás',
     nameOf: (row) => String(row.title),
-    routes: resourceRoutes('aboutUs'),
     searchPlaceholder: 'Nadpis',
     states: [],
     columns: [
@@ -205,38 +239,18 @@ export const resourceScreens = {
       { key: 'website_url', label: 'Web', kind: 'text', hint: urlHint },
       { key: 'website_placeholder', label: 'Text odkazu na web', kind: 'text' },
     ],
-    blank: () => ({
-      title: '',
-      description: '',
-      facebook_url: '',
-      instagram_url: '',
-      youtube_url: '',
-      website_url: '',
-      website_placeholder: '',
-    }),
-  },
-  articleCategories: {
+  }),
+  articleCategories: screenOf('articleCategories', {
     title: 'Kategórie článkov',
     noun: 'kategóriu',
-    nameOf: (row) => String(row.name),
-    routes: resourceRoutes('articleCategories'),
     searchPlaceholder: 'Názov',
     states: [],
-    columns: [
-      { key: 'name', label: 'Názov' },
-      { key: 'sort_order', label: 'Poradie' },
-    ],
-    fields: [
-      { key: 'name', label: 'Názov', kind: 'text' },
-      { key: 'sort_order', label: 'Poradie', kind: 'number' },
-    ],
-    blank: () => ({ name: '', sort_order: 0 }),
-  },
-  articles: {
+    columns: [nameColumn, sortOrderColumn],
+    fields: [nameField, sortOrderField],
+  }),
+  articles: screenOf('articles', {
     title: 'Články',
     noun: 'článok',
-    nameOf: (row) => String(row.name),
-    routes: resourceRoutes('articles'),
     searchPlaceholder: 'Titulok alebo perex',
     states: [
       { value: 'published', label: 'Zverejnené' },
@@ -245,7 +259,7 @@ export const resourceScreens = {
     columns: [
       { key: 'name', label: 'Titulok' },
       { key: 'admin_name', label: 'Autor' },
-      { key: 'published_at', label: 'Zverejnenie', format: (value) => formatDateTime(value as string) },
+      timeColumn('published_at', 'Zverejnenie'),
     ],
     fields: [
       { key: 'name', label: 'Titulok na kartách', kind: 'text' },
@@ -262,40 +276,23 @@ export const resourceScreens = {
       },
       { key: 'perex', label: 'Perex', kind: 'textarea' },
       { key: 'content', label: 'Text článku', kind: 'richtext' },
-      {
-        key: 'image',
-        label: 'Obrázok',
-        kind: 'picture',
-        size: 'path',
-        alsoSets: { image_preview: 'preview', image_thumbnail: 'thumbnail', image_thumbnail_small: 'small' },
-      },
+      pictureField('image', {
+        image_preview: 'preview',
+        image_thumbnail: 'thumbnail',
+        image_thumbnail_small: 'small',
+      }),
       {
         key: 'admin_name',
         label: 'Autor',
         kind: 'text',
         hint: 'Bez autora aplikácia ukáže „Anonymný autor“.',
       },
-      { key: 'published_at', label: 'Zverejniť od', kind: 'datetime' },
+      publishedField,
     ],
-    blank: () => ({
-      category_id: null,
-      name: '',
-      title: '',
-      perex: '',
-      content: '',
-      image: null,
-      image_preview: null,
-      image_thumbnail: null,
-      image_thumbnail_small: null,
-      admin_name: '',
-      published_at: new Date().toISOString(),
-    }),
-  },
-  competitions: {
+  }),
+  competitions: screenOf('competitions', {
     title: 'Súťaže',
     noun: 'súťaž',
-    nameOf: (row) => String(row.name),
-    routes: resourceRoutes('competitions'),
     searchPlaceholder: 'Názov',
     states: [
       { value: 'scheduled', label: 'Pripravované' },
@@ -303,45 +300,30 @@ export const resourceScreens = {
       { value: 'finished', label: 'Skončené' },
     ],
     columns: [
-      { key: 'name', label: 'Názov' },
+      nameColumn,
       { key: 'required_kcal', label: 'Podmienka (kcal)' },
-      { key: 'starts_at', label: 'Začiatok', format: (value) => formatDateTime(value as string) },
-      { key: 'expires_at', label: 'Koniec', format: (value) => formatDateTime(value as string) },
+      timeColumn('starts_at', 'Začiatok'),
+      timeColumn('expires_at', 'Koniec'),
       { key: 'is_drawn', label: 'Vyžrebovaná', format: yesNo },
     ],
     fields: [
-      { key: 'name', label: 'Názov', kind: 'text' },
+      nameField,
       { key: 'about', label: 'Popis', kind: 'richtext' },
-      {
-        key: 'image',
-        label: 'Obrázok',
-        kind: 'picture',
-        size: 'path',
-        alsoSets: { image_preview: 'preview', image_thumbnail: 'thumbnail' },
-      },
-      { key: 'required_kcal', label: 'Potrebné kcal na účasť', kind: 'number' },
+      pictureField('image', { image_preview: 'preview', image_thumbnail: 'thumbnail' }),
+      { key: 'required_kcal', label: 'Potrebné kcal na účasť', kind: 'number', initial: () => 1000 },
       { key: 'prices', label: 'Ceny', kind: 'richtext' },
       { key: 'terms', label: 'Pravidlá', kind: 'richtext' },
       { key: 'drawing', label: 'Ako žrebujeme', kind: 'textarea' },
-      { key: 'published_at', label: 'Zverejniť od', kind: 'datetime' },
+      publishedField,
       { key: 'starts_at', label: 'Začiatok súťaže', kind: 'datetime' },
-      { key: 'expires_at', label: 'Koniec súťaže', kind: 'datetime' },
+      {
+        key: 'expires_at',
+        label: 'Koniec súťaže',
+        kind: 'datetime',
+        initial: () => new Date(Date.now() + 30 * 86_400_000).toISOString(),
+      },
     ],
-    blank: () => ({
-      name: '',
-      about: '',
-      image: null,
-      image_preview: null,
-      image_thumbnail: null,
-      required_kcal: 1000,
-      prices: '',
-      terms: '',
-      drawing: '',
-      published_at: new Date().toISOString(),
-      starts_at: new Date().toISOString(),
-      expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
-    }),
-  },
+  }),
 } satisfies Record<string, ResourceScreen>;
 
 export type ResourceScreenKey = keyof typeof resourceScreens;
