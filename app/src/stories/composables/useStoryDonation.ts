@@ -1,10 +1,10 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { newIdempotencyKey } from '@/core/api/idempotency';
 import { isSuccess } from '@/core/api/ApiResult';
 import { useAppServices } from '@/core/appServices';
 import { getKcal } from '@/core/formatting';
-import { Story } from '@/core/records';
+import { Story, type CalorieDay } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
 import { useConfettiStore } from '@/core/stores/confetti';
 import { useGeneralStore } from '@/core/stores/general';
@@ -12,12 +12,30 @@ import { useShareStore } from '@/core/stores/share';
 import { presentNotification } from '@/core/ui/presentNotification';
 import { createSheet } from '@/core/ui/sheet';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
+import { percentageForAmount } from '../donation/allocation';
+import { askForKcal } from '../donation/amountPrompt';
 import { createDonationSubmit } from '../donation/donationSubmit';
 import { useSelectionAllocation } from '../donation/useSelectionAllocation';
 
 const SUCCESS_SHEET_WITH_BANNER = 610;
 const SUCCESS_SHEET_PLAIN = 425;
 const COMPETITIONS_SHEET = 392;
+
+/** What the donation section shows, once the story and the user's credit are in. */
+export interface ShownDonation {
+  story: Story;
+  /** The credited days, as the week's bars show them. */
+  days: CalorieDay[];
+  /** Calorie units the user can give. */
+  available: number;
+  /** Calorie units the dial has set. */
+  selected: number;
+  /** The dial's text: "{selected} z {available}". */
+  dialText: string;
+  nothingToGive: boolean;
+  /** The competitions the user takes part in, for the hint under the dial. */
+  competitions: number;
+}
 
 /**
  * The donation page's data: the route's story, the share of the available calories the dial sets
@@ -56,7 +74,20 @@ export function useStoryDonation() {
   const dialText = computed(() => `${getKcal(selectedAmount.value)} z ${getKcal(available.value)}`);
   /** Nothing (or next to nothing) credited or left: the dial has nothing to share out, as the story detail judges it. */
   const nothingToGive = computed(() => !user.value.hasCaloriesToSpend());
-  const showSection = computed(() => story.value?.id !== undefined && dataLoaded.value && !!active.value);
+  const shown = computed((): ShownDonation | null => {
+    const current = story.value;
+    const credit = active.value;
+    if (current?.id === undefined || !dataLoaded.value || !credit) return null;
+    return {
+      story: current,
+      days: credit.days,
+      available: available.value,
+      selected: selectedAmount.value,
+      dialText: dialText.value,
+      nothingToGive: nothingToGive.value,
+      competitions: user.value.competitionPositionsCount,
+    };
+  });
 
   useSelectionAllocation(
     () => active.value?.days ?? [],
@@ -95,22 +126,21 @@ export function useStoryDonation() {
   }
 
   return {
+    shown,
     story,
     percentageDecreased,
-    showThankYou,
-    thankYouVideo,
+    /** The story's thank-you video, shown after the user's first gift to it. */
+    thankYou: reactive({ video: thankYouVideo, showing: showThankYou }),
     successSheet,
     competitionsSheet,
     walkthrough,
-    user,
-    active,
-    available,
-    selectedAmount,
-    dialText,
-    nothingToGive,
-    showSection,
     toStory,
     closeSuccess,
+    /** Asks for the kcal to give; answers the dial's share for them, or null when none was typed. */
+    async askAmount(): Promise<number | null> {
+      const kcal = await askForKcal(available.value);
+      return kcal === null ? null : percentageForAmount(kcal * 1000, available.value);
+    },
     async give(): Promise<void> {
       if (!story.value) return;
       const outcome = await donation.submit(story.value, selectedAmount.value);
