@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import {
   APP_VERSION,
   animationsSettled,
@@ -141,6 +141,36 @@ for (const device of ['ios', 'android'] as const) {
     expect(counterBox!.y).toBeGreaterThan(promoBox!.y + promoBox!.height);
     const firstTop = await page.evaluate(() => (window as { counterFirstTop?: number }).counterFirstTop);
     expect(firstTop).toBeCloseTo(counterBox!.y, 0);
+  });
+}
+
+// The cards and the story's header are 342 px wide on a 390 px phone: at one pixel a point the
+// 480 px picture is enough, at three the 960 px one is needed.
+for (const [scale, file] of [
+  [1, 'labka-preview.jpg'],
+  [3, 'labka.jpg'],
+] as const) {
+  test.describe(`at ${scale} pixel(s) a point`, () => {
+    test.use({ deviceScaleFactor: scale });
+    for (const device of ['ios', 'android'] as const) {
+      test(`on ${device} a story card and its header ask for the picture size their box needs`, async ({
+        page,
+        signedInPhone,
+      }) => {
+        const pictures = recordRequests(page, 'GET', /^\/media\/stories\/labka(-preview|-thumb)?\.jpg$/);
+        const shown = (picture: Locator) =>
+          expect
+            .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.currentSrc : '')))
+            .toMatch(new RegExp(`/media/stories/${file}$`));
+        await openFeed(page, signedInPhone, device);
+        await shown(storyCard(page, 'Útulok Labka').locator('.mova-picture img'));
+        await storyCard(page, 'Útulok Labka').click();
+        await shown(page.locator('.mova-story-slides__slide').first().locator('.mova-picture img'));
+        expect(new Set(pictures.map((request) => new URL(request.url()).pathname))).toEqual(
+          new Set([`/media/stories/${file}`]),
+        );
+      });
+    }
   });
 }
 

@@ -68,6 +68,34 @@ describe('console pictures', () => {
     expect(again.json()).toEqual(sizes);
   });
 
+  it('offers the app every size of an uploaded story picture, WebP beside JPEG; an outside address has none', async () => {
+    const { app, clock, session } = await editorApp();
+    const sizes = (
+      await consoleCall(app, 'POST', '/media/pictures', { session, body: { data: await png(1200, 900) } })
+    ).json();
+    const storyWith = async (image: string) => {
+      const created = await consoleCall(app, 'POST', '/stories', {
+        session,
+        body: storyForm(clock.now(), { image, banner_image: null }),
+      });
+      return (await call(app, 'GET', `/api/v1/stories/${created.json().id}`)).json();
+    };
+    const story = await storyWith(sizes.path);
+    const offered = await Promise.all(
+      story.image_sizes.map(async (size: { url: string; width: number; type: string }) => {
+        const served = await app.inject({ method: 'GET', url: new URL(size.url).pathname });
+        const { width, format } = await sharp(served.rawPayload).metadata();
+        return [size.type, size.width, served.headers['content-type'], format, width];
+      }),
+    );
+    expect(offered).toEqual([
+      ...[960, 480, 240, 120].map((w) => ['image/webp', w, 'image/webp', 'webp', w]),
+      ...[960, 480, 240, 120].map((w) => ['image/jpeg', w, 'image/jpeg', 'jpeg', w]),
+    ]);
+    expect(new URL(story.image_sizes[4].url).pathname).toBe(sizes.path);
+    expect((await storyWith('https://example.org/picture.jpg')).image_sizes).toEqual([]);
+  });
+
   it.each([
     [
       'a text labelled as a picture',

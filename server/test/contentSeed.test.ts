@@ -41,6 +41,12 @@ describe('demo content', () => {
     expect(stories.filter((s) => s.stored_video).length).toBeGreaterThan(0);
     const images = await app.deps.db.selectFrom('story_images').select('story_id').execute();
     expect(new Set(images.map((i) => i.story_id)).size).toBe(stories.length);
+    // Each main picture comes in its drawn sizes, the largest being the picture itself.
+    const wire = (await call(app, 'GET', '/api/v1/stories?page=1&expired=0', { token: demo.token })).json();
+    for (const story of wire.data as { image: string; image_sizes: { url: string; width: number }[] }[]) {
+      expect(story.image_sizes.map((size) => size.width)).toEqual([960, 480, 240]);
+      expect(story.image_sizes[0].url).toBe(story.image);
+    }
   });
 
   it('has competitions not started, running, ended and drawn, with the demo account in some', async () => {
@@ -200,6 +206,7 @@ describe('demo content', () => {
         Object.values,
       ),
       ...(await db.selectFrom('promos').select('image_thumbnail').execute()).flatMap(Object.values),
+      ...(await db.selectFrom('picture_sizes').select('url').execute()).flatMap(Object.values),
     ].filter((value): value is string => typeof value === 'string');
     expect(addresses.length).toBeGreaterThan(100);
     const missing = addresses.filter(

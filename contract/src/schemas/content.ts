@@ -23,6 +23,17 @@ export const MediaImageWireSchema = Type.Object({
 });
 export type MediaImageWire = Static<typeof MediaImageWireSchema>;
 
+/** The kinds of file a picture's sizes come in: WebP where the server made it, JPEG always. */
+export const pictureSizeTypes = ['image/webp', 'image/jpeg'] as const;
+
+/** One size of a picture: its address, its width in px and its kind of file. */
+export const PictureSizeWireSchema = Type.Object({
+  url: Type.String(),
+  width: Type.Integer({ minimum: 1 }),
+  type: StringEnum(pictureSizeTypes),
+});
+export type PictureSizeWire = Static<typeof PictureSizeWireSchema>;
+
 const bannerProperties = {
   is_active: Type.Boolean(),
   image_thumbnail: NullableString,

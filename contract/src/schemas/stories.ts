@@ -1,6 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { ArticleWireSchema } from './articles';
-import { MediaImageWireSchema, SponsorWireSchema } from './content';
+import { MediaImageWireSchema, PictureSizeWireSchema, SponsorWireSchema } from './content';
 import type { Paged } from './envelope';
 import { CheckedByServer, Nullable, NullableInteger, NullableString } from './wire';
 import { maxPage } from '../limits';
@@ -15,6 +15,11 @@ export const StoryWireSchema = Type.Object({
   video: NullableString,
   stored_video: NullableString,
   image: NullableString,
+  /**
+   * `image` in the sizes the server made of it (widest first, WebP before JPEG), for a `srcset`; empty
+   * for a picture the server did not make, and missing from older servers: then `image` alone.
+   */
+  image_sizes: Type.Optional(Type.Array(PictureSizeWireSchema)),
   banner_image: NullableString,
   images: Type.Array(MediaImageWireSchema),
   /** Target and collected, eurocents. */

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { PictureSizeWire } from '@movena/contract';
 
 /*
  * Row types of the core tables (migration 001). Columns with a database default are Generated: optional
@@ -98,6 +99,14 @@ export interface GarminLinksTable {
   permissions: string;
   created_at: string;
   updated_at: string;
+}
+
+/** One size the server made of a picture, by the address a record holds for the picture (`picture`). */
+export interface PictureSizesTable {
+  picture: string;
+  url: string;
+  width: number;
+  type: PictureSizeWire['type'];
 }
 
 /** A Garmin authorisation under way: the state's hash, its user and PKCE verifier (sealed). */
@@ -367,6 +376,7 @@ export interface CoreTables {
   sponsors: SponsorsTable;
   stories: StoriesTable;
   story_images: StoryImagesTable;
+  picture_sizes: PictureSizesTable;
   competitions: CompetitionsTable;
   competition_images: CompetitionImagesTable;
   competition_positions: CompetitionPositionsTable;

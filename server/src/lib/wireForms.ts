@@ -6,6 +6,7 @@ import { publicBase } from '../context';
 import type { CompetitionsTable, RemindersTable, SponsorsTable, StoriesTable } from '../db/types';
 import type { Selectable } from 'kysely';
 import { createRelatedRowsRepository } from './relatedRowsRepository';
+import { pictureSizesOf, pictureSizesView } from '../media/pictureSizesRepository';
 
 /**
  * Wire forms of the core records. Picture and video columns hold addresses under /media (or absolute
@@ -62,7 +63,8 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 }
 
 /**
- * Story objects for a set of rows, with images, sponsor, linked article and what `userId` gave to each.
+ * Story objects for a set of rows, with images, the sizes of the main picture, sponsor, linked article and
+ * what `userId` gave to each.
  * One query per related table, whatever the number of stories.
  */
 export async function storyViews(
@@ -76,13 +78,17 @@ export async function storyViews(
   const sponsorIds = [...new Set(rows.map((r) => r.sponsor_id).filter((id): id is number => id !== null))];
   const articleIds = [...new Set(rows.map((r) => r.article_id).filter((id): id is number => id !== null))];
   const related = createRelatedRowsRepository(deps.db);
-  const [images, sponsors, given, articles] = await Promise.all([
+  const [images, sponsors, given, articles, sizes] = await Promise.all([
     related.storyImages(ids),
     sponsorIds.length ? related.sponsors(sponsorIds) : Promise.resolve([]),
     userId === null ? Promise.resolve([]) : related.givenByReader(userId, ids),
     articleIds.length
       ? loadArticles(deps, abs, articleIds)
       : Promise.resolve(new Map<number, StoryArticle>()),
+    pictureSizesOf(
+      deps.db,
+      rows.map((r) => r.image),
+    ),
   ]);
   const imagesBy = groupBy(images, (i) => i.story_id);
   const sponsorBy = new Map(sponsors.map((s) => [s.id, sponsorView(s, abs)]));
@@ -98,6 +104,7 @@ export async function storyViews(
       video: abs(row.video),
       stored_video: abs(row.stored_video),
       image: abs(row.image),
+      image_sizes: row.image === null ? [] : pictureSizesView(sizes.get(row.image), abs),
       banner_image: abs(row.banner_image),
       images: (imagesBy.get(row.id) ?? []).map((i) => imageView(i, abs)),
       amount: row.amount,

@@ -4,6 +4,7 @@ import type { PictureSizes } from '@movena/contract/schemas';
 import type { Db } from '../db';
 import { trustMediaPath } from '../trust/trustMedia';
 import { storeMedia } from '../trust/trustMediaRepository';
+import { recordPictureSizes, type PictureSize } from './pictureSizesRepository';
 
 export type PictureShape = 'wide' | 'square';
 
@@ -33,8 +34,9 @@ function bytesOf(dataUrl: string): Buffer | null {
 
 /**
  * Checks an uploaded picture by decoding it (its label proves nothing): type, bytes and pixel count within
- * the limits. Makes the app's four sizes as new JPEGs (upright, cropped to the shape, no metadata kept) and
- * stores each once by its content, in the database's media beside the payout proofs.
+ * the limits. Makes the app's four sizes as new JPEGs and WebPs (upright, cropped to the shape, no metadata
+ * kept), stores each once by its content, in the database's media beside the payout proofs, and records
+ * them all as the sizes of the largest JPEG, the address the console puts in a record.
  */
 export async function storePicture(
   db: Db,
@@ -60,21 +62,42 @@ export async function storePicture(
     return { ok: false, message: 'Obrázok má priveľa pixelov. Zmenšite ho a nahrajte znova.' };
   try {
     const source = sharp(bytes, { limitInputPixels: consoleUploadLimits.picturePixels }).rotate();
-    const entries = await Promise.all(
+    const made = await Promise.all(
       (Object.entries(sizes[shape]) as [keyof PictureSizes, [number, number]][]).map(
         async ([variant, [width, height]]) => {
-          const jpeg = await source
+          const resized = source
             .clone()
             .resize(width, height, { fit: 'cover' })
-            .flatten({ background: '#ffffff' })
-            .jpeg({ quality: 82, mozjpeg: true })
-            .toBuffer();
-          const key = await storeMedia(db, { contentType: 'image/jpeg', bytes: jpeg }, now);
-          return [variant, trustMediaPath(key)] as const;
+            .flatten({ background: '#ffffff' });
+          const [jpeg, webp] = await Promise.all([
+            resized.clone().jpeg({ quality: 82, mozjpeg: true }).toBuffer(),
+            resized.clone().webp({ quality: 80 }).toBuffer(),
+          ]);
+          const jpegPath = trustMediaPath(
+            await storeMedia(db, { contentType: 'image/jpeg', bytes: jpeg }, now),
+          );
+          const webpPath = trustMediaPath(
+            await storeMedia(db, { contentType: 'image/webp', bytes: webp }, now),
+          );
+          return {
+            variant,
+            jpegPath,
+            sizes: [
+              { url: jpegPath, width, type: 'image/jpeg' },
+              { url: webpPath, width, type: 'image/webp' },
+            ] satisfies PictureSize[],
+          };
         },
       ),
     );
-    return { ok: true, value: Object.fromEntries(entries) as PictureSizes };
+    const value = Object.fromEntries(made.map((m) => [m.variant, m.jpegPath])) as PictureSizes;
+    // Every size, WebP beside JPEG, is found by the address a record keeps: the largest JPEG.
+    await recordPictureSizes(
+      db,
+      value.path,
+      made.flatMap((m) => m.sizes),
+    );
+    return { ok: true, value };
   } catch {
     // A truncated or broken file that only its header made look like a picture.
     return { ok: false, message: NOT_A_PICTURE };

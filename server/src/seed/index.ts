@@ -9,7 +9,15 @@ import { demoCompetitions } from './data/competitions';
 import { demoAboutUs, demoDonors, demoFaqTags, demoPromos } from './data/misc';
 import { demoSponsors } from './data/sponsors';
 import { demoStories } from './data/stories';
-import { authorArt, avatarFile, logoFiles, pictureFiles, sponsorArt, storyArt } from './tools/mediaPlan';
+import {
+  authorArt,
+  avatarFile,
+  drawnSizes,
+  logoFiles,
+  pictureFiles,
+  sponsorArt,
+  storyArt,
+} from './tools/mediaPlan';
 
 const authors = {
   jana: { name: 'Jana Kráľová', avatar: avatarFile(authorArt[0].key) },
@@ -175,6 +183,20 @@ export async function seedDemoContent(deps: Deps): Promise<void> {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      // The sizes drawn of the main picture, for the app's srcset (the demo pictures are JPEG only).
+      await trx
+        .insertInto('picture_sizes')
+        .values(
+          drawnSizes('stories', story.picture ?? story.key).map(({ file, width }) => ({
+            picture: main.path,
+            url: mediaPath(file),
+            width,
+            type: 'image/jpeg' as const,
+          })),
+        )
+        // Two stories may show one picture.
+        .onConflict((oc) => oc.columns(['picture', 'url']).doNothing())
+        .execute();
       const art = storyArt.find((entry) => entry.key === (story.picture ?? story.key));
       if (art) {
         for (const order of [1, 2]) {

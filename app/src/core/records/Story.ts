@@ -1,3 +1,4 @@
+import type { PictureSizeWire } from '@movena/contract';
 import { caloriesExpirationDays, getDaysRemaining, type TimeLeft } from '@/core/formatting';
 import { Article } from './Article';
 import { MediaImage } from './MediaImage';
@@ -28,6 +29,8 @@ export class Story extends PersonName {
   /** Address of the thank-you video. */
   storedVideo?: string | null;
   image?: string | null;
+  /** `image` in the sizes the server made of it (none from an older server or for an outside address). */
+  imageSizes: PictureSizeWire[];
   images: MediaImage[];
   /** Target in eurocents. */
   amount?: number;
@@ -59,6 +62,7 @@ export class Story extends PersonName {
     this.video = raw?.video;
     this.storedVideo = raw?.stored_video;
     this.image = raw?.image;
+    this.imageSizes = listOf(raw?.image_sizes, (size) => ({ ...size }));
     this.images = listOf(raw?.images, (image) => new MediaImage(image));
     this.amount = raw?.amount ?? undefined;
     this.amountAcquired = raw?.amount_acquired ?? undefined;

@@ -1,3 +1,4 @@
+import type { PictureSizeWire } from '@movena/contract';
 import type { Story } from '@/core/records';
 
 export interface StorySlide {
@@ -5,13 +6,16 @@ export interface StorySlide {
   url: string;
   /** The picture shown until a video is played. */
   placeholder?: string;
+  /** The sizes of the slide's picture (of the placeholder for a video). */
+  pictureSizes?: PictureSizeWire[];
 }
 
 /** The story's video first (its picture as the placeholder), else its picture; then its gallery in order. */
 export function buildSlides(story: Story): StorySlide[] {
+  const pictureSizes = story.imageSizes;
   const first: StorySlide = story.video
-    ? { type: 'video', url: story.video, placeholder: story.image ?? undefined }
-    : { type: 'image', url: story.image ?? '' };
+    ? { type: 'video', url: story.video, placeholder: story.image ?? undefined, pictureSizes }
+    : { type: 'image', url: story.image ?? '', pictureSizes };
   const gallery = story.images.flatMap((image): StorySlide[] =>
     image.path ? [{ type: 'image', url: image.path }] : [],
   );

@@ -19,6 +19,7 @@ import * as ticketThread from './043_ticket_thread';
 import * as dayReads from './050_day_reads';
 import * as garminLinks from './060_garmin_links';
 import * as addressLookups from './061_address_lookups';
+import * as pictureSizes from './097_picture_sizes';
 
 /** Numbered migrations, applied in name order; a new one gets the next number and is listed here. */
 const migrations: Record<string, Migration> = {
@@ -42,6 +43,7 @@ const migrations: Record<string, Migration> = {
   '050_day_reads': dayReads,
   '060_garmin_links': garminLinks,
   '061_address_lookups': addressLookups,
+  '097_picture_sizes': pictureSizes,
 };
 
 export const migrationProvider: MigrationProvider = {

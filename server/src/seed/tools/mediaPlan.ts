@@ -218,3 +218,10 @@ export const mediaPlan = {
   avatars: authorArt.map((art) => ({ initials: art.initials, color: art.color, file: avatarFile(art.key) })),
   videos: videoArt,
 };
+
+/** The sizes drawn of a picture of the plan, widest first: each file's address and width. */
+export function drawnSizes(folder: string, key: string): { file: string; width: number }[] {
+  const main = pictureFiles(folder, key).path;
+  const recipe = mediaPlan.pictures.find((entry) => entry.variants[0]?.file === main);
+  return (recipe?.variants ?? []).map(({ file, width }) => ({ file, width }));
+}
