@@ -5,6 +5,29 @@ import { shotsAtSizes } from './support/screens';
 
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
 
+/**
+ * The places of the rows that the "Top hráči" control bites into: the row lies partly under the
+ * control, yet its place number, at the left, is still drawn. A row under the control is either
+ * wholly hidden there or clear of it.
+ */
+function rowsCutByTopControl(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .mova-ranking__top');
+    const control = shown[shown.length - 1]?.getBoundingClientRect();
+    if (!control) return [];
+    const rows = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .mova-ranking__row[data-place]');
+    return Array.from(rows).flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      const under = box.top < control.bottom && box.bottom > control.top;
+      const place = row.querySelector('.mova-ranking__place')?.getBoundingClientRect();
+      if (!under || !place) return [];
+      const y = Math.min(Math.max(place.top + place.height / 2, control.top + 1), control.bottom - 1);
+      const drawn = row.contains(document.elementFromPoint(place.left + place.width / 2, y));
+      return drawn ? [row.getAttribute('data-place') ?? ''] : [];
+    });
+  });
+}
+
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} the ranking shows the own row mid-table, pins it while out of view, and pages at the end`, async ({
     page,
@@ -38,8 +61,14 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
     await page.mouse.move(160, 300);
     await page.mouse.wheel(0, 500);
     await expect(pinned).toHaveClass(/is-hidden/);
-    await expect(ranking.getByRole('button', { name: 'Top hráči' })).toHaveClass(/is-shown/);
+    const topControl = ranking.locator('.mova-ranking__top-band');
+    await expect(topControl).toHaveClass(/is-shown/);
     await shotsAtSizes(page, `${device}-ranking-own`);
+    // Row by row under the control: none is drawn around it.
+    for (let step = 0; step < 8; step += 1) {
+      expect(await rowsCutByTopControl(page)).toEqual([]);
+      await page.mouse.wheel(0, 17);
+    }
 
     await ranking.locator('.mova-ranking__footer').scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
