@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino from 'pino';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -153,7 +154,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       level: config.logLevel,
       redact: ['req.headers.authorization', 'req.headers["x-api-key"]'],
       serializers: { req: requestForLog },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Standard output written in the background (pino's own buffered destination, flushed at exit), so
+      // the two lines of every request do not each wait for a write of their own.
+      stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
     },
     bodyLimit: config.bodyLimit,
     trustProxy: proxyTrust(config.trustProxy),

@@ -25,14 +25,25 @@ export function createUsersRepository(deps: Deps) {
   const { db } = deps;
 
   /**
-   * What the user object is made of: the user row with its all-time totals, the newest reminder, the
-   * credited days of the window and the joined competitions, each a plain query by the user's id (the
-   * competitions only for a user who joined any).
+   * What the user object is made of: the user row with its all-time totals and the number of competitions
+   * joined, the newest reminder, the credited days of the window and the joined competitions, each a
+   * plain query by the user's id (the competitions only for a user who joined any).
    */
   async function userParts(userId: number) {
     const window = creditWindow(deps.clock.now(), deps.config.timeZone);
-    const [user, reminder, days, joined] = await Promise.all([
-      db.selectFrom('users').select(USER_COLUMNS).where('id', '=', userId).executeTakeFirst(),
+    const [user, reminder, days] = await Promise.all([
+      db
+        .selectFrom('users')
+        .select(USER_COLUMNS)
+        .select((eb) =>
+          eb
+            .selectFrom('competition_positions')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('competition_positions.user_id', '=', 'users.id')
+            .as('joined'),
+        )
+        .where('id', '=', userId)
+        .executeTakeFirst(),
       db
         .selectFrom('reminders')
         .select(REMINDER_COLUMNS)
@@ -49,14 +60,9 @@ export function createUsersRepository(deps: Deps) {
         .where('date', '<=', window[window.length - 1])
         .orderBy('date')
         .execute(),
-      db
-        .selectFrom('competition_positions')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .executeTakeFirstOrThrow(),
     ]);
     const competitions =
-      user && Number(joined.n) > 0
+      user && Number(user.joined) > 0
         ? await db
             .selectFrom('competitions')
             .innerJoin('competition_positions as cp', 'cp.competition_id', 'competitions.id')
