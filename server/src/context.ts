@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
-import { createTokensRepository, type TokenRow } from './session/tokensRepository';
+import type { TokenRow } from './session/tokensRepository';
 import type { Metrics } from './metrics';
 import type { Repositories } from './repositories';
 import { commonStatus } from '@movena/contract';
@@ -117,7 +117,7 @@ export function bearerUserId(deps: Deps, request: FastifyRequest): Promise<numbe
 async function lookUpTokenOwner(deps: Deps, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = await createTokensRepository(deps.db).byHash(hashToken(token));
+  const row = await deps.repositories.tokens.byHash(hashToken(token));
   return row ? acceptToken(deps, row) : null;
 }
 
@@ -126,7 +126,7 @@ async function lookUpTokenOwner(deps: Deps, request: FastifyRequest): Promise<nu
  * recorded at most once a minute, so the common case writes nothing.
  */
 export async function acceptToken(deps: Deps, row: TokenRow): Promise<number | null> {
-  const tokens = createTokensRepository(deps.db);
+  const { tokens } = deps.repositories;
   const now = deps.clock.now();
   const lastUse = Date.parse(row.last_used_at ?? row.created_at);
   if (now.getTime() - lastUse > deps.config.tokenIdleDays * 86_400_000) {

@@ -4,7 +4,9 @@ import { createRemindersRepository } from './jobs/remindersRepository';
 import { createRetentionRepository } from './jobs/retentionRepository';
 import { createOutboxRepository } from './outbound/outboxRepository';
 import { createPushesRepository } from './outbound/pushesRepository';
+import { createRelatedRowsRepository } from './lib/relatedRowsRepository';
 import { createAccountsRepository } from './session/accountsRepository';
+import { createTokensRepository } from './session/tokensRepository';
 import { createAddressLookupsRepository } from './users/addressLookupsRepository';
 import { createProfilesRepository } from './users/profilesRepository';
 
@@ -15,6 +17,7 @@ import { createProfilesRepository } from './users/profilesRepository';
  */
 export function createRepositories(db: Db) {
   return {
+    tokens: createTokensRepository(db),
     accounts: createAccountsRepository(db),
     credits: createCreditsRepository(),
     profiles: createProfilesRepository(db),
@@ -23,6 +26,7 @@ export function createRepositories(db: Db) {
     reminders: createRemindersRepository(db),
     outbox: createOutboxRepository(db),
     pushes: createPushesRepository(db),
+    relatedRows: createRelatedRowsRepository(db),
   };
 }
 

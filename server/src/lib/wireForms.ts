@@ -5,7 +5,6 @@ import type { Deps } from '../context';
 import { publicBase } from '../context';
 import type { CompetitionsTable, RemindersTable, SponsorsTable, StoriesTable } from '../db/types';
 import type { Selectable } from 'kysely';
-import { createRelatedRowsRepository } from './relatedRowsRepository';
 import { pictureSizesOf, pictureSizesView } from '../media/pictureSizesRepository';
 
 /**
@@ -77,7 +76,7 @@ export async function storyViews(
   const ids = rows.map((r) => r.id);
   const sponsorIds = [...new Set(rows.map((r) => r.sponsor_id).filter((id): id is number => id !== null))];
   const articleIds = [...new Set(rows.map((r) => r.article_id).filter((id): id is number => id !== null))];
-  const related = createRelatedRowsRepository(deps.db);
+  const related = deps.repositories.relatedRows;
   const [images, sponsors, given, articles, sizes] = await Promise.all([
     related.storyImages(ids),
     sponsorIds.length ? related.sponsors(sponsorIds) : Promise.resolve([]),
@@ -133,7 +132,7 @@ type StoryArticle = ArticleWire;
 /** The articles linked from stories, in the article form of the content side. */
 async function loadArticles(deps: Deps, abs: Absolute, ids: number[]): Promise<Map<number, StoryArticle>> {
   try {
-    const rows = await createRelatedRowsRepository(deps.db).articles(ids);
+    const rows = await deps.repositories.relatedRows.articles(ids);
     return new Map(
       rows.map((a) => [
         a.id,
@@ -190,7 +189,7 @@ export async function competitionViews(
 ): Promise<CompetitionWire[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const related = createRelatedRowsRepository(deps.db);
+  const related = deps.repositories.relatedRows;
   const [images, positions] = await Promise.all([
     related.competitionImages(ids),
     related.competitionPositions(ids, userId),
