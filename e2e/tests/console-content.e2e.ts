@@ -1,11 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { createSignedInUser, dismissSplash, openApp, withBodyData } from './support/app';
+import { expect } from '@playwright/test';
+import { withoutSync } from './support/app';
 import { consoleTab, createOperator, signInToConsole, samplePicture } from './support/console';
+import { test } from './support/phone';
 
 test('an editor adds a partner with its logo, the app lists it, and a refused field says why', async ({
   page,
   request,
   browser,
+  signedInPhone,
 }) => {
   const editor = await createOperator(request, 'editor');
   const console = await consoleTab(browser);
@@ -34,9 +36,7 @@ test('an editor adds a partner with its logo, the app lists it, and a refused fi
   await console.getByRole('button', { name: 'Hľadať', exact: true }).click();
   await expect(console.getByRole('row').filter({ hasText: name })).toContainText('Finančný partner');
 
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
-  await openApp(page, '/dashboard/partners', 'ios');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/partners', { fields: withoutSync });
   await expect(page.getByRole('link', { name }).or(page.getByRole('button', { name }))).toBeVisible();
 });
 
@@ -44,6 +44,7 @@ test('an editor writes an article with bold text in the editor; the app shows it
   page,
   request,
   browser,
+  signedInPhone,
 }) => {
   const editor = await createOperator(request, 'editor');
   const console = await consoleTab(browser);
@@ -80,9 +81,7 @@ test('an editor writes an article with bold text in the editor; the app shows it
     console.getByText('Zatiaľ tu nič nie je. Prvý záznam pridáte tlačidlom „Pridať“.'),
   ).toBeVisible();
 
-  await createSignedInUser(page, request, { ...withBodyData, sync_method: 'DISABLED' });
-  await openApp(page, `/articles/${article.id}/detail/`, 'ios');
-  await dismissSplash(page);
+  await signedInPhone(`/articles/${article.id}/detail/`, { fields: withoutSync });
   await expect(page.getByRole('heading', { name: 'Prvé kilometre' })).toBeVisible();
   await expect(page.locator('strong', { hasText: 'pomaly' })).toBeVisible();
 });

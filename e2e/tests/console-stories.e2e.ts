@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { createUser, dismissSplash, expectPath, openApp, signIn, withBodyData } from './support/app';
+import { expect, type Page } from '@playwright/test';
+import { expectPath, withoutSync } from './support/app';
+import { test } from './support/phone';
 import {
   consoleTab,
   createOperator,
@@ -8,7 +9,7 @@ import {
   samplePicture,
   signInToConsole,
 } from './support/console';
-import { creditKcal, dragDial, settled } from './support/stories';
+import { dragDial, settled } from './support/stories';
 
 /** A time as a datetime-local field of the console's zone takes it. */
 const local = (date: Date) =>
@@ -52,6 +53,7 @@ test('an admin signs in with TOTP, publishes a story with a picture, a user give
   page,
   request,
   browser,
+  signedInPhone,
 }) => {
   const author = await createOperator(request, 'admin');
   const secret = await enrolSecondFactor(request, author);
@@ -60,11 +62,10 @@ test('an admin signs in with TOTP, publishes a story with a picture, a user give
   const name = `Journey${Date.now().toString(36)}`;
   const id = await createStory(console, name);
 
-  const user = await createUser(request, { ...withBodyData, sync_method: 'DISABLED' }, 'console');
-  const token = await signIn(page, request, user);
-  await creditKcal(request, token, user.id, [1500, 1000, 0, 0, 0, 0, 0]);
-  await openApp(page, '/dashboard/news', 'ios');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/news', {
+    fields: withoutSync,
+    kcal: [1500, 1000, 0, 0, 0, 0, 0],
+  });
   await page
     .getByRole('button', { name: `${name} Konzolová` })
     .first()

@@ -1,14 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  API_KEY,
-  createUser,
-  getUser,
-  openApp,
-  storeSession,
-  waitForReport,
-  type TestUser,
-} from './support/onboarding';
-import { deviceCall } from './support/app';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { API_KEY, createUser, getUser, openApp, waitForReport, type TestUser } from './support/onboarding';
+import { deviceCall, signIn } from './support/app';
+import { test } from './support/phone';
 
 const headers = { 'x-api-key': API_KEY, Accept: 'application/json' };
 const bodyData = { height: 178, weight: 74, age: 34, gender: 'male' };
@@ -40,7 +33,8 @@ async function phoneWeekKcal(page: Page): Promise<number> {
 
 /**
  * Sets the phone up on a first, signed-out load, then starts the app afresh with the user's
- * stored session, as a phone would after a restart.
+ * stored session, as a phone would after a restart. (The signed-in phone fixture cannot: its
+ * session is stored before the first load.)
  */
 async function startWithPhone(
   page: Page,
@@ -52,7 +46,7 @@ async function startWithPhone(
   await openApp(page, '/startup', device);
   await page.waitForFunction(() => Boolean((window as unknown as PhoneWindow).movenaDevice?.health));
   await page.evaluate(script);
-  await storeSession(page, request, user);
+  await signIn(page, request, user);
   await openApp(page, '/', device);
 }
 
@@ -156,25 +150,22 @@ test.describe('pushes on the simulated phone', () => {
   test('a reminder from the server arrives by push and its tap in the device panel opens the competition', async ({
     page,
     request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request, { ...bodyData, sync_method: 'DISABLED' });
-    await storeSession(page, request, user);
-    await openApp(page, '/dashboard/news?panel=1', 'ios');
+    const user = await signedInPhone('/dashboard/news?panel=1', {
+      fields: { ...bodyData, sync_method: 'DISABLED' },
+      splash: 'shown',
+    });
     await expect(page).toHaveURL(/\/dashboard\/news/);
     await page.waitForFunction(
       () => (window as unknown as PhoneWindow).movenaDevice?.push?.listening === true,
     );
 
-    const token = await request.post('/api/v1/tokens', {
-      headers,
-      data: { email: user.email, password: user.password },
-    });
-    const { plainTextToken } = (await token.json()) as { plainTextToken: string };
     // The device token reaches the server a moment after the listeners are added.
     await expect
       .poll(async () => {
         const answer = await request.post('/api/v1/dev/reminders', {
-          headers: { ...headers, Authorization: `Bearer ${plainTextToken}` },
+          headers: { ...headers, Authorization: `Bearer ${user.token}` },
           data: {
             user_id: user.id,
             type: 'competition',

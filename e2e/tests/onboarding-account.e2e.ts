@@ -1,17 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import {
   API_KEY,
   checkEmailOnStartup,
   createUser,
   devices,
   getUser,
-  dismissSplash,
-  openApp,
-  storeSession,
   field,
   onScreen,
   screen,
 } from './support/onboarding';
+import { test } from './support/phone';
 
 const complete = { height: 170, weight: 65, age: 30, gender: 'female', sync_method: 'APPLE_HEALTH' };
 
@@ -41,12 +39,12 @@ for (const device of devices) {
     test('name and password changes save and return to settings; a wrong old password is refused', async ({
       page,
       request,
+      signedInPhone,
     }) => {
-      const user = await createUser(request, { ...complete, name: 'Zuzana', surname: 'Malá' });
-      await storeSession(page, request, user);
-
-      await openApp(page, '/dashboard/settings', device);
-      await dismissSplash(page);
+      const user = await signedInPhone('/dashboard/settings', {
+        device,
+        fields: { ...complete, name: 'Zuzana', surname: 'Malá' },
+      });
       await screen(page).getByRole('link', { name: 'Zmeniť: Meno a priezvisko' }).click();
       await onScreen(page, /\/user\/change-name$/);
       await expect(field(page, 'Meno')).toHaveValue('Zuzana');

@@ -1,14 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  createUser,
-  getUser,
-  onScreen,
-  dismissSplash,
-  openApp,
-  screen,
-  storeSession,
-} from './support/onboarding';
+import { expect, type Page } from '@playwright/test';
+import { getUser, onScreen, screen } from './support/onboarding';
 import { chooseOnWheel } from './support/app';
+import { test } from './support/phone';
 
 /** The body-data screen, opened by its link on the settings. */
 async function openBodyData(page: Page): Promise<void> {
@@ -29,19 +22,11 @@ test.describe('body data', () => {
   test('a change left unsaved is dropped; a saved one reaches the account and returns to settings', async ({
     page,
     request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request, {
-      height: 182,
-      weight: 80,
-      age: 41,
-      gender: 'male',
-      sync_method: 'APPLE_HEALTH',
+    const user = await signedInPhone('/dashboard/settings', {
+      fields: { height: 182, weight: 80, age: 41, gender: 'male', sync_method: 'APPLE_HEALTH' },
     });
-    await storeSession(page, request, user);
-
-    await openApp(page, '/dashboard/settings', 'ios');
-
-    await dismissSplash(page);
     await onScreen(page, /\/dashboard\/settings/);
     await openBodyData(page);
     await expect(screen(page).getByRole('button', { name: 'Váha: 80 kg' })).toBeVisible();
@@ -66,13 +51,13 @@ test.describe('body data', () => {
 
 test('a source without age and sex leaves a hint that names them until they are chosen', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
   // Google Fit gives height and weight only.
-  const user = await createUser(request, { height: 178, weight: 74 });
-  await storeSession(page, request, user);
-  await openApp(page, '/user/body-data-init', 'android');
-  await dismissSplash(page);
+  await signedInPhone('/user/body-data-init', {
+    device: 'android',
+    fields: { height: 178, weight: 74 },
+  });
   await onScreen(page, /\/user\/body-data-init(\?|$)/);
   const hint = screen(page).getByRole('status').filter({ hasText: 'Ešte vyplň' });
   await expect(hint).toHaveText(/^Ešte vyplň: Vek, Pohlavie\./);

@@ -1,16 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { withBodyData } from './support/app';
 import {
-  createUser,
   deviceCall,
   dismissSplash,
   field,
   onScreen,
   openApp,
   screen,
-  storeSession,
   uniqueEmail,
 } from './support/onboarding';
+import { test } from './support/phone';
 
 const OFFLINE = 'Si offline. Skontroluj pripojenie na internet.';
 
@@ -52,12 +51,12 @@ for (const device of ['ios', 'android'] as const) {
 
 test('a server out of reach raises the notice, the typed name stays, and the next answer clears it', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  const user = await createUser(request, { ...withBodyData, name: 'Zuzana' });
-  await storeSession(page, request, user);
-  await openApp(page, '/user/change-name', 'android');
-  await dismissSplash(page);
+  await signedInPhone('/user/change-name', {
+    device: 'android',
+    fields: { ...withBodyData, name: 'Zuzana' },
+  });
   await expect(field(page, 'Meno')).toHaveValue('Zuzana');
 
   await page.route('**/api/v1/users/*', (route) => route.abort('connectionrefused'));
@@ -75,13 +74,10 @@ test('a server out of reach raises the notice, the typed name stays, and the nex
 
 test('a signed-in user whose account cannot be loaded lands on start-up and is told why', async ({
   page,
-  request,
+  signedInPhone,
 }) => {
-  const user = await createUser(request, withBodyData);
-  await storeSession(page, request, user);
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await openApp(page, '/dashboard/news', 'ios');
-  await dismissSplash(page);
+  await signedInPhone('/dashboard/news');
   await onScreen(page, /\/startup/);
   await expect(page.getByText(OFFLINE)).toBeVisible();
 });

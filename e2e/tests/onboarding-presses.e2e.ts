@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { deviceRegistrations, recordRequests, withBodyData } from './support/app';
 import {
   checkbox,
-  createUser,
   devices,
   dismissSplash,
   field,
@@ -10,9 +9,9 @@ import {
   onScreen,
   openApp,
   screen,
-  storeSession,
   uniqueEmail,
 } from './support/onboarding';
+import { test } from './support/phone';
 
 for (const device of devices) {
   test(`on ${device} a double tap sends once: the e-mail check, the registration and the sign-in`, async ({
@@ -52,14 +51,15 @@ for (const device of devices) {
   });
 }
 
-test('the name change checks the trimmed name and saves once on a double tap', async ({ page, request }) => {
-  const user = await createUser(request, { ...withBodyData, name: 'Zuzana' });
-  await storeSession(page, request, user);
+test('the name change checks the trimmed name and saves once on a double tap', async ({
+  page,
+  request,
+  signedInPhone,
+}) => {
   // the start's health read may change other fields of the user: only name changes count
   const changes = recordRequests(page, 'PATCH', /\/api\/v1\/users\/\d+$/);
   const nameChanges = () => changes.filter((change) => 'name' in (change.postDataJSON() ?? {}));
-  await openApp(page, '/user/change-name', 'ios');
-  await dismissSplash(page);
+  const user = await signedInPhone('/user/change-name', { fields: { ...withBodyData, name: 'Zuzana' } });
   await expect(field(page, 'Meno')).toHaveValue('Zuzana');
 
   await field(page, 'Meno').fill('  Jo  ');

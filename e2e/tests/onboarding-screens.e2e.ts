@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import {
   animationsSettled,
   checkEmailOnStartup,
@@ -10,9 +10,9 @@ import {
   openApp,
   screen,
   dismissSplash,
-  storeSession,
   uniqueEmail,
 } from './support/onboarding';
+import { test } from './support/phone';
 
 const shots = process.env.ONBOARDING_SHOTS_DIR ?? join(tmpdir(), 'movena-onboarding-screens');
 mkdirSync(shots, { recursive: true });
@@ -119,11 +119,8 @@ for (const viewport of [
       await page.screenshot({ path: `${shots}/${size}-register.png` });
     });
 
-    test('data-source and body-data screens', async ({ page, request }) => {
-      const user = await createUser(request);
-      await storeSession(page, request, user);
-      await openApp(page, '/dashboard/news', 'ios', { animated: false });
-      await dismissSplash(page);
+    test('data-source and body-data screens', async ({ page, signedInPhone }) => {
+      await signedInPhone('/dashboard/news', { animated: false, fields: {} });
       await onScreen(page, /\/user\/data-synchronization$/);
       const source = screen(page);
       await expectLaidOut(page, [

@@ -1,22 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
-  createUser,
   deviceCall,
   getUser,
   dismissSplash,
   openApp,
-  storeSession,
   type Device,
   onScreen,
   screen,
 } from './support/onboarding';
+import { test, type SignedInPhone } from './support/phone';
 
 /** A signed-in user without a source: the guard sends them to the data-source screen. */
-async function openDataSource(page: Page, request: APIRequestContext, device: Device, fields = {}) {
-  const user = await createUser(request, fields);
-  await storeSession(page, request, user);
-  await openApp(page, '/dashboard/news', device);
-  await dismissSplash(page);
+async function openDataSource(page: Page, signedInPhone: SignedInPhone, device: Device) {
+  const user = await signedInPhone('/dashboard/news', { device, fields: {} });
   await onScreen(page, /\/user\/data-synchronization$/);
   return user;
 }
@@ -24,9 +20,9 @@ async function openDataSource(page: Page, request: APIRequestContext, device: De
 test.describe('data source on Android without Google Fit', () => {
   test('the button offers the installation until Google Fit is installed and the app comes back', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    await openDataSource(page, request, 'android');
+    await openDataSource(page, signedInPhone, 'android');
     await deviceCall(page, 'health', 'setGoogleFitInstalled', false);
 
     await screen(page).getByRole('button', { name: 'Google Fit' }).click();
@@ -44,8 +40,8 @@ test.describe('data source on Android without Google Fit', () => {
     await expect(screen(page).getByRole('button', { name: 'Synchronizovať Google Fit' })).toBeVisible();
   });
 
-  test('Garmin carries "Synchronizovať" on that phone too', async ({ page, request }) => {
-    await openDataSource(page, request, 'android');
+  test('Garmin carries "Synchronizovať" on that phone too', async ({ page, signedInPhone }) => {
+    await openDataSource(page, signedInPhone, 'android');
     await deviceCall(page, 'health', 'setGoogleFitInstalled', false);
     await screen(page).getByRole('button', { name: 'Garmin Connect' }).click();
     await expect(screen(page).getByRole('button', { name: 'Synchronizovať Garmin Connect' })).toBeVisible();
@@ -55,9 +51,9 @@ test.describe('data source on Android without Google Fit', () => {
 test.describe('data source on Android, the back key', () => {
   test('in the second step it returns to the first, as the back button does, every time', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    await openDataSource(page, request, 'android');
+    await openDataSource(page, signedInPhone, 'android');
     await deviceCall(page, 'health', 'setGoogleFitInstalled', true);
     const back = screen(page).getByRole('button', { name: 'Späť' });
     const cards = [
@@ -87,8 +83,12 @@ test.describe('data source on Android, the back key', () => {
 
 for (const device of ['ios', 'android'] as const) {
   test.describe(`Garmin link on ${device}`, () => {
-    test('closing the link page without linking warns and still goes on', async ({ page, request }) => {
-      const user = await openDataSource(page, request, device);
+    test('closing the link page without linking warns and still goes on', async ({
+      page,
+      request,
+      signedInPhone,
+    }) => {
+      const user = await openDataSource(page, signedInPhone, device);
       await screen(page).getByRole('button', { name: 'Garmin Connect' }).click();
       await screen(page).getByRole('button', { name: 'Synchronizovať Garmin Connect' }).click();
 
@@ -111,8 +111,8 @@ for (const device of ['ios', 'android'] as const) {
       expect((await getUser(request, user.id)).sync_method).toBe('GARMIN_CONNECT');
     });
 
-    test('linking on the server page connects Garmin', async ({ page, request }) => {
-      const user = await openDataSource(page, request, device);
+    test('linking on the server page connects Garmin', async ({ page, request, signedInPhone }) => {
+      const user = await openDataSource(page, signedInPhone, device);
       await screen(page).getByRole('button', { name: 'Garmin Connect' }).click();
       await screen(page).getByRole('button', { name: 'Synchronizovať Garmin Connect' }).click();
 
@@ -134,18 +134,11 @@ for (const device of ['ios', 'android'] as const) {
 test.describe('data source opened by a user who has one', () => {
   test('back in the first step leads to settings; confirming the health store ends on settings', async ({
     page,
-    request,
+    signedInPhone,
   }) => {
-    const user = await createUser(request, {
-      height: 170,
-      weight: 65,
-      age: 30,
-      gender: 'female',
-      sync_method: 'APPLE_HEALTH',
+    await signedInPhone('/user/data-synchronization', {
+      fields: { height: 170, weight: 65, age: 30, gender: 'female', sync_method: 'APPLE_HEALTH' },
     });
-    await storeSession(page, request, user);
-    await openApp(page, '/user/data-synchronization', 'ios');
-    await dismissSplash(page);
     await onScreen(page, /\/user\/data-synchronization(\?.*)?$/);
     await expect(
       screen(page).getByRole('heading', { name: 'Synchronizácia dát Apple Health' }),

@@ -149,18 +149,6 @@ export async function openApp(
   await page.goto(`${path}${separator}device=${device}${animated ? '' : '&animated=0'}`);
 }
 
-/** An active account, signed in as an earlier run of the app would have left it. */
-export async function createSignedInUser(
-  page: Page,
-  request: APIRequestContext,
-  fields: UserFields = withBodyData,
-  options: SignInOptions = {},
-): Promise<TestUser> {
-  const user = await createUser(request, fields);
-  await signIn(page, request, user, options);
-  return user;
-}
-
 /**
  * Sends the app to the background and back: the splash goes, as it does on a phone, instead of
  * after its whole intro. Use it after `openApp` wherever the splash itself is not under test.

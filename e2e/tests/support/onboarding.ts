@@ -6,7 +6,6 @@ import {
   deviceCall,
   dismissSplash,
   openApp,
-  signIn,
   uniqueEmail,
   waitForReport,
   type Device,
@@ -45,11 +44,6 @@ export async function getUser(request: APIRequestContext, id: number): Promise<R
   expect(answer.ok(), await answer.text()).toBe(true);
   const body = (await answer.json()) as Record<string, unknown>;
   return (body.data as Record<string, unknown> | undefined) ?? body;
-}
-
-/** Signs the user in as a previous run of the app would have: the token sits in secure storage. */
-export async function storeSession(page: Page, request: APIRequestContext, user: TestUser): Promise<void> {
-  await signIn(page, request, user);
 }
 
 /** Opens the start-up screen, types an e-mail into its sheet and goes on. */
