@@ -13,6 +13,12 @@ import { test, type SignedInPhone } from './support/phone';
 const pressBack = (page: Page) => deviceCall<void>(page, 'app', 'pressBack');
 const exits = (page: Page) => deviceCall<number>(page, 'app', 'exits');
 
+/** The last press left the app, the first time in this run: the phone counts one exit and `path` stays. */
+async function leftTheApp(page: Page, path: string): Promise<void> {
+  await expect.poll(() => exits(page)).toBe(1);
+  await expectPath(page, path);
+}
+
 /** Presses back from within the page once the address reads `path`, before the app runs on. */
 async function pressBackOnArrival(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => {
@@ -68,6 +74,7 @@ type Way = 'key' | 'key as it comes' | 'swipe';
 interface BackCase {
   /** The screen the press starts from, and how the phone came there. */
   from: string;
+  /** That screen's address. */
   at: string;
   device: Device;
   /** The key once the screen has settled; the key the moment its address changes (a press in between
@@ -114,18 +121,34 @@ async function signedOutBackFromSignIn(phone: Phone): Promise<Arrival> {
   return { arrive: () => pressBack(phone.page) };
 }
 
-/** A signed-in phone on the feed; `arrive` opens `entry` of the Viac menu. */
-async function onFeedThenMore(
-  { page, signedInPhone }: Phone,
-  device: Device,
+/**
+ * A screen of the Viac menu opened from the feed of a signed-in phone: back leads to the feed.
+ * `checks` answers what else holds around the press, once the feed is shown.
+ */
+function fromMenu(
   entry: string,
-): Promise<Arrival> {
-  await signedInPhone('/dashboard/news', { device, fields: withoutSync });
-  await onScreen(page, /\/dashboard\/news(\?|$)/);
+  at: string,
+  device: Device,
+  way: Way,
+  checks: (page: Page) => Promise<Omit<Arrival, 'arrive'>>,
+): BackCase {
   return {
-    arrive: async () => {
-      await page.getByRole('button', { name: 'Viac' }).click();
-      await page.locator('.mova-more-menu').getByText(entry, { exact: true }).click();
+    from: `${entry} opened from the Viac menu`,
+    at,
+    device,
+    way,
+    lands: '/dashboard/news',
+    leaves: false,
+    reach: async ({ page, signedInPhone }) => {
+      await signedInPhone('/dashboard/news', { device, fields: withoutSync });
+      await onScreen(page, /\/dashboard\/news(\?|$)/);
+      return {
+        ...(await checks(page)),
+        arrive: async () => {
+          await page.getByRole('button', { name: 'Viac' }).click();
+          await page.locator('.mova-more-menu').getByText(entry, { exact: true }).click();
+        },
+      };
     },
   };
 }
@@ -234,53 +257,27 @@ const cases: BackCase[] = [
       };
     },
   },
-  {
-    from: 'FAQ opened from the Viac menu',
-    at: '/faq',
-    device: 'android',
-    way: 'key',
-    lands: '/dashboard/news',
-    leaves: false,
-    reach: async (phone) => {
-      const { page } = phone;
-      const faq = await onFeedThenMore(phone, 'android', 'FAQ');
-      return {
-        ...faq,
-        // FAQ belongs to the Viac tab; its header has a back button, which takes the key.
-        ready: () =>
-          expect(page.getByRole('button', { name: 'Viac' })).toHaveAttribute('aria-current', 'page'),
-        // the next press, on the first screen, leaves the app
-        after: async () => {
-          await pressBack(page);
-          await expect.poll(() => exits(page)).toBe(1);
-          await expectPath(page, '/dashboard/news');
-        },
-      };
+  // FAQ belongs to the Viac tab; its header has a back button, which takes the key. The next press,
+  // on the first screen, leaves the app.
+  fromMenu('FAQ', '/faq', 'android', 'key', async (page) => ({
+    ready: () => expect(page.getByRole('button', { name: 'Viac' })).toHaveAttribute('aria-current', 'page'),
+    after: async () => {
+      await pressBack(page);
+      await leftTheApp(page, '/dashboard/news');
     },
-  },
-  {
-    from: 'Support opened from the Viac menu',
-    at: '/support',
-    device: 'android',
-    way: 'key',
-    lands: '/dashboard/news',
-    leaves: false,
-    reach: async (phone) => {
-      const { page } = phone;
-      const support = await onFeedThenMore(phone, 'android', 'Support');
-      const entries = await page.evaluate(() => history.length);
-      return {
-        ...support,
-        // back returns to the feed's own entry instead of opening the feed anew, so the next back leaves
-        after: async () => {
-          expect(await page.evaluate(() => history.state?.back ?? null)).toBeNull();
-          await pressBack(page);
-          await expect.poll(() => exits(page)).toBe(1);
-          expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-        },
-      };
-    },
-  },
+  })),
+  // Back returns to the feed's own entry instead of opening the feed anew, so the next back leaves.
+  fromMenu('Support', '/support', 'android', 'key', async (page) => {
+    const entries = await page.evaluate(() => history.length);
+    return {
+      after: async () => {
+        expect(await page.evaluate(() => history.state?.back ?? null)).toBeNull();
+        await pressBack(page);
+        await leftTheApp(page, '/dashboard/news');
+        expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+      },
+    };
+  }),
   // The edge swipe is off on the first screen after a sign-in, and goes back within the app elsewhere.
   {
     from: 'the feed just after a sign-in',
@@ -294,18 +291,9 @@ const cases: BackCase[] = [
       ready: () => expect.poll(swipeEnabled(phone.page)).toBe(false),
     }),
   },
-  {
-    from: 'FAQ opened from the Viac menu',
-    at: '/faq',
-    device: 'ios',
-    way: 'swipe',
-    lands: '/dashboard/news',
-    leaves: false,
-    reach: async (phone) => ({
-      ...(await onFeedThenMore(phone, 'ios', 'FAQ')),
-      ready: () => expect.poll(swipeEnabled(phone.page)).toBe(true),
-    }),
-  },
+  fromMenu('FAQ', '/faq', 'ios', 'swipe', async (page) => ({
+    ready: () => expect.poll(swipeEnabled(page)).toBe(true),
+  })),
 ];
 
 const wayWords: Record<Way, string> = {
@@ -336,8 +324,7 @@ for (const { from, at, device, way, lands, leaves, reach } of cases) {
     }
 
     if (leaves) {
-      await expect.poll(() => exits(page)).toBe(1);
-      await expectPath(page, lands);
+      await leftTheApp(page, lands);
     } else {
       await settledOn(page, lands);
       expect(await exits(page)).toBe(0);
