@@ -120,4 +120,25 @@ describe('a paged list', () => {
     await again;
     expect(list.items.value).toEqual(['a', 'b']);
   });
+
+  it('clears to an empty list that no page on its way refills, and starts over on a reload', async () => {
+    const server = pagedServer([['a'], ['b']]);
+    const list = createPagedList(server.fetchPage, (wire) => wire);
+    const first = list.reload();
+    await server.release();
+    await first;
+    const late = list.loadMore();
+    list.clear();
+    await server.release();
+    await late;
+    expect(list.items.value).toEqual([]);
+    expect(list.state.value).toBe('idle');
+    expect(await list.loadMore()).toBeNull();
+
+    const again = list.reload();
+    await server.release();
+    await again;
+    expect(list.items.value).toEqual(['a']);
+    expect(server.asked).toEqual([1, 2, 1]);
+  });
 });

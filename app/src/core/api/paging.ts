@@ -45,6 +45,8 @@ export interface PagedList<T> {
    * is left, so a scroll that fires twice asks once.
    */
   loadMore(): Promise<ApiResult<Paged<unknown>> | null>;
+  /** Empties the list and drops the page on its way, for a screen that starts over on its next showing. */
+  clear(): void;
 }
 
 /**
@@ -88,6 +90,13 @@ export function createPagedList<Wire, T>(
     async loadMore() {
       if (state.value === 'loading' || nextPage === null) return null;
       return load(nextPage, false);
+    },
+    clear() {
+      requests.start();
+      items.value = [];
+      nextPage = null;
+      hasMore.value = false;
+      state.value = 'idle';
     },
   };
 }

@@ -1,9 +1,10 @@
-import { computed, ref, shallowRef } from 'vue';
-import type { BannerWire, CalendarEntryWire } from '@movena/contract';
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import type { BannerWire } from '@movena/contract';
 import { isFailure } from '@/core/api/ApiResult';
 import { createLatestRequest } from '@/core/api/latestRequest';
 import { logFailure } from '@/core/api/logFailure';
-import { nextPageNumber } from '@/core/api/paging';
+import { createPagedList } from '@/core/api/paging';
 import { useAppServices } from '@/core/appServices';
 import { wholeKcal } from '@/core/formatting';
 import { Spending, type RankingEntry } from '@/core/records';
@@ -12,7 +13,8 @@ import { useAuthStore } from '@/core/session/authStore';
 import { useShareStore } from '@/core/stores/share';
 import { createPressGuard } from '@/core/ui/pressGuard';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
-import { monthLayout, type MonthLayout } from '../calendar/monthCalendar';
+import { createCalendarMonths } from '../calendar/calendarMonths';
+import { RANKING_FROM_PROFILE } from '../ranking/rankingRows';
 import { useRankingFactory } from '../ranking/useRanking';
 
 /**
@@ -21,71 +23,45 @@ import { useRankingFactory } from '../ranking/useRanking';
  * them each time the page is about to show; `leave` and `afterLeave` end that showing.
  */
 export function useProfile() {
+  const router = useRouter();
   const auth = useAuthStore();
   const share = useShareStore();
   const { userService, banners, stories } = useAppServices();
   const createRanking = useRankingFactory();
 
-  const monthlySpendings = shallowRef<CalendarEntryWire[]>([]);
-  const selectedMonth = shallowRef<MonthLayout>(monthLayout(0));
-  /** The calendar page an arrow leads to (back: the month before), or null where the arrow is off. */
-  const calendarBackButton = ref<number | null>(null);
-  const calendarForwardButton = ref<number | null>(null);
-  const historyData = shallowRef<Spending[]>([]);
-  /** The history page "Načítať viac" asks for, or null when every gift is shown. */
-  const historyLoadMore = ref<number | null>(null);
+  const calendar = createCalendarMonths((page) => userService.getUserSpendingCalendar(page));
+  const history = createPagedList(
+    (page) => userService.getUserSpendingHistory(page),
+    (raw) => new Spending(raw),
+  );
   const historyTotalCount = ref(0);
-  const rankingPosition = shallowRef<RankingEntry | null>(null);
+  /** The own entry, once the user has a place in the ranking. */
+  const ownPlace = shallowRef<RankingEntry | null>(null);
   const rankingBarWidth = ref('0%');
-  const bannerData = shallowRef<BannerWire | null>(null);
-  /** The promo popup chosen for this screen, if any. */
-  const selectPopupData = useScreenPopup('profile');
+  const banner = shallowRef<BannerWire | null>(null);
   const walkthrough = new WalkthroughStep('3');
 
   const user = computed(() => auth.authUserState);
-  /** Whole kcal the user can still give, for the rolling counter. */
-  const liveCount = computed(() => wholeKcal(user.value.activeCaloriesAmounts?.available));
-  const spent = computed(() => user.value.caloriesAmounts?.spent ?? 0);
-  const spentEurocents = computed(() => user.value.caloriesAmounts?.spentEurocents ?? 0);
-  const hasPlace = computed(() => (rankingPosition.value?.order ?? -1) > 0);
-  const hasWeek = computed(() => Array.isArray(user.value.activeCaloriesAmounts?.days));
-  const donatedDates = computed(() => monthlySpendings.value.map((entry) => entry.date));
 
   // Fetched once per page instance; a failure is only logged.
   void banners.getBannerProfileData().then((result) => {
     if (isFailure(result)) return logFailure('Profile banner')(result);
-    bannerData.value = result.data;
+    banner.value = result.data;
   });
 
   /**
    * The showings of the page: a new one each time it is about to be shown, ended once it starts to
-   * leave. An answer that comes back in another showing than the one that asked is dropped, so a late
-   * page of an earlier showing never lands in the lists of the next one.
+   * leave. What a showing loads after its calendar (the history, the ranking entry, the walkthrough)
+   * it loads only while it lasts; the lists drop their own late answers when they start over.
    */
   const showings = createLatestRequest();
   let inShowing = showings.start();
   let shown = false;
 
-  async function loadCalendar(page = 1): Promise<boolean> {
-    const askedIn = inShowing;
-    const result = await userService.getUserSpendingCalendar(page);
-    if (!askedIn() || isFailure(result)) return false;
-    const { data, links, meta } = result.data;
-    monthlySpendings.value = data;
-    calendarForwardButton.value = nextPageNumber({ next: links.prev });
-    calendarBackButton.value = nextPageNumber(links);
-    selectedMonth.value = monthLayout(meta.current_page - 1);
-    return true;
-  }
-
-  async function loadHistory(page = 1): Promise<boolean> {
-    const askedIn = inShowing;
-    const result = await userService.getUserSpendingHistory(page);
-    if (!askedIn() || isFailure(result)) return false;
-    const { data, links, meta } = result.data;
-    historyData.value = [...historyData.value, ...data.map((raw) => new Spending(raw))];
-    historyLoadMore.value = nextPageNumber(links);
-    historyTotalCount.value = (meta as { count?: number }).count ?? 0;
+  async function loadHistory(): Promise<boolean> {
+    const result = await history.reload();
+    if (isFailure(result)) return false;
+    historyTotalCount.value = (result.data.meta as { count?: number }).count ?? 0;
     return true;
   }
 
@@ -96,49 +72,63 @@ export function useProfile() {
     await ranking.loadRanking(1);
     const own = ranking.currentUserPosition.value;
     if (!askedIn() || !own) return;
-    rankingPosition.value = own;
+    ownPlace.value = own.order > 0 ? own : null;
     rankingBarWidth.value = own.getPercentageToNextPosition();
   }
 
   function emptyLists(): void {
-    historyData.value = [];
-    monthlySpendings.value = [];
+    history.clear();
+    calendar.clear();
   }
 
   // A calendar arrow or "Načítať viac" pressed again while its page loads starts no second request.
   const calendarPress = createPressGuard();
   const loadMorePress = createPressGuard();
+  const showMonth = (page: number | null) => {
+    if (page !== null) void calendarPress.run(() => calendar.show(page));
+  };
 
   return {
     user,
-    liveCount,
-    spent,
-    spentEurocents,
-    hasPlace,
-    hasWeek,
-    donatedDates,
-    selectedMonth,
-    calendarBackButton,
-    calendarForwardButton,
-    historyData,
-    historyLoadMore,
-    historyTotalCount,
-    rankingPosition,
+    /** Whole kcal the user can still give, for the rolling counter. */
+    liveCount: computed(() => wholeKcal(user.value.activeCaloriesAmounts?.available)),
+    /** Calorie units and eurocents given so far. */
+    totals: reactive({
+      spent: computed(() => user.value.caloriesAmounts?.spent ?? 0),
+      spentEurocents: computed(() => user.value.caloriesAmounts?.spentEurocents ?? 0),
+    }),
+    ownPlace,
     rankingBarWidth,
-    bannerData,
-    selectPopupData,
+    banner,
+    /** The promo popup chosen for this screen, if any. */
+    popup: useScreenPopup('profile'),
+    calendar: reactive({
+      layout: calendar.layout,
+      donatedDates: computed(() => calendar.entries.value.map((entry) => entry.date)),
+      canGoBack: computed(() => calendar.backPage.value !== null),
+      canGoForward: computed(() => calendar.forwardPage.value !== null),
+    }),
+    history: reactive({
+      spendings: history.items,
+      totalCount: historyTotalCount,
+      canLoadMore: history.hasMore,
+    }),
     walkthrough,
-    pressCalendarArrow(page: number | null): void {
-      if (page !== null) void calendarPress.run(() => loadCalendar(page));
+    /** The walkthrough's step shows over the user's week of credit. */
+    hasWeek: computed(() => Array.isArray(user.value.activeCaloriesAmounts?.days)),
+    previousMonth: () => showMonth(calendar.backPage.value),
+    nextMonth: () => showMonth(calendar.forwardPage.value),
+    loadMoreHistory(): void {
+      if (history.hasMore.value) void loadMorePress.run(() => history.loadMore());
     },
-    pressLoadMore(page: number | null): void {
-      if (page !== null) void loadMorePress.run(() => loadHistory(page));
-    },
+    openSettings: () => router.push('/dashboard/settings'),
+    openRanking: () => router.push({ path: '/dashboard/ranking', state: { from: RANKING_FROM_PROFILE } }),
     async enter(): Promise<void> {
       inShowing = showings.start();
+      const askedIn = inShowing;
       shown = true;
-      if (!(await loadCalendar())) return;
-      if (!(await loadHistory())) return;
+      if (isFailure(await calendar.show(1)) || !askedIn()) return;
+      if (!(await loadHistory()) || !askedIn()) return;
       await loadRankingEntry();
       await walkthrough.loadProgress();
     },
