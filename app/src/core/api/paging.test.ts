@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Paged } from '@movena/contract';
-import { failure, type ApiResult } from './ApiResult';
+import type { ApiResult } from './ApiResult';
+import { heldAnswers } from '@/testing/heldAnswers';
 import { createPagedList, nextPageNumber } from './paging';
 
 describe('the next page of a list', () => {
@@ -26,36 +27,16 @@ describe('the next page of a list', () => {
 /** A server of `pages` pages (items are their page and index); answers wait until released. */
 function pagedServer(pages: string[][]) {
   const asked: number[] = [];
-  const waiting: (() => void)[] = [];
-  let failNext = false;
+  const answers = heldAnswers();
   const fetchPage = (page: number): Promise<ApiResult<Paged<string>>> => {
     asked.push(page);
-    const fail = failNext;
-    failNext = false;
-    return new Promise((resolve) =>
-      waiting.push(() =>
-        resolve(
-          fail
-            ? failure('network')
-            : {
-                status: 200,
-                headers: {},
-                data: {
-                  data: pages[page - 1] ?? [],
-                  links: { next: page < pages.length ? `/api/v1/things?page=${page + 1}` : null, prev: null },
-                  meta: { current_page: page, per_page: 2 },
-                },
-              },
-        ),
-      ),
-    );
+    return answers.hold(() => ({
+      data: pages[page - 1] ?? [],
+      links: { next: page < pages.length ? `/api/v1/things?page=${page + 1}` : null, prev: null },
+      meta: { current_page: page, per_page: 2 },
+    }));
   };
-  /** Answers the oldest request, or the newest one. */
-  const release = async (which: 'oldest' | 'newest' = 'oldest') => {
-    (which === 'oldest' ? waiting.shift() : waiting.pop())?.();
-    await new Promise((resolve) => setTimeout(resolve));
-  };
-  return { fetchPage, asked, release, failOnce: () => (failNext = true) };
+  return { fetchPage, asked, release: answers.release, failOnce: answers.failOnce };
 }
 
 describe('a paged list', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarPage } from '@movena/contract';
-import { failure, type ApiResult } from '@/core/api/ApiResult';
+import type { ApiResult } from '@/core/api/ApiResult';
+import { heldAnswers } from '@/testing/heldAnswers';
 import { createCalendarMonths } from './calendarMonths';
 import { monthLayout } from './monthCalendar';
 
@@ -8,39 +9,14 @@ const link = (page: number | null) => (page === null ? null : `/api/v1/users/1/c
 
 /** Month `page` of `months` (page 1 this month), with one gift dated by its page; answers wait until released. */
 function calendarServer(months: number) {
-  const waiting: { page: number; answer: () => void }[] = [];
-  let failNext = false;
-  const fetchMonth = (page: number): Promise<ApiResult<CalendarPage>> => {
-    const fail = failNext;
-    failNext = false;
-    return new Promise((resolve) =>
-      waiting.push({
-        page,
-        answer: () =>
-          resolve(
-            fail
-              ? failure('network')
-              : {
-                  status: 200,
-                  headers: {},
-                  data: {
-                    data: [{ date: `2026-0${page}-15`, amount: 1000, amount_eurocents: 10 }],
-                    links: {
-                      next: link(page < months ? page + 1 : null),
-                      prev: link(page > 1 ? page - 1 : null),
-                    },
-                    meta: { current_page: page, per_page: 31, month: `2026-0${page}` },
-                  },
-                },
-          ),
-      }),
-    );
-  };
-  const release = async (which: 'oldest' | 'newest' = 'oldest') => {
-    (which === 'oldest' ? waiting.shift() : waiting.pop())?.answer();
-    await new Promise((resolve) => setTimeout(resolve));
-  };
-  return { fetchMonth, release, failOnce: () => (failNext = true) };
+  const answers = heldAnswers();
+  const fetchMonth = (page: number): Promise<ApiResult<CalendarPage>> =>
+    answers.hold(() => ({
+      data: [{ date: `2026-0${page}-15`, amount: 1000, amount_eurocents: 10 }],
+      links: { next: link(page < months ? page + 1 : null), prev: link(page > 1 ? page - 1 : null) },
+      meta: { current_page: page, per_page: 31, month: `2026-0${page}` },
+    }));
+  return { fetchMonth, release: answers.release, failOnce: answers.failOnce };
 }
 
 describe('the calendar, a month at a time', () => {
