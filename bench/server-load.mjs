@@ -58,7 +58,7 @@ async function serve(kind) {
   const { createAccount, issueToken } = await import('../server/src/session/accounts.ts');
   const { creditDays } = await import('../server/src/activities/credit.ts');
   const { creditWindow, dayOf, startOfDay } = await import('../server/src/lib/days.ts');
-  const { Kysely, SqliteDialect, PostgresDialect } = await import('kysely');
+  const { Kysely, PostgresDialect } = await import('kysely');
   const Fastify = (await import('fastify')).default;
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-bench-'));
@@ -83,8 +83,7 @@ async function serve(kind) {
   let replay;
   let closeBare = async () => {};
   if (kind === 'sqlite') {
-    const { openSqlite } = await import('../server/src/db/index.ts');
-    const { withStatementCache } = await import('../server/src/db/statementCache.ts');
+    const { openSqlite, sqliteDialect } = await import('../server/src/db/index.ts');
     const handle = openSqlite(file);
     const prepare = handle.prepare.bind(handle);
     // Every statement tells what it runs while a request is recorded (the app's statement cache keeps
@@ -100,8 +99,8 @@ async function serve(kind) {
       }
       return statement;
     };
-    // The app's database as createDb opens it: the same pragmas and statement cache.
-    db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(handle) }) });
+    // The app's database as createDb opens it: the same pragmas, dialect and statement cache.
+    db = new Kysely({ dialect: sqliteDialect(handle) });
     // The bare driver: its own connection, opened the same way, each statement prepared once.
     const bare = openSqlite(file);
     const prepared = new Map();

@@ -1,24 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { withStatementCache } from './statementCache';
+import { sqliteDialect } from './sqliteDialect';
 import pg from 'pg';
-import {
-  Kysely,
-  Migrator,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type MigrationResultSet,
-} from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, type MigrationResultSet } from 'kysely';
 import type { DatabaseTarget } from '../config';
 import { withInstanceLock } from './locks';
 import { migrationProvider } from './migrations';
 import { isPostgresDb, type Db } from './dialect';
 import type { Database } from './types';
 
-export { isPostgresDb, type Db };
+export { isPostgresDb, sqliteDialect, type Db };
 
 // int8 (bigint columns, count(*)) arrives as text by default; our amounts stay far below 2^53.
 pg.types.setTypeParser(20, (v) => Number(v));
@@ -87,8 +79,7 @@ export function openSqlite(file: string): SQLite.Database {
 export function createDb(target: DatabaseTarget, onConnectionError: (error: Error) => void = () => {}): Db {
   if (target.kind === 'sqlite') {
     if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
-    const database = openSqlite(target.file);
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+    return new Kysely<Database>({ dialect: sqliteDialect(openSqlite(target.file)) });
   }
   const pool = new pg.Pool({
     connectionString: target.url,
