@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Push } from '../src/context';
-import {
-  createAnnouncementsRepository,
-  type AnnouncementInput,
-} from '../src/announcements/announcementsRepository';
+import { createAnnouncements, type AnnouncementInput } from '../src/announcements/announcements';
 import { trustDb } from '../src/trust/tables';
 import { buildTestApp, credit, insertCompetition, insertStory, signedInUser } from './helper';
 
@@ -15,7 +12,7 @@ describe('announcements', async () => {
     mailer: 'outbox',
     push: { sendToUser: async (userId, push) => void pushes.push({ userId, push }) },
   });
-  const announcements = createAnnouncementsRepository(app.deps);
+  const announcements = createAnnouncements(app.deps);
   const now = () => clock.now().toISOString();
 
   async function muted(userId: number, column: 'is_notifiable_competitions' | 'is_notifiable_calories') {

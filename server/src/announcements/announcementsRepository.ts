@@ -1,4 +1,4 @@
-import type { Selectable, SelectQueryBuilder } from 'kysely';
+import type { Insertable, Selectable, SelectQueryBuilder } from 'kysely';
 import type { AnnouncementAudience, AnnouncementTarget } from '@movena/contract';
 import type { Deps } from '../context';
 import type { Db } from '../db';
@@ -7,29 +7,10 @@ import { contentDb } from '../content/tables';
 import { creditWindow } from '../lib/days';
 import { trustDb, type AnnouncementsTable, type DeliveryOutcome } from '../trust/tables';
 
-/** The inbox tag of each target, as the app's inbox shows it. */
-const inboxTagOf: Record<AnnouncementTarget, string> = {
-  'stories.show': 'story',
-  'competitions.show': 'competition',
-  'articles.show': 'article',
-};
-
 /** Not seen: no request with a token for this many days. */
 export const inactiveAfterDays = 14;
 
-const BATCH = 200;
 const DAY_MS = 86_400_000;
-
-export interface AnnouncementInput {
-  title: string;
-  body: string;
-  route: AnnouncementTarget | null;
-  route_id: number | null;
-  audience: AnnouncementAudience;
-  audience_id: number | null;
-  /** ISO time; now or earlier sends at once. */
-  send_at: string;
-}
 
 export interface AnnouncementProgress {
   pending: number;
@@ -38,9 +19,7 @@ export interface AnnouncementProgress {
   no_device: number;
 }
 
-export type AnnouncementView = Selectable<AnnouncementsTable> & { progress: AnnouncementProgress };
-
-export type CreateResult = { ok: true; id: number } | { ok: false; errors: Record<string, string[]> };
+export type AnnouncementRow = Selectable<AnnouncementsTable>;
 
 /** The switch a user must have on for an announcement: the calorie one for expiring kcal, else the target's. */
 function switchFor(audience: AnnouncementAudience, route: string | null): keyof UsersTable | null {
@@ -52,11 +31,10 @@ function switchFor(audience: AnnouncementAudience, route: string | null): keyof 
 }
 
 /**
- * Announcements: an operator's push with its inbox reminder to one audience, now or at a set time. A
- * background job sends them; its state is the delivery rows, one per recipient, so a restart carries on
- * where it stopped and the reminder's (user, source) key gives each person one.
+ * The announcements, their audiences and their delivery rows (one per recipient, the sending job's state).
+ * Audiences are read at the clock's time, in the server's time zone.
  */
-export function createAnnouncementsRepository(deps: Deps) {
+export function createAnnouncementsRepository(deps: Pick<Deps, 'db' | 'clock' | 'config'>) {
   const db = trustDb(deps.db);
 
   /** The ids of the audience's active users whose switch allows the announcement. */
@@ -127,78 +105,9 @@ export function createAnnouncementsRepository(deps: Deps) {
     }
   }
 
-  async function targetExists(route: AnnouncementTarget, id: number): Promise<boolean> {
-    const table =
-      route === 'stories.show' ? 'stories' : route === 'competitions.show' ? 'competitions' : null;
-    const row = table
-      ? await deps.db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()
-      : await contentDb(deps.db).selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst();
-    return row !== undefined;
-  }
-
-  async function progressOf(ids: number[]): Promise<Map<number, AnnouncementProgress>> {
-    const map = new Map<number, AnnouncementProgress>();
-    for (const id of ids) map.set(id, { pending: 0, sent: 0, failed: 0, no_device: 0 });
-    if (ids.length === 0) return map;
-    const rows = await db
-      .selectFrom('announcement_deliveries')
-      .select(['announcement_id', 'outcome', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('announcement_id', 'in', ids)
-      .groupBy(['announcement_id', 'outcome'])
-      .execute();
-    for (const row of rows) {
-      const progress = map.get(row.announcement_id);
-      if (progress) progress[row.outcome] = Number(row.n);
-    }
-    return map;
-  }
-
-  /** Sends one recipient's reminder and push; the reminder's unique key makes a repeat a no-op. */
-  async function deliver(
-    announcement: Selectable<AnnouncementsTable>,
-    userId: number,
-  ): Promise<DeliveryOutcome> {
-    const inserted = await deps.db
-      .insertInto('reminders')
-      .values({
-        user_id: userId,
-        tag: announcement.route ? inboxTagOf[announcement.route as AnnouncementTarget] : 'notice',
-        title: announcement.title,
-        text: announcement.body,
-        image_thumbnail: null,
-        button: announcement.route ? 1 : 0,
-        route: announcement.route,
-        route_id: announcement.route_id,
-        source_key: `announcement:${announcement.id}`,
-        created_at: deps.clock.now().toISOString(),
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'source_key']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    // Already in the inbox: an earlier run got this far, so its push went (or was tried) then.
-    if (!inserted) return 'sent';
-    const device = await deps.db
-      .selectFrom('devices')
-      .select('id')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (!device) return 'no_device';
-    try {
-      await deps.push.sendToUser(userId, {
-        title: announcement.title,
-        body: announcement.body,
-        data: { route: announcement.route, route_id: announcement.route_id },
-      });
-      return 'sent';
-    } catch (err) {
-      deps.log.warn({ err, announcement: announcement.id }, 'announcement push failed');
-      return 'failed';
-    }
-  }
-
-  const repository = {
+  return {
     /** How many people the audience reaches now, with the switches applied. */
-    async preview(audience: AnnouncementAudience, audienceId: number | null, route: string | null) {
+    async audienceSize(audience: AnnouncementAudience, audienceId: number | null, route: string | null) {
       const row = await deps.db
         .selectFrom(recipients(audience, audienceId, route).as('r'))
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -206,146 +115,144 @@ export function createAnnouncementsRepository(deps: Deps) {
       return Number(row.n);
     },
 
-    /** The field messages of an announcement that cannot go out as written; empty when it can. */
-    async check(input: AnnouncementInput): Promise<Record<string, string[]>> {
-      const errors: Record<string, string[]> = {};
-      if ((input.audience === 'competition' || input.audience === 'story_givers') && !input.audience_id)
-        errors.audience_id = ['Vyberte súťaž alebo príbeh publika.'];
-      if (input.route && (!input.route_id || !(await targetExists(input.route, input.route_id))))
-        errors.route_id = ['Cieľ oznámenia neexistuje.'];
-      if (Number.isNaN(Date.parse(input.send_at))) errors.send_at = ['Čas odoslania nie je platný.'];
-      if (
-        Object.keys(errors).length === 0 &&
-        (await repository.preview(input.audience, input.audience_id, input.route)) === 0
-      )
-        errors.audience = ['Tomuto publiku nepríde nič: nezodpovedá mu nikto.'];
-      return errors;
+    async targetExists(route: AnnouncementTarget, id: number): Promise<boolean> {
+      const table =
+        route === 'stories.show' ? 'stories' : route === 'competitions.show' ? 'competitions' : null;
+      const row = table
+        ? await deps.db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()
+        : await contentDb(deps.db)
+            .selectFrom('articles')
+            .select('id')
+            .where('id', '=', id)
+            .executeTakeFirst();
+      return row !== undefined;
     },
 
-    /** Stores a checked announcement for the job; answers its id. */
-    async insert(trx: Db, input: AnnouncementInput, operatorId: number | null): Promise<number> {
-      const grouped = input.audience === 'competition' || input.audience === 'story_givers';
+    /** Each announcement's deliveries counted by outcome. */
+    async progressOf(ids: number[]): Promise<Map<number, AnnouncementProgress>> {
+      const map = new Map<number, AnnouncementProgress>();
+      for (const id of ids) map.set(id, { pending: 0, sent: 0, failed: 0, no_device: 0 });
+      if (ids.length === 0) return map;
+      const rows = await db
+        .selectFrom('announcement_deliveries')
+        .select(['announcement_id', 'outcome', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('announcement_id', 'in', ids)
+        .groupBy(['announcement_id', 'outcome'])
+        .execute();
+      for (const row of rows) {
+        const progress = map.get(row.announcement_id);
+        if (progress) progress[row.outcome] = Number(row.n);
+      }
+      return map;
+    },
+
+    async insert(trx: Db, announcement: Insertable<AnnouncementsTable>): Promise<number> {
       const row = await trustDb(trx)
         .insertInto('announcements')
-        .values({
-          title: input.title,
-          body: input.body,
-          route: input.route,
-          route_id: input.route ? input.route_id : null,
-          audience: input.audience,
-          audience_id: grouped ? input.audience_id : null,
-          send_at: new Date(input.send_at).toISOString(),
-          state: 'scheduled',
-          created_by: operatorId,
-          created_at: deps.clock.now().toISOString(),
-          finished_at: null,
-        })
+        .values(announcement)
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
     },
 
-    async create(input: AnnouncementInput, operatorId: number | null): Promise<CreateResult> {
-      const errors = await repository.check(input);
-      if (Object.keys(errors).length > 0) return { ok: false, errors };
-      return { ok: true, id: await repository.insert(deps.db, input, operatorId) };
+    /** The newest first. */
+    latest(limit: number): Promise<AnnouncementRow[]> {
+      return db.selectFrom('announcements').selectAll().orderBy('id', 'desc').limit(limit).execute();
     },
 
-    async list(limit = 50): Promise<AnnouncementView[]> {
-      const rows = await db
-        .selectFrom('announcements')
-        .selectAll()
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .execute();
-      const progress = await progressOf(rows.map((r) => r.id));
-      return rows.map((row) => ({ ...row, progress: progress.get(row.id) as AnnouncementProgress }));
-    },
-
-    /** Cancels one that has not started sending. */
-    async cancel(id: number, trx: Db = deps.db): Promise<boolean> {
+    /** Cancels one that has not started sending; false otherwise. */
+    async cancel(id: number, at: string, trx: Db = deps.db): Promise<boolean> {
       const result = await trustDb(trx)
         .updateTable('announcements')
-        .set({ state: 'cancelled', finished_at: deps.clock.now().toISOString() })
+        .set({ state: 'cancelled', finished_at: at })
         .where('id', '=', id)
         .where('state', '=', 'scheduled')
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
     },
 
-    /**
-     * Sends what is due: each due announcement fixes its recipients once (the moment it starts), then
-     * works through the pending ones in batches. Answers the number of deliveries made.
-     */
-    async runDue(): Promise<number> {
-      const now = deps.clock.now().toISOString();
-      const due = await db
+    /** Scheduled or sending ones whose time has come by `now`, the earliest first. */
+    due(now: string): Promise<AnnouncementRow[]> {
+      return db
         .selectFrom('announcements')
         .selectAll()
         .where('state', 'in', ['scheduled', 'sending'])
         .where('send_at', '<=', now)
         .orderBy('send_at')
         .execute();
-      let delivered = 0;
-      for (const announcement of due) {
-        if (announcement.state === 'scheduled') {
-          const started = await db
-            .updateTable('announcements')
-            .set({ state: 'sending' })
-            .where('id', '=', announcement.id)
-            .where('state', '=', 'scheduled')
-            .executeTakeFirst();
-          if (Number(started.numUpdatedRows) === 1) {
-            await db
-              .insertInto('announcement_deliveries')
-              .columns(['user_id', 'announcement_id', 'outcome', 'updated_at'])
-              .expression(
-                recipients(
-                  announcement.audience as AnnouncementAudience,
-                  announcement.audience_id,
-                  announcement.route,
-                ).select((eb) => [
-                  // Typed casts: PostgreSQL cannot tell a bare parameter's type in an INSERT ... SELECT.
-                  eb.cast<number>(eb.val(announcement.id), 'integer').as('announcement_id'),
-                  eb.cast<string>(eb.val('pending'), 'text').as('outcome'),
-                  eb.cast<string>(eb.val(now), 'text').as('updated_at'),
-                ]),
-              )
-              .onConflict((oc) => oc.columns(['announcement_id', 'user_id']).doNothing())
-              .execute();
-          }
-        }
-        for (;;) {
-          const batch = await db
-            .selectFrom('announcement_deliveries')
-            .select('user_id')
-            .where('announcement_id', '=', announcement.id)
-            .where('outcome', '=', 'pending')
-            .orderBy('user_id')
-            .limit(BATCH)
-            .execute();
-          if (batch.length === 0) break;
-          for (const { user_id } of batch) {
-            const outcome = await deliver(announcement, user_id);
-            await db
-              .updateTable('announcement_deliveries')
-              .set({ outcome, updated_at: deps.clock.now().toISOString() })
-              .where('announcement_id', '=', announcement.id)
-              .where('user_id', '=', user_id)
-              .where('outcome', '=', 'pending')
-              .execute();
-            delivered++;
-          }
-        }
-        await db
-          .updateTable('announcements')
-          .set({ state: 'done', finished_at: deps.clock.now().toISOString() })
-          .where('id', '=', announcement.id)
-          .where('state', '=', 'sending')
-          .execute();
-      }
-      return delivered;
+    },
+
+    /** Moves a scheduled one to sending; false when another run did first. */
+    async startSending(id: number): Promise<boolean> {
+      const started = await db
+        .updateTable('announcements')
+        .set({ state: 'sending' })
+        .where('id', '=', id)
+        .where('state', '=', 'scheduled')
+        .executeTakeFirst();
+      return Number(started.numUpdatedRows) === 1;
+    },
+
+    /** Fixes the recipients once: a pending delivery row for each of the audience's users now. */
+    async fixRecipients(announcement: AnnouncementRow, now: string): Promise<void> {
+      await db
+        .insertInto('announcement_deliveries')
+        .columns(['user_id', 'announcement_id', 'outcome', 'updated_at'])
+        .expression(
+          recipients(
+            announcement.audience as AnnouncementAudience,
+            announcement.audience_id,
+            announcement.route,
+          ).select((eb) => [
+            // Typed casts: PostgreSQL cannot tell a bare parameter's type in an INSERT ... SELECT.
+            eb.cast<number>(eb.val(announcement.id), 'integer').as('announcement_id'),
+            eb.cast<string>(eb.val('pending'), 'text').as('outcome'),
+            eb.cast<string>(eb.val(now), 'text').as('updated_at'),
+          ]),
+        )
+        .onConflict((oc) => oc.columns(['announcement_id', 'user_id']).doNothing())
+        .execute();
+    },
+
+    /** Up to `limit` recipients still pending, in id order. */
+    async pending(id: number, limit: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('announcement_deliveries')
+        .select('user_id')
+        .where('announcement_id', '=', id)
+        .where('outcome', '=', 'pending')
+        .orderBy('user_id')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => row.user_id);
+    },
+
+    async recordOutcome(id: number, userId: number, outcome: DeliveryOutcome, at: string): Promise<void> {
+      await db
+        .updateTable('announcement_deliveries')
+        .set({ outcome, updated_at: at })
+        .where('announcement_id', '=', id)
+        .where('user_id', '=', userId)
+        .where('outcome', '=', 'pending')
+        .execute();
+    },
+
+    async finish(id: number, at: string): Promise<void> {
+      await db
+        .updateTable('announcements')
+        .set({ state: 'done', finished_at: at })
+        .where('id', '=', id)
+        .where('state', '=', 'sending')
+        .execute();
+    },
+
+    async hasDevice(userId: number): Promise<boolean> {
+      const device = await deps.db
+        .selectFrom('devices')
+        .select('id')
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return device !== undefined;
     },
   };
-  return repository;
 }

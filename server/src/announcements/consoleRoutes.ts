@@ -5,7 +5,7 @@ import { signedIn } from '../admin/guard';
 import { notFound, type ConsoleKit } from '../admin/kit';
 import { invalidFields } from '../admin/validation';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
-import { createAnnouncementsRepository, type AnnouncementView } from './announcementsRepository';
+import { createAnnouncements, type AnnouncementView } from './announcements';
 
 const view = (row: AnnouncementView) => ({
   id: row.id,
@@ -28,7 +28,7 @@ export const announcementConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: Console
   { kit },
 ) => {
   const { deps } = kit;
-  const announcements = createAnnouncementsRepository(deps);
+  const announcements = createAnnouncements(deps);
 
   /** Sends what is due now, beside the request: the job's rows carry it on if this instance stops. */
   const sendSoon = () => {

@@ -3,7 +3,7 @@ import { creditWindow } from '../lib/days';
 import { withInstanceLock } from '../db/locks';
 import { purgeLapsed } from './retention';
 import { createDrawsRepository } from '../trust/drawsRepository';
-import { createAnnouncementsRepository } from '../announcements/announcementsRepository';
+import { createAnnouncements } from '../announcements/announcements';
 
 /**
  * The daily "calories about to expire" reminder: for everyone whose calorie switch is on and who still has
@@ -109,7 +109,7 @@ async function lockedJobs(deps: Deps): Promise<boolean> {
       ['announcing new content failed', () => announcePublished(deps)],
       ['purging lapsed tokens and keys failed', () => purgeLapsed(deps)],
       ["draw commitments or winners' messages failed", () => drawJobs(deps)],
-      ['sending announcements failed', () => createAnnouncementsRepository(deps).runDue()],
+      ['sending announcements failed', () => createAnnouncements(deps).runDue()],
     ];
     if (localHour(deps) >= 18) jobs.push(['expiry reminders failed', () => sendExpiryReminders(deps)]);
     // One failing job does not keep the others from running.
