@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { checkDraw, type DrawRecord } from '@movena/contract';
 import type { Push } from '../src/context';
-import { createDrawsRepository } from '../src/trust/drawsRepository';
+import { createDraws } from '../src/trust/draws';
 import { buildTestApp, call, insertCompetition, signedInUser } from './helper';
 
 const DAY = 86_400_000;
@@ -13,7 +13,7 @@ describe('prize draws', async () => {
     mailer: 'outbox',
     push: { sendToUser: async (userId, push) => void pushes.push({ userId, push }) },
   });
-  const draws = createDrawsRepository(app.deps);
+  const draws = createDraws(app.deps);
   const now = () => clock.now().toISOString();
   const readDraw = (id: number, token?: string) =>
     call(app, 'GET', `/api/v1/competitions/${id}/draw`, { token });

@@ -4,7 +4,7 @@ import { withInstanceLock } from '../db/locks';
 import { creditWindow } from '../lib/days';
 import { createAccount } from '../session/accounts';
 import { seedDemoContent } from '../seed';
-import { createDrawsRepository } from '../trust/drawsRepository';
+import { createDraws } from '../trust/draws';
 
 /** A plausible credited week of active kcal, oldest day first. */
 export function demoWeek(days: string[]): { date: string; amount: number }[] {
@@ -40,5 +40,5 @@ async function seedEmptyDatabase(deps: Deps): Promise<void> {
   await creditDays(deps, id, demoWeek(creditWindow(deps.clock.now(), config.timeZone)));
   await seedDemoContent(deps);
   // Every running competition is committed to its draw from the start.
-  await createDrawsRepository(deps).commitRunning(deps.clock.now().toISOString());
+  await createDraws(deps).commitRunning(deps.clock.now().toISOString());
 }

@@ -15,7 +15,7 @@ import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
 import { claimDemoPushes } from '../outbound/push';
 import { createAccount, EMAIL_PATTERN, findUserByEmail } from '../session/accounts';
-import { createDrawsRepository } from '../trust/drawsRepository';
+import { createDraws } from '../trust/draws';
 import { createUsersRepository } from '../users/usersRepository';
 import { createDevRepository } from './devRepository';
 
@@ -23,7 +23,7 @@ import { createDevRepository } from './devRepository';
 export const devRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const users = createUsersRepository(deps);
   const dev = createDevRepository(deps.db);
-  const draws = createDrawsRepository(deps);
+  const draws = createDraws(deps);
   app.post(
     devTemplates.competitions,
     {

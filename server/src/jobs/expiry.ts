@@ -2,7 +2,7 @@ import type { Deps } from '../context';
 import { creditWindow } from '../lib/days';
 import { withInstanceLock } from '../db/locks';
 import { purgeLapsed } from './retention';
-import { createDrawsRepository } from '../trust/drawsRepository';
+import { createDraws } from '../trust/draws';
 import { createAnnouncements } from '../announcements/announcements';
 
 /**
@@ -73,7 +73,7 @@ export async function announcePublished(deps: Deps): Promise<number> {
 
 /** Commits the competitions entered without a commitment, and retries the winners' messages of a draw. */
 async function drawJobs(deps: Deps): Promise<void> {
-  const draws = createDrawsRepository(deps);
+  const draws = createDraws(deps);
   await draws.commitRunning(deps.clock.now().toISOString());
   await draws.notifyWinners();
 }

@@ -19,7 +19,7 @@ import { consolePage } from '../admin/paging';
 import { invalidFields } from '../admin/validation';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
-import { createDrawsRepository, type DrawRefusal } from './drawsRepository';
+import { createDraws, type DrawRefusal } from './draws';
 import { createTrailsRepository } from './trailsRepository';
 import { createTrustConsoleRepository } from './trustConsoleRepository';
 
@@ -37,7 +37,7 @@ const proofBodyLimit = Math.ceil((maxProofBytes * 4) / 3) + 64 * 1024;
 /** The console's side of the draw and of the money trail (roles finance and admin). */
 export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { deps } = kit;
-  const draws = createDrawsRepository(deps);
+  const draws = createDraws(deps);
   const trails = createTrailsRepository(deps);
   const lists = createTrustConsoleRepository(deps);
   const nowIso = () => deps.clock.now().toISOString();

@@ -7,13 +7,13 @@ import { iso } from '../context';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
 import { optionalReader } from '../stories/routes';
-import { createDrawsRepository } from './drawsRepository';
+import { createDraws } from './draws';
 import { createTrailsRepository } from './trailsRepository';
 import { readMedia } from './trustMediaRepository';
 
 /** GET competitions/{id}/draw and stories/{id}/trail: what anyone may check. */
 export const trustRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
-  const draws = createDrawsRepository(deps);
+  const draws = createDraws(deps);
   const trails = createTrailsRepository(deps);
 
   app.get(
