@@ -1,6 +1,12 @@
 import { expect } from '@playwright/test';
 import { withoutSync } from './support/app';
-import { consoleTab, createOperator, signInToConsole, samplePicture } from './support/console';
+import {
+  consoleTab,
+  createOperator,
+  demoOperatorHeaders,
+  samplePicture,
+  signInToConsole,
+} from './support/console';
 import { test } from './support/phone';
 
 test('an editor adds a partner with its logo, the app lists it, and a refused field says why', async ({
@@ -84,4 +90,60 @@ test('an editor writes an article with bold text in the editor; the app shows it
   await signedInPhone(`/articles/${article.id}/detail/`, { fields: withoutSync });
   await expect(page.getByRole('heading', { name: 'Prvé kilometre' })).toBeVisible();
   await expect(page.locator('strong', { hasText: 'pomaly' })).toBeVisible();
+});
+
+test("an editor adds a prize picture to a competition's gallery; the app's competition shows it", async ({
+  page,
+  request,
+  browser,
+  signedInPhone,
+}) => {
+  const name = `Galériová súťaž ${Date.now().toString(36)}`;
+  const minute = 60_000;
+  const made = await request.post('/api/admin/v1/competitions', {
+    headers: await demoOperatorHeaders(request),
+    data: {
+      name,
+      about: '<p>Súťaž s cenami.</p>',
+      image: null,
+      image_preview: null,
+      image_thumbnail: null,
+      required_kcal: 50,
+      prices: '<p>Bicykel</p>',
+      terms: '<p>Pravidlá</p>',
+      drawing: '',
+      published_at: new Date(Date.now() - minute).toISOString(),
+      starts_at: new Date(Date.now() - minute).toISOString(),
+      expires_at: new Date(Date.now() + 24 * 60 * minute).toISOString(),
+    },
+  });
+  expect(made.status(), await made.text()).toBe(201);
+  const { id } = (await made.json()) as { id: number };
+
+  const console = await consoleTab(browser);
+  await signInToConsole(console, await createOperator(request, 'editor'));
+  await console
+    .getByRole('navigation', { name: 'Hlavná navigácia' })
+    .getByRole('link', { name: 'Súťaže', exact: true })
+    .click();
+  await console.getByRole('textbox', { name: 'Hľadať' }).fill(name);
+  await console.getByRole('button', { name: 'Hľadať', exact: true }).click();
+  await console.getByRole('button', { name: `Upraviť ${name}` }).click();
+  const dialog = console.getByRole('dialog', { name: `Upraviť: ${name}` });
+  // The app shows a competition only with its main picture.
+  await dialog.getByLabel('Obrázok', { exact: true }).setInputFiles(samplePicture);
+  await expect(dialog.getByRole('img', { name: 'Náhľad: Obrázok' })).toBeVisible();
+  await dialog.getByLabel('Pridať do galérie').setInputFiles(samplePicture);
+  await expect(dialog.getByRole('img', { name: 'Obrázok galérie 1' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Uložiť' }).click();
+  await expect(dialog).toBeHidden();
+  const saved = await console.request.get(`/api/admin/v1/competitions?q=${encodeURIComponent(name)}`);
+  const [row] = ((await saved.json()) as { data: { images: { path_preview: string }[] }[] }).data;
+  expect(row.images).toHaveLength(1);
+
+  await signedInPhone(`/competitions/${id}/detail/`, { fields: withoutSync });
+  await expect(page.locator('.mova-thumbnail-slider__slide img').first()).toHaveAttribute(
+    'src',
+    new RegExp(`${row.images[0].path_preview}$`),
+  );
 });

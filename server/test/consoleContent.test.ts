@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, insertStory } from './helper';
-import { consoleCall, createOperator, sessionOf, sharedConsoleApp } from './consoleHelper';
+import type { PictureSizes, StoryPicture } from '@movena/contract/schemas';
+import { consoleCall, createOperator, png, sessionOf, sharedConsoleApp } from './consoleHelper';
 
 /** Each content list: a valid form, an edit of it, one bad form with the field it names, and how the app reads it. */
 const lists = [
@@ -207,4 +208,87 @@ describe('console content lists', () => {
     });
     expect(same.statusCode).toBe(200);
   });
+
+  it.each([
+    { list: lists[6], table: 'competition_images', app: (id: number) => `/api/v1/competitions/${id}` },
+    { list: lists[5], table: 'article_images', app: (id: number) => `/api/v1/articles/${id}` },
+  ] as const)(
+    '$list.path: the gallery is stored with its row, versioned and audited',
+    async ({ list, table, app: appPath }) => {
+      const { app } = await sharedConsoleApp();
+      const session = await sessionOf(app, (await createOperator(app, 'editor')).id);
+      const upload = async (colour: string): Promise<StoryPicture> => {
+        const sizes: PictureSizes = (
+          await consoleCall(app, 'POST', '/media/pictures', {
+            session,
+            body: { data: await png(1200, 750, colour) },
+          })
+        ).json();
+        return { path: sizes.path, path_preview: sizes.preview, path_thumbnail: sizes.thumbnail };
+      };
+      const [first, second] = [await upload('#0a7d33'), await upload('#1d4ed8')];
+      const galleryPaths = async () =>
+        (
+          await app.deps.db
+            .withTables<Record<string, { path: string }>>()
+            .selectFrom(table)
+            .select('path')
+            .execute()
+        ).map((row) => row.path);
+
+      const elsewhere = { path: 'javascript:alert(1)', path_preview: null, path_thumbnail: null };
+      const refused = await consoleCall(app, 'POST', list.path, {
+        session,
+        body: { ...list.form, images: [first, elsewhere] },
+      });
+      expect([refused.statusCode, refused.json().errors.images]).toEqual([
+        422,
+        ['Obrázky musia byť nahraté alebo na adrese https://.'],
+      ]);
+      expect(await galleryPaths()).not.toContain(first.path);
+
+      const created = await consoleCall(app, 'POST', list.path, {
+        session,
+        body: { ...list.form, images: [first, second] },
+      });
+      const { id } = created.json();
+      expect(created.json().images).toEqual([first, second]);
+      const shown = await call(app, 'GET', appPath(id));
+      expect(JSON.stringify(shown.json())).toContain(first.path);
+
+      const edited = await consoleCall(app, 'PUT', `${list.path}/${id}`, {
+        session,
+        body: { ...list.form, images: [second], version: 1 },
+      });
+      expect([edited.json().images, edited.json().version]).toEqual([[second], 2]);
+      // A form that sends no gallery leaves it as it is.
+      const untouched = await consoleCall(app, 'PUT', `${list.path}/${id}`, {
+        session,
+        body: { ...list.form, version: 2 },
+      });
+      expect(untouched.json().images).toEqual([second]);
+      const stale = await consoleCall(app, 'PUT', `${list.path}/${id}`, {
+        session,
+        body: { ...list.form, images: [], version: 1 },
+      });
+      expect([stale.statusCode, stale.json().current.images]).toEqual([409, [second]]);
+
+      const auditor = await sessionOf(app, (await createOperator(app, 'admin')).id);
+      const log = (
+        await consoleCall(app, 'GET', `/audit?entity=${list.entity}&entity_id=${id}&per_page=100`, {
+          session: auditor,
+        })
+      ).json();
+      const changes = log.data.map((entry: { action: string; before: unknown; after: unknown }) => [
+        entry.action,
+        (entry.before as { images?: unknown } | null)?.images,
+        (entry.after as { images?: unknown } | null)?.images,
+      ]);
+      expect(changes).toEqual([
+        ['update', undefined, undefined],
+        ['update', [first, second], [second]],
+        ['create', undefined, [first, second]],
+      ]);
+    },
+  );
 });

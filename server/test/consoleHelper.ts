@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { generate } from 'otplib';
+import sharp from 'sharp';
 import { adminBase, adminCsrfHeader, adminSessionCookie, type OperatorRole } from '@movena/contract';
 import { buildTestApp, testClock } from './helper';
 import { createOperatorsRepository } from '../src/admin/operatorsRepository';
@@ -12,6 +13,14 @@ export const OPERATOR_SECRET_KEY = 'ab'.repeat(32);
 export const OPERATOR_PASSWORD = 'heslo-konzoly-1';
 /** One TOTP secret for every test operator that has a second factor. */
 export const TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+
+/** A plain PNG of that size and colour as a data address, the form the console uploads pictures in. */
+export const png = async (width: number, height: number, background = '#ff6b00') =>
+  `data:image/png;base64,${(
+    await sharp({ create: { width, height, channels: 3, background } })
+      .png()
+      .toBuffer()
+  ).toString('base64')}`;
 
 export function buildConsoleApp(env: Record<string, string> = {}, clock = testClock()) {
   return buildTestApp({ OPERATOR_SECRET_KEY, ...env }, clock);

@@ -2,14 +2,14 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { csrfTokenOf } from '../src/admin/guard';
 import { call, credit, signedInUser } from './helper';
-import { buildConsoleApp, consoleCall, createOperator, sessionOf, sharedConsoleApp } from './consoleHelper';
-
-const png = async (width: number, height: number) =>
-  `data:image/png;base64,${(
-    await sharp({ create: { width, height, channels: 3, background: '#ff6b00' } })
-      .png()
-      .toBuffer()
-  ).toString('base64')}`;
+import {
+  buildConsoleApp,
+  consoleCall,
+  createOperator,
+  png,
+  sessionOf,
+  sharedConsoleApp,
+} from './consoleHelper';
 
 const settings = { EUROCENT_PER_CALORY_COEFFICIENT: '0.001', MIN_CALORY_SPENDING_VALUE: '1000' };
 

@@ -94,6 +94,7 @@ describe('the content forms', () => {
           image: null,
           image_preview: null,
           image_thumbnail: null,
+          images: [],
           required_kcal: 1000,
           prices: '',
           terms: '',
@@ -118,7 +119,7 @@ describe('the content forms', () => {
           ends_at: null,
         },
       ],
-      ['articles', expect.objectContaining({ category_id: null, image_thumbnail_small: null })],
+      ['articles', expect.objectContaining({ category_id: null, image_thumbnail_small: null, images: [] })],
     ] as const)('of %s starts from its fields and their own starts', (key, blank) => {
       vi.useFakeTimers({ now: new Date('2026-06-15T08:00:00.000Z') });
       expect(resourceScreens[key].blank()).toEqual(blank);

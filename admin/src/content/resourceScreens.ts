@@ -17,7 +17,8 @@ export type FormValues = Record<string, unknown>;
 export interface FieldSpec {
   key: string;
   label: string;
-  kind: 'text' | 'textarea' | 'richtext' | 'number' | 'select' | 'checkbox' | 'picture' | 'datetime';
+  kind:
+    'text' | 'textarea' | 'richtext' | 'number' | 'select' | 'checkbox' | 'picture' | 'gallery' | 'datetime';
   options?: SelectOption<string | number>[];
   /** Options read from another console list (its rows' ids, named by `label`); "none" offers no choice. */
   optionsFrom?: { path: string; label: string; none: string };
@@ -56,7 +57,7 @@ export interface ResourceScreen {
 
 /**
  * A new row as its form starts: texts empty, numbers 0, the first option of a fixed list, no row of
- * another list, no picture, times now; a field's `initial` where it differs.
+ * another list, no picture, an empty gallery, times now; a field's `initial` where it differs.
  */
 export function blankOf(fields: FieldSpec[]): FormValues {
   const startOf = (field: FieldSpec): unknown => {
@@ -70,6 +71,8 @@ export function blankOf(fields: FieldSpec[]): FormValues {
         return field.options?.[0]?.value ?? null;
       case 'picture':
         return null;
+      case 'gallery':
+        return [];
       case 'datetime':
         return new Date().toISOString();
       default:
@@ -281,6 +284,7 @@ export const resourceScreens = {
         image_thumbnail: 'thumbnail',
         image_thumbnail_small: 'small',
       }),
+      { key: 'images', label: 'Galéria článku', kind: 'gallery' },
       {
         key: 'admin_name',
         label: 'Autor',
@@ -310,6 +314,7 @@ export const resourceScreens = {
       nameField,
       { key: 'about', label: 'Popis', kind: 'richtext' },
       pictureField('image', { image_preview: 'preview', image_thumbnail: 'thumbnail' }),
+      { key: 'images', label: 'Obrázky cien', kind: 'gallery' },
       { key: 'required_kcal', label: 'Potrebné kcal na účasť', kind: 'number', initial: () => 1000 },
       { key: 'prices', label: 'Ceny', kind: 'richtext' },
       { key: 'terms', label: 'Pravidlá', kind: 'richtext' },

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { popupPages, sponsorTypes } from '../content';
+import { StoryPictureSchema } from './adminStories';
 import { Nullable, StringEnum } from './wire';
 
 /** The console's simpler content lists: FAQ tags, partners, promos, the about-us block, article categories. */
@@ -73,6 +74,12 @@ export type ArticleCategoryAdmin = Static<typeof ArticleCategoryAdminSchema>;
 
 const time = Type.String({ format: 'date-time' });
 const richText = Type.String({ maxLength: 50_000 });
+/**
+ * A gallery's pictures in order, each in the sizes the app shows (the shape of a story's gallery). A form
+ * that does not send it leaves the stored gallery as it is.
+ */
+const galleryInput = Type.Optional(Type.Array(StoryPictureSchema, { maxItems: 12 }));
+const gallery = { images: Type.Array(StoryPictureSchema) };
 
 /** Competitions: times of publication, start and end, the kcal a participant must give, prizes and rules. */
 export const CompetitionInputSchema = Type.Object({
@@ -89,10 +96,13 @@ export const CompetitionInputSchema = Type.Object({
   published_at: time,
   starts_at: time,
   expires_at: time,
+  /** The prizes' pictures. */
+  images: galleryInput,
 });
 export const CompetitionAdminSchema = Type.Object({
   ...id,
   ...CompetitionInputSchema.properties,
+  ...gallery,
   is_drawn: Type.Boolean(),
   ...version,
 });
@@ -111,6 +121,13 @@ export const ArticleInputSchema = Type.Object({
   image_thumbnail_small: Nullable(address),
   admin_name: Nullable(Type.String({ maxLength: 120 })),
   published_at: time,
+  /** The article's slider. */
+  images: galleryInput,
 });
-export const ArticleAdminSchema = Type.Object({ ...id, ...ArticleInputSchema.properties, ...version });
+export const ArticleAdminSchema = Type.Object({
+  ...id,
+  ...ArticleInputSchema.properties,
+  ...gallery,
+  ...version,
+});
 export type ArticleAdmin = Static<typeof ArticleAdminSchema>;

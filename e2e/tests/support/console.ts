@@ -73,6 +73,13 @@ export async function enrolSecondFactor(
   return secret;
 }
 
+/** The CSRF header of a fresh session of the demo operator on `request`, for setting journeys up by the API. */
+export async function demoOperatorHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  const signIn = await request.post(`${adminBase}/session`, { data: demoOperator });
+  expect(signIn.status()).toBe(201);
+  return { [adminCsrfHeader]: ((await signIn.json()) as { csrf_token: string }).csrf_token };
+}
+
 let made = 0;
 
 /**
@@ -83,9 +90,7 @@ export async function createOperator(
   request: APIRequestContext,
   role: OperatorRole,
 ): Promise<{ email: string; password: string; name: string }> {
-  const signIn = await request.post(`${adminBase}/session`, { data: demoOperator });
-  expect(signIn.status()).toBe(201);
-  const { csrf_token } = (await signIn.json()) as { csrf_token: string };
+  const headers = await demoOperatorHeaders(request);
   const operator = {
     email: `${role}-${Date.now().toString(36)}-${made++}@movena.sk`,
     password: 'journey-heslo-123',
@@ -93,7 +98,7 @@ export async function createOperator(
   };
   const created = await request.post(`${adminBase}/operators`, {
     data: { ...operator, role },
-    headers: { [adminCsrfHeader]: csrf_token },
+    headers,
   });
   expect(created.status(), await created.text()).toBe(201);
   return operator;

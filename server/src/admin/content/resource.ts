@@ -6,10 +6,14 @@ import {
   AdminPageSchema,
   MessageSchema,
 } from '@movena/contract/schemas';
+import type { StoryPicture } from '@movena/contract/schemas';
+import type { Db } from '../../db';
 import {
+  createGalleryRepository,
   createResourceRepository,
   createRowLookup,
   type Fields,
+  type GallerySpec,
   type RowLookup,
   type StateCondition,
 } from './resourceRepository';
@@ -45,6 +49,8 @@ export interface ContentResource {
   refusals?(input: Fields, rows: RowLookup, id: number | null): Promise<Record<string, string[]>>;
   /** Why a row may not be deleted, or null. */
   keeps?(row: Fields, rows: RowLookup): Promise<string | null>;
+  /** Where the rows' galleries live, for a list whose rows have one (the form's `images`). */
+  gallery?: GallerySpec;
 }
 
 export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> {
@@ -52,6 +58,23 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
     const { deps } = kit;
     const rows = createResourceRepository(deps.db, resource.table);
     const lookup = createRowLookup(deps.db);
+    const gallery = resource.gallery ? createGalleryRepository(deps.db, resource.gallery) : null;
+
+    /** Rows as the console reads them, each with its gallery where the list has one. */
+    async function shown(found: Fields[], trx: Db = deps.db): Promise<Fields[]> {
+      if (!gallery) return found.map(resource.view);
+      const pictures = await gallery.of(
+        found.map((row) => Number(row.id)),
+        trx,
+      );
+      return found.map((row) => ({ ...resource.view(row), images: pictures.get(Number(row.id)) ?? [] }));
+    }
+    const shownOne = async (row: Fields, trx?: Db) => (await shown([row], trx))[0];
+    /** Stores the form's gallery with its row; a form without one leaves the gallery as it is. */
+    const storeGallery = async (trx: Db, id: number, input: Fields) => {
+      if (gallery && input.images !== undefined)
+        await gallery.replace(trx, id, input.images as StoryPicture[]);
+    };
     const UpdateSchema = Type.Object({
       ...(resource.input as unknown as { properties: Record<string, TSchema> }).properties,
       version: Type.Integer({ minimum: 1 }),
@@ -77,7 +100,7 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
           offset,
           limit,
         });
-        return { data: found.rows.map(resource.view), total: found.total, page, per_page: perPage };
+        return { data: await shown(found.rows), total: found.total, page, per_page: perPage };
       },
     });
 
@@ -89,17 +112,14 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
         const errors = await checked(input, null);
         if (Object.keys(errors).length) return invalidFields(reply, errors);
         const now = deps.clock.now().toISOString();
-        const row = await kit.write(request, async (trx, record) => {
+        const view = await kit.write(request, async (trx, record) => {
           const created = await rows.insert(trx, resource.columns(input, now, true));
-          await record({
-            entity: resource.entity,
-            entityId: Number(created.id),
-            action: 'create',
-            after: resource.view(created),
-          });
-          return created;
+          await storeGallery(trx, Number(created.id), input);
+          const after = await shownOne(created, trx);
+          await record({ entity: resource.entity, entityId: Number(created.id), action: 'create', after });
+          return after;
         });
-        return reply.code(adminStatus.created).send(resource.view(row));
+        return reply.code(adminStatus.created).send(view);
       },
     });
 
@@ -119,27 +139,24 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
         const { version, ...input } = request.body as Fields & { version: number };
         const current = await rows.byId(id);
         if (!current) return notFound(reply);
-        if (Number(current.version) !== version) return versionConflict(reply, resource.view(current));
+        const before = await shownOne(current);
+        if (Number(current.version) !== version) return versionConflict(reply, before);
         const errors = await checked(input, id);
         if (Object.keys(errors).length) return invalidFields(reply, errors);
         const now = deps.clock.now().toISOString();
         const updated = await kit.write(request, async (trx, record) => {
           const row = await rows.update(trx, id, version, resource.columns(input, now, false));
-          if (row)
-            await record({
-              entity: resource.entity,
-              entityId: id,
-              action: 'update',
-              before: resource.view(current),
-              after: resource.view(row),
-            });
-          return row;
+          if (!row) return undefined;
+          await storeGallery(trx, id, input);
+          const after = await shownOne(row, trx);
+          await record({ entity: resource.entity, entityId: id, action: 'update', before, after });
+          return after;
         });
         if (!updated) {
           const latest = await rows.byId(id);
-          return latest ? versionConflict(reply, resource.view(latest)) : notFound(reply);
+          return latest ? versionConflict(reply, await shownOne(latest)) : notFound(reply);
         }
-        return resource.view(updated);
+        return updated;
       },
     });
 
@@ -152,14 +169,10 @@ export function resourceRoutes(resource: ContentResource): FastifyPluginAsyncTyp
         if (!current) return notFound(reply);
         const kept = resource.keeps ? await resource.keeps(current, lookup) : null;
         if (kept) return invalidFields(reply, { id: [kept] });
+        const before = await shownOne(current);
         await kit.write(request, async (trx, record) => {
           await rows.delete(trx, id);
-          await record({
-            entity: resource.entity,
-            entityId: id,
-            action: 'delete',
-            before: resource.view(current),
-          });
+          await record({ entity: resource.entity, entityId: id, action: 'delete', before });
         });
         return { message: 'Záznam je zmazaný.' };
       },

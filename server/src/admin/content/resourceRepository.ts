@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { StoryPicture } from '@movena/contract/schemas';
 import type { Db } from '../../db';
 
 export type Fields = Record<string, unknown>;
@@ -89,6 +90,54 @@ export function createResourceRepository(db: Db, table: string) {
 
     async delete(trx: Db, id: number): Promise<void> {
       await loose(trx).deleteFrom(table).where('id', '=', id).execute();
+    },
+  };
+}
+
+/** Where a content list keeps a row's gallery: a table of pictures, each naming its row in `owner`. */
+export interface GallerySpec {
+  table: string;
+  owner: string;
+}
+
+/** The galleries of one content list: their pictures in order, and a row's gallery replaced as a whole. */
+export function createGalleryRepository(db: Db, gallery: GallerySpec) {
+  return {
+    /** Each row's pictures (none for a row without any), read in `trx` when given. */
+    async of(ids: number[], trx: Db = db): Promise<Map<number, StoryPicture[]>> {
+      const byRow = new Map<number, StoryPicture[]>(ids.map((id) => [id, []]));
+      if (!ids.length) return byRow;
+      const rows = await loose(trx)
+        .selectFrom(gallery.table)
+        .selectAll()
+        .where(gallery.owner, 'in', ids)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      for (const row of rows)
+        byRow.get(Number(row[gallery.owner]))?.push({
+          path: String(row.path),
+          path_preview: (row.path_preview as string | null) ?? null,
+          path_thumbnail: (row.path_thumbnail as string | null) ?? null,
+        });
+      return byRow;
+    },
+
+    async replace(trx: Db, id: number, pictures: StoryPicture[]): Promise<void> {
+      await loose(trx).deleteFrom(gallery.table).where(gallery.owner, '=', id).execute();
+      if (pictures.length)
+        await loose(trx)
+          .insertInto(gallery.table)
+          .values(
+            pictures.map((picture, index) => ({
+              [gallery.owner]: id,
+              path: picture.path,
+              path_preview: picture.path_preview,
+              path_thumbnail: picture.path_thumbnail,
+              sort_order: index + 1,
+            })) as never,
+          )
+          .execute();
     },
   };
 }

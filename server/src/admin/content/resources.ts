@@ -14,6 +14,7 @@ import {
   PromoInputSchema,
   SponsorAdminSchema,
   SponsorInputSchema,
+  type StoryPicture,
 } from '@movena/contract/schemas';
 import { sanitizeRichText } from '../../lib/richText';
 import { countWords } from '../../content/articlesRepository';
@@ -37,6 +38,15 @@ function addresses(input: Fields, keys: string[]): Record<string, string[]> {
     const value = text(input[key]);
     if (value && !WEB_OR_MEDIA.test(value)) errors[key] = ['Zadajte adresu https:// alebo nahrajte súbor.'];
   }
+  const pictures = (input.images ?? []) as StoryPicture[];
+  if (
+    pictures.some((picture) =>
+      [picture.path, picture.path_preview, picture.path_thumbnail].some(
+        (address) => address && !WEB_OR_MEDIA.test(address),
+      ),
+    )
+  )
+    errors.images = ['Obrázky musia byť nahraté alebo na adrese https://.'];
   return errors;
 }
 
@@ -268,6 +278,7 @@ export const competitions: ContentResource = {
     if (!sanitizeRichText(String(input.about))) errors.about = ['Popis súťaže nemôže byť prázdny.'];
     return errors;
   },
+  gallery: { table: 'competition_images', owner: 'competition_id' },
   async keeps(row, rows) {
     if (row.is_drawn === 1) return 'Súťaž je už vyžrebovaná; jej výsledky musia ostať.';
     const entrant = await rows.idWhere('competition_positions', 'competition_id', Number(row.id));
@@ -320,6 +331,7 @@ export const articles: ContentResource = {
     const story = await rows.idWhere('stories', 'article_id', Number(row.id));
     return story !== undefined ? 'Článok patrí k príbehu; najprv ho od príbehu odpojte.' : null;
   },
+  gallery: { table: 'article_images', owner: 'article_id' },
 };
 
 function escapeHtml(value: string): string {
