@@ -69,7 +69,7 @@ export function useProfile() {
     // A ranking of its own for every showing, so page 1 and the own entry come afresh.
     const ranking = createRanking();
     const askedIn = inShowing;
-    await ranking.loadRanking(1);
+    await ranking.reload();
     const own = ranking.currentUserPosition.value;
     if (!askedIn() || !own) return;
     ownPlace.value = own.order > 0 ? own : null;

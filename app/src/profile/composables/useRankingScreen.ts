@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue';
 import { useConsentGate } from '@/core/consent/useConsentGate';
 import type { RankingEntry } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
@@ -12,6 +12,13 @@ type ContentElement = HTMLElement & {
   scrollToTop(durationMs: number): Promise<void>;
 };
 type RankingContent = Readonly<Ref<{ $el?: ContentElement } | null>>;
+
+/** The pinned copy of the user's own row: the entry, the name it shows, and whether it shows now. */
+export interface PinnedRow {
+  entry: RankingEntry;
+  name: string;
+  shown: boolean;
+}
 
 /** How far the list must be scrolled before "Top hráči" shows. */
 const SCROLL_TOP_FROM = 139;
@@ -40,17 +47,20 @@ export function useRankingScreen(content: RankingContent) {
    * pages already shown are not drawn again; only the page with the user's row gets the own entry.
    */
   const pages = computed(() => {
-    const ownId = currentUserPosition.value?.id;
+    const own = currentUserPosition.value;
     return rankingList.value.map((chunk) => {
       const rows = lineRowsOf(chunk);
-      return { page: chunk.page, rows, holdsOwn: rows.some((row) => row.id === ownId) };
+      return { page: chunk.page, rows, own: rows.some((row) => row.id === own?.id) ? own : null };
     });
   });
-  const isOwn = (row: RankingEntry) => row.id === currentUserPosition.value?.id;
-  const ownPlace = computed(() => currentUserPosition.value?.order ?? -1);
   const pinnedName = computed(() => {
     const { name, surname } = auth.authUserState;
     return `${name ?? ''} ${(surname ?? '').charAt(0)}`.trim();
+  });
+  /** The pinned copy of the own row, for a user below the medal cards. */
+  const pinned = computed((): PinnedRow | null => {
+    const own = currentUserPosition.value;
+    return own && own.order > 3 ? { entry: own, name: pinnedName.value, shown: pinnedWanted.value } : null;
   });
 
   function setOwnRow(element: HTMLElement | null): void {
@@ -113,21 +123,22 @@ export function useRankingScreen(content: RankingContent) {
   });
 
   return {
-    ranking,
-    rankingLabel,
-    currentUserPosition,
-    progressBarWidth,
+    /** The ranking's own name, the screen's title. */
+    title: rankingLabel,
+    /** "Top hráči" shows once the list is scrolled down; a press scrolls it back up. */
     showScrollTop,
-    consent,
-    pinnedWanted,
+    scrollToTop: ranking.scrollToTop,
     medals,
+    ownId: computed(() => currentUserPosition.value?.id ?? null),
     pages,
-    isOwn,
-    ownPlace,
-    pinnedName,
+    progressBarWidth,
     setOwnRow,
-    endless,
+    pinned,
+    /** The element after the last row, whose coming near asks for the next page. */
     listEnd,
+    loadingMore: endless.loading,
+    totals: reactive({ ranked: ranking.totalRankingCount, users: ranking.totalUserCount }),
+    consent,
     /** The screen is about to show: the ranking once the consents are given. */
     enter(): void {
       consent.pass();

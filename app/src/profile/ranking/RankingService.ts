@@ -1,6 +1,6 @@
 import { rankingPath, type RankingWire } from '@movena/contract';
 import type { ApiClient } from '@/core/api/ApiClient';
-import { isFailure, isRecord } from '@/core/api/ApiResult';
+import { failure, isFailure, isRecord, type ApiResult } from '@/core/api/ApiResult';
 
 /** One page of a ranking as the server answers it. */
 export interface RankingAnswer {
@@ -21,10 +21,12 @@ function readAnswer(body: unknown): RankingAnswer | null {
 /** The rankings' server operations. */
 export function createRankingService({ api }: { api: () => Pick<ApiClient, 'get'> }) {
   return {
-    /** A page of ranking `type`; null when it failed (the server client has told the user) or is no ranking. */
-    async getPage(type: number, page: number): Promise<RankingAnswer | null> {
+    /** A page of ranking `type`; a failure when it failed (the server client has told the user) or is no ranking. */
+    async getPage(type: number, page: number): Promise<ApiResult<RankingAnswer>> {
       const result = await api().get<unknown>(rankingPath(type, page));
-      return isFailure(result) ? null : readAnswer(result.data);
+      if (isFailure(result)) return result;
+      const answer = readAnswer(result.data);
+      return answer ? { ...result, data: answer } : failure('invalid-body');
     },
   };
 }

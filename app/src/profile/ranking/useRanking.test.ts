@@ -78,24 +78,24 @@ describe('the ranking, page by page', () => {
     if (expected.atPage3) expect(service.rankingList.value[2].rows[0].order).toBe(expected.atPage3);
   });
 
-  it('loads a page once, keeps chunks sorted, and takes the own entry and totals from every page', async () => {
+  it('loads each page once, in order, and takes the own entry and totals from every page', async () => {
     const own = { ...row(77, 4000), number: 33, nextPosition: { value: 5000 } };
     const { service, asked } = serviceOver({
       1: ok({ data: ranking(rows(20), { position: own }), meta: { users_count: 120 } }),
-      3: ok({ data: ranking(rows(20, 41), { position: { ...own, value: 4500 }, positions_count: 46 }) }),
       2: ok({ data: ranking(rows(20, 21)), meta: { users_count: 121 } }),
+      3: ok({ data: ranking(rows(20, 41), { position: { ...own, value: 4500 }, positions_count: 46 }) }),
     });
-    await service.loadRanking(1);
-    await service.loadRanking(3);
-    await service.loadRanking(2);
-    await service.loadRanking(3);
-    expect(asked).toEqual([1, 3, 2]);
+    await service.reload();
+    await service.loadMoreRanking();
+    await Promise.all([service.loadMoreRanking(), service.loadMoreRanking()]);
+    expect(asked).toEqual([1, 2, 3]);
     expect(service.rankingList.value.map((chunk) => chunk.page)).toEqual([1, 2, 3]);
     expect(service.currentUserPosition.value).toMatchObject({ id: 77, order: 33, value: 4500 });
     expect(service.progressBarWidth.value).toBe('90%');
-    expect(service.totalRankingCount.value).toBe(45);
+    expect(service.totalRankingCount.value).toBe(46);
     expect(service.totalUserCount.value).toBe(121);
     expect(service.rankingLabel.value).toBe('Rebríček darcov');
+    expect(service.state.value).toBe('done');
   });
 
   it('keeps the title, totals and own entry when a page fails', async () => {

@@ -3,45 +3,31 @@
  * and the totals. Every instance has its own state; the ranking screen keeps one for as long as it
  * lives, so a later visit appends the next page.
  */
-import { ref, shallowRef } from 'vue';
-import type { RankingEntryWire } from '@movena/contract';
+import { computed, ref, shallowRef } from 'vue';
+import { createPagedList } from '@/core/api/paging';
 import { useAppServices } from '@/core/appServices';
 import { RankingEntry } from '@/core/records';
-import { createRankingService, type RankingService } from './RankingService';
+import { createRankingService, type RankingAnswer, type RankingService } from './RankingService';
+import { chunkOf, rankingPageFetcher } from './rankingPages';
+
+export type { RankingChunk } from './rankingPages';
 
 /** The one ranking of the app: the donors. */
 export const DONORS_RANKING = 1;
-
-export interface RankingChunk {
-  page: number;
-  rows: RankingEntry[];
-}
 
 /** The scrolling list, once the screen has one. */
 export type RankingScroller = () => { scrollToTop(durationMs: number): unknown } | null;
 
 export function createRanking(service: RankingService, type: number, scroller?: RankingScroller) {
   const rankingLabel = ref('');
-  const rankingPage = ref(0);
-  let pageSize = 0;
-  const rankingList = shallowRef<RankingChunk[]>([]);
   const totalRankingCount = ref<number | null>(null);
   const totalUserCount = ref<number | null>(null);
   const currentUserPosition = shallowRef<RankingEntry | null>(null);
   const progressBarWidth = ref('0%');
   const showScrollTop = ref(false);
 
-  /** Steps back so that the next `loadMoreRanking()` asks for the same page again. */
-  const stepBack = () => {
-    rankingPage.value -= 1;
-  };
-
-  async function loadRanking(page: number): Promise<void> {
-    if (rankingList.value.some((chunk) => chunk.page === page)) return;
-    rankingPage.value = page;
-    const answer = await service.getPage(type, page);
-    if (!answer) return stepBack();
-    const { ranking, usersCount } = answer;
+  /** Every answer, even one without rows, brings the title, the totals and the own entry as they are now. */
+  function takeAnswer({ ranking, usersCount }: RankingAnswer): void {
     rankingLabel.value = ranking.name ?? '';
     if (typeof ranking.positions_count === 'number') totalRankingCount.value = ranking.positions_count;
     if (usersCount !== undefined) totalUserCount.value = usersCount;
@@ -49,26 +35,33 @@ export function createRanking(service: RankingService, type: number, scroller?: 
       currentUserPosition.value = new RankingEntry(ranking.position);
       progressBarWidth.value = currentUserPosition.value.getPercentageToNextPosition();
     }
-    const positions: RankingEntryWire[] = Array.isArray(ranking.positions) ? ranking.positions : [];
-    if (positions.length === 0) return stepBack();
-    if (pageSize === 0) pageSize = positions.length;
-    const first = (page - 1) * pageSize + 1;
-    const rows = positions.map((raw, index) => new RankingEntry(raw, first + index));
-    rankingList.value = [...rankingList.value, { page, rows }].sort((a, b) => a.page - b.page);
   }
 
-  const loadMoreRanking = () => loadRanking(rankingPage.value + 1);
+  const pages = createPagedList(
+    rankingPageFetcher((page) => service.getPage(type, page), takeAnswer),
+    chunkOf,
+  );
+
+  /** The first page until one has come, then the next one (the same again after an empty or failed page). */
+  function loadMoreRanking(): Promise<unknown> {
+    return pages.hasMore.value ? pages.loadMore() : pages.reload();
+  }
 
   return {
     rankingLabel,
-    rankingPage,
-    rankingList,
+    /** The pages loaded, in order. */
+    rankingList: pages.items,
+    /** Where the list stands: idle, a page on its way, done, or the last page asked for failed. */
+    state: pages.state,
+    /** The last page loaded, 0 before the first. */
+    rankingPage: computed(() => pages.items.value.at(-1)?.page ?? 0),
     totalRankingCount,
     totalUserCount,
     currentUserPosition,
     progressBarWidth,
     showScrollTop,
-    loadRanking,
+    /** Loads the first page again, in place of the pages loaded. */
+    reload: pages.reload,
     loadMoreRanking,
     showRanking: loadMoreRanking,
     scrollToTop(): void {
