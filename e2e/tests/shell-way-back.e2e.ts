@@ -1,41 +1,156 @@
-import { expect, type Page } from '@playwright/test';
-import { deviceCall, expectPath, withoutSync, type Device } from './support/app';
-import { test } from './support/phone';
-import { devices, onScreen, screen } from './support/onboarding';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  deviceCall,
+  expectPath,
+  rememberWalkthroughs,
+  withBodyData,
+  withoutSync,
+  type Device,
+} from './support/app';
+import { checkEmailOnStartup, createUser, devices, field, onScreen, screen } from './support/onboarding';
+import { test, type SignedInPhone } from './support/phone';
+
+const pressBack = (page: Page) => deviceCall<void>(page, 'app', 'pressBack');
+const exits = (page: Page) => deviceCall<number>(page, 'app', 'exits');
+
+/** The last press left the app, the first time in this run: the phone counts one exit and `path` stays. */
+async function leftTheApp(page: Page, path: string): Promise<void> {
+  await expect.poll(() => exits(page)).toBe(1);
+  await expectPath(page, path);
+}
+
+/** Presses back from within the page once the address reads `path`, before the app runs on. */
+async function pressBackOnArrival(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    let pressed = false;
+    const pressOnArrival = () => {
+      if (pressed || location.pathname !== target) return;
+      pressed = true;
+      queueMicrotask(() => document.dispatchEvent(new Event('backbutton')));
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        pressOnArrival();
+      };
+    }
+    addEventListener('popstate', pressOnArrival);
+  }, path);
+}
+
+/** The iOS edge swipe: a drag from the left edge across the screen. */
+async function swipeBack(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 340; x += 40) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
+/** Whether Ionic's edge swipe is on for the outlet: it is off where there is nowhere to go back to. */
+const swipeEnabled = (page: Page) => () =>
+  page
+    .locator('#main-content')
+    .evaluate((outlet) => (outlet as HTMLElement & { swipeGesture?: boolean }).swipeGesture);
+
+interface Phone {
+  page: Page;
+  request: APIRequestContext;
+  signedInPhone: SignedInPhone;
+}
+
+/** The last step onto the screen a case starts from, and what is checked around the press. */
+interface Arrival {
+  /** Brings the screen on; a press "as it comes" is armed just before it. */
+  arrive: () => Promise<void>;
+  /** What holds as that screen comes on, before the press. */
+  ready?: () => Promise<void>;
+  /** What the user does the moment the press has landed, before the screens have settled. */
+  atOnce?: () => Promise<void>;
+  /** What holds once the press has landed. */
+  after?: () => Promise<void>;
+}
+
+type Way = 'key' | 'key as it comes' | 'swipe' | 'arrow';
+
+interface BackCase {
+  /** The screen the press starts from, and how the phone came there. */
+  from: string;
+  /** That screen's address. */
+  at: string;
+  device: Device;
+  /** The key once the screen has settled; the key the moment its address changes (a press in between
+   * belongs to the new screen, as the address moves a moment before the screens do); the iOS edge swipe. */
+  way: Way;
+  /** Where the phone stands afterwards. */
+  lands: string;
+  /** Whether the press leaves the app rather than going back (the simulated phone counts the exits). */
+  leaves: boolean;
+  /** What else the case shows, for its name. */
+  note?: string;
+  reach: (phone: Phone) => Promise<Arrival>;
+}
+
+/** A user with body data at sign-in, the password filled in; `arrive` presses "Pokračovať". */
+async function atSignInWithPassword({ page, request }: Phone, device: Device): Promise<Arrival> {
+  const user = await createUser(request, withBodyData);
+  await rememberWalkthroughs(page, user.id);
+  await checkEmailOnStartup(page, device, user.email);
+  await onScreen(page, /\/login\/?$/);
+  await field(page, 'Heslo').fill(user.password);
+  return { arrive: () => screen(page).getByRole('button', { name: 'Pokračovať' }).click() };
+}
+
+/** Signed in through the form, then on to the settings; `arrive` signs out. */
+async function signedInThenSettings(phone: Phone): Promise<Arrival> {
+  const { page } = phone;
+  await (await atSignInWithPassword(phone, 'android')).arrive();
+  await expectPath(page, '/dashboard/news');
+  await page.getByRole('button', { name: 'Viac' }).click();
+  await page.getByRole('button', { name: 'Nastavenia' }).click();
+  await expectPath(page, '/dashboard/settings');
+  return { arrive: () => screen(page).getByRole('button', { name: 'Odhlásiť sa' }).click() };
+}
+
+/** A signed-out user whose e-mail start-up has taken; `arrive` goes on to sign-in. */
+async function signedOutAtStartup({ page, request }: Phone): Promise<Arrival> {
+  const user = await createUser(request);
+  return { arrive: () => checkEmailOnStartup(page, 'android', user.email) };
+}
+
+/** Signed out, at sign-in; `arrive` presses back to start-up. */
+async function signedOutBackFromSignIn(phone: Phone): Promise<Arrival> {
+  await (await signedOutAtStartup(phone)).arrive();
+  await onScreen(phone.page, /\/login\/?$/);
+  return { arrive: () => pressBack(phone.page) };
+}
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Hlavné menu' });
 
-async function openFromMore(page: Page, label: string, path: RegExp): Promise<void> {
-  await tabBar(page).getByRole('button', { name: 'Viac' }).click();
-  await page.locator('.mova-more-menu').getByText(label, { exact: true }).click();
-  await onScreen(page, path);
-}
-
-/** Back as each phone's user goes back: the back key on Android, the header's arrow on iOS. */
-async function goBack(page: Page, device: Device): Promise<void> {
-  if (device === 'android') await deviceCall(page, 'app', 'pressBack');
-  else await screen(page).getByRole('button', { name: 'Späť' }).click();
-}
-
+/** A screen of the tab shell. */
 interface TabScreen {
+  name: string;
   path: string;
   tab: string;
   /** An element only that screen has. */
   landmark: string;
 }
 
-const feed: TabScreen = { path: '/dashboard/news', tab: 'Domov', landmark: '.mova-news__greeting' };
-const articles: TabScreen = {
-  path: '/dashboard/articles',
-  tab: 'Novinky',
-  landmark: 'ion-title >> text=Novinky',
-};
-const profile: TabScreen = { path: '/dashboard/profile', tab: 'Profil', landmark: '.mova-profile__name' };
-const competitions: TabScreen = {
-  path: '/dashboard/competitions',
-  tab: 'Súťaže',
-  landmark: 'ion-title >> text=Súťaže',
-};
+const tabScreen = (name: string, path: string, tab: string, landmark: string): TabScreen => ({
+  name,
+  path,
+  tab,
+  landmark,
+});
+const feed = tabScreen('the feed', '/dashboard/news', 'Domov', '.mova-news__greeting');
+const articles = tabScreen('the articles', '/dashboard/articles', 'Novinky', 'ion-title >> text=Novinky');
+const profile = tabScreen('the profile', '/dashboard/profile', 'Profil', '.mova-profile__name');
+const competitions = tabScreen(
+  'the competitions',
+  '/dashboard/competitions',
+  'Súťaže',
+  'ion-title >> text=Súťaže',
+);
 
 /**
  * What a person sees matches the address: one screen on top, and in the tab shell one screen
@@ -50,67 +165,277 @@ async function expectShown(page: Page, { path, tab, landmark }: TabScreen): Prom
   await expect(shownTabScreens.locator(landmark).first()).toBeVisible();
 }
 
-interface Way {
-  name: string;
-  from: TabScreen;
-  go: (page: Page, device: Device) => Promise<void>;
-  to: TabScreen;
+/** A signed-in phone showing the tab screen `start`. */
+async function phoneOn({ page, signedInPhone }: Phone, start: TabScreen, device: Device): Promise<void> {
+  await signedInPhone(start.path, { device, fields: withoutSync });
+  await expectShown(page, start);
 }
 
-// The fixed ways back of the menu's screens: settings to the profile, FAQ and Support to the feed.
-const ways: Way[] = [
-  {
-    name: 'Nastavenia, then FAQ and its "support page", then back: the feed',
-    from: feed,
-    go: async (page, device) => {
-      await openFromMore(page, 'Nastavenia', /\/dashboard\/settings(\?|$)/);
-      await openFromMore(page, 'FAQ', /\/faq(\?|$)/);
-      await screen(page).getByRole('link', { name: 'support page' }).click();
-      await onScreen(page, /\/support(\?|$)/);
-      await goBack(page, device);
+/** Opens `entry` of the Viac menu. */
+async function openFromMore(page: Page, entry: string): Promise<void> {
+  await tabBar(page).getByRole('button', { name: 'Viac' }).click();
+  await page.locator('.mova-more-menu').getByText(entry, { exact: true }).click();
+}
+
+/** Back as each phone's user goes back: the back key on Android, the header's arrow on iOS. */
+const usualWay = (device: Device): Way => (device === 'android' ? 'key' : 'arrow');
+
+interface MenuChecks extends Omit<Arrival, 'arrive' | 'after'> {
+  /** The tab screen shown in the end, when it is not the one the press lands on. */
+  shows?: TabScreen;
+  after?: () => Promise<void>;
+}
+
+/**
+ * A screen of the Viac menu opened over the tab screen `over` of a signed-in phone, whose way back
+ * leads to `lands`, showing it as the address says. `checks` answers what else holds around the
+ * press, once `over` is shown.
+ */
+function fromMenu(
+  entry: string,
+  at: string,
+  [over, lands]: [TabScreen, TabScreen],
+  device: Device,
+  way: Way,
+  checks: (page: Page) => Promise<MenuChecks> = async () => ({}),
+): BackCase {
+  return {
+    from: `${entry} opened from the Viac menu over ${over.name}`,
+    at,
+    device,
+    way,
+    lands: lands.path,
+    leaves: false,
+    reach: async (phone) => {
+      const { page } = phone;
+      await phoneOn(phone, over, device);
+      const { shows, after, ...around } = await checks(page);
+      return {
+        ...around,
+        arrive: () => openFromMore(page, entry),
+        after: async () => {
+          await expectShown(page, shows ?? lands);
+          await after?.();
+        },
+      };
     },
-    to: feed,
+  };
+}
+
+const cases: BackCase[] = [
+  // No way back into the sign-in form, nor to the start-up screen that would drop the session.
+  ...(['key', 'key as it comes'] as const).map((way) => ({
+    from: 'the feed just after a sign-in',
+    at: '/dashboard/news',
+    device: 'android' as const,
+    way,
+    lands: '/dashboard/news',
+    leaves: true,
+    reach: (phone: Phone) => atSignInWithPassword(phone, 'android'),
+  })),
+  ...(['key', 'key as it comes'] as const).map((way) => ({
+    from: 'start-up just after a sign-out',
+    at: '/startup',
+    device: 'android' as const,
+    way,
+    lands: '/startup',
+    leaves: true,
+    reach: signedInThenSettings,
+  })),
+  {
+    from: 'sign-in, signed out',
+    at: '/login/',
+    device: 'android',
+    way: 'key',
+    lands: '/startup',
+    leaves: false,
+    reach: signedOutAtStartup,
+  },
+  ...(['key', 'key as it comes'] as const).map((way) => ({
+    from: 'start-up come back from sign-in',
+    at: '/startup',
+    device: 'android' as const,
+    way,
+    lands: '/startup',
+    leaves: true,
+    reach: signedOutBackFromSignIn,
+  })),
+  // The loading overlay takes taps while a request is slow, so only Android's back key can leave then:
+  // the sign-in is dropped, with no session and no jump into the app.
+  {
+    from: 'sign-in while its request is on its way',
+    at: '/login/',
+    device: 'android',
+    way: 'key',
+    lands: '/startup',
+    leaves: false,
+    reach: async (phone) => {
+      const { page } = phone;
+      // the sign-in request is held until the user has gone back, then let through to the server
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/tokens', async (route) => {
+        await gate;
+        await route.continue().catch(() => undefined);
+      });
+      const outcome = new Promise<'dropped' | 'answered'>((resolve) => {
+        const isSignIn = (url: string) => url.endsWith('/api/v1/tokens');
+        page.on('requestfailed', (failed) => isSignIn(failed.url()) && resolve('dropped'));
+        page.on('requestfinished', (finished) => isSignIn(finished.url()) && resolve('answered'));
+      });
+      const signIn = await atSignInWithPassword(phone, 'android');
+      return {
+        arrive: async () => {
+          await signIn.arrive();
+          await expect(page.getByText('Načítavam')).toBeVisible();
+        },
+        after: async () => {
+          release();
+          expect(await outcome).toBe('dropped');
+          expect(await page.evaluate(() => localStorage.getItem('movena-secure:access_token'))).toBeNull();
+          await expect(page.getByText('Načítavam')).toBeHidden();
+          await expectPath(page, '/startup');
+        },
+      };
+    },
   },
   {
-    name: 'FAQ from the articles, then back: the feed',
-    from: articles,
-    go: async (page, device) => {
-      await openFromMore(page, 'FAQ', /\/faq(\?|$)/);
-      await goBack(page, device);
+    from: 'body data after skipping the data source',
+    at: '/user/body-data-init',
+    device: 'android',
+    way: 'key',
+    lands: '/user/data-synchronization',
+    leaves: false,
+    reach: async ({ page, signedInPhone }) => {
+      // No body data and no source: the guard sends the user to the data source first.
+      await signedInPhone('/dashboard/news', { device: 'android', fields: {} });
+      await onScreen(page, /\/user\/data-synchronization$/);
+      await screen(page).getByRole('button', { name: 'Možno neskôr' }).click();
+      return {
+        arrive: () =>
+          page
+            .locator('ion-modal.mova-sync-notice')
+            .getByRole('button', { name: 'Pokračovať bez synchronizácie' })
+            .click(),
+        // the data source's own back button leads to the body data the user came from
+        after: async () => {
+          await screen(page).getByRole('button', { name: 'Späť' }).click();
+          await onScreen(page, /\/user\/body-data-init$/);
+          expect(await exits(page)).toBe(0);
+        },
+      };
     },
-    to: feed,
   },
+  // FAQ belongs to the Viac tab; its header has a back button, which takes the key. The next press,
+  // on the first screen, leaves the app.
+  fromMenu('FAQ', '/faq', [feed, feed], 'android', 'key', async (page) => ({
+    ready: () => expect(page.getByRole('button', { name: 'Viac' })).toHaveAttribute('aria-current', 'page'),
+    after: async () => {
+      await pressBack(page);
+      await leftTheApp(page, '/dashboard/news');
+    },
+  })),
+  // Back returns to the feed's own entry instead of opening the feed anew, so the next back leaves.
+  fromMenu('Support', '/support', [feed, feed], 'android', 'key', async (page) => {
+    const entries = await page.evaluate(() => history.length);
+    return {
+      after: async () => {
+        expect(await page.evaluate(() => history.state?.back ?? null)).toBeNull();
+        await pressBack(page);
+        await leftTheApp(page, '/dashboard/news');
+        expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+      },
+    };
+  }),
+  // The edge swipe is off on the first screen after a sign-in, and goes back within the app elsewhere.
   {
-    name: 'Nastavenia from the articles, then back: the profile',
-    from: articles,
-    go: async (page, device) => {
-      await openFromMore(page, 'Nastavenia', /\/dashboard\/settings(\?|$)/);
-      await goBack(page, device);
-    },
-    to: profile,
+    from: 'the feed just after a sign-in',
+    at: '/dashboard/news',
+    device: 'ios',
+    way: 'swipe',
+    lands: '/dashboard/news',
+    leaves: false,
+    reach: async (phone) => ({
+      ...(await atSignInWithPassword(phone, 'ios')),
+      ready: () => expect.poll(swipeEnabled(phone.page)).toBe(false),
+    }),
   },
-  {
-    name: 'Support, back and at once another tab, while the screens still move: that tab',
-    from: competitions,
-    go: async (page, device) => {
-      await openFromMore(page, 'Support', /\/support(\?|$)/);
-      await goBack(page, device);
-      await expectPath(page, feed.path);
-      await tabBar(page).getByRole('button', { name: 'Novinky' }).click();
+  fromMenu('FAQ', '/faq', [feed, feed], 'ios', 'swipe', async (page) => ({
+    ready: () => expect.poll(swipeEnabled(page)).toBe(true),
+  })),
+  // Every way into a screen from the Viac menu comes back the way it went: settings to the profile, FAQ
+  // and Support to the feed, each shown under its own tab.
+  ...devices.flatMap((device): BackCase[] => [
+    {
+      from: 'Support reached from the feed through Nastavenia, FAQ and its "support page"',
+      at: '/support',
+      device,
+      way: usualWay(device),
+      lands: feed.path,
+      leaves: false,
+      reach: async (phone) => {
+        const { page } = phone;
+        await phoneOn(phone, feed, device);
+        await openFromMore(page, 'Nastavenia');
+        await onScreen(page, /\/dashboard\/settings(\?|$)/);
+        await openFromMore(page, 'FAQ');
+        await onScreen(page, /\/faq(\?|$)/);
+        return {
+          arrive: () => screen(page).getByRole('link', { name: 'support page' }).click(),
+          after: () => expectShown(page, feed),
+        };
+      },
     },
-    to: articles,
-  },
+    fromMenu('FAQ', '/faq', [articles, feed], device, usualWay(device)),
+    fromMenu('Nastavenia', '/dashboard/settings', [articles, profile], device, usualWay(device)),
+    // Another tab tapped the moment the way back has landed, while the screens still move, is the one shown.
+    {
+      ...fromMenu('Support', '/support', [competitions, feed], device, usualWay(device), async (page) => ({
+        atOnce: () => tabBar(page).getByRole('button', { name: 'Novinky' }).click(),
+        shows: articles,
+      })),
+      note: 'and Novinky tapped at once shows the articles',
+    },
+  ]),
 ];
 
-for (const device of devices) {
-  test.describe(`the way back from the screens of the Viac menu (${device})`, () => {
-    for (const way of ways) {
-      test(way.name, async ({ page, signedInPhone }) => {
-        await signedInPhone(way.from.path, { device, fields: withoutSync });
-        await expectShown(page, way.from);
-        await way.go(page, device);
-        await expectShown(page, way.to);
-      });
+const wayWords: Record<Way, string> = {
+  key: 'the back key',
+  'key as it comes': 'the back key pressed as the screen comes',
+  swipe: 'the edge swipe',
+  arrow: "the header's back arrow",
+};
+
+const press: Record<Exclude<Way, 'key as it comes'>, (page: Page) => Promise<void>> = {
+  key: pressBack,
+  swipe: swipeBack,
+  arrow: (page) => screen(page).getByRole('button', { name: 'Späť' }).click(),
+};
+
+for (const { from, at, device, way, lands, leaves, note, reach } of cases) {
+  const outcome = (leaves ? 'leaves the app' : `goes back to ${lands}`) + (note ? `, ${note}` : '');
+  test(`on ${device} ${wayWords[way]} on ${from} ${outcome}`, async ({ page, request, signedInPhone }) => {
+    const { arrive, ready, atOnce, after } = await reach({ page, request, signedInPhone });
+    if (way === 'key as it comes') {
+      await pressBackOnArrival(page, at);
+      await arrive();
+    } else {
+      await arrive();
+      await expectPath(page, at);
+      await ready?.();
+      await expect(screen(page)).toHaveCount(1);
+      await press[way](page);
     }
+
+    if (leaves) {
+      await leftTheApp(page, lands);
+    } else {
+      await expectPath(page, lands);
+      await atOnce?.();
+      // the page transition has ended
+      await expect(screen(page)).toHaveCount(1);
+      expect(await exits(page)).toBe(0);
+    }
+    await after?.();
   });
 }
