@@ -44,8 +44,37 @@ const contentLists: { path: string; screen: ResourceScreenKey; section: NavSecti
 ];
 
 /**
- * Every screen of the console, each loaded when first opened. A new screen is one entry here: its
- * `requires` decides who sees it in the navigation and who may open it.
+ * One screen of the shell, loaded when first opened: its title (the document's title and the heading),
+ * the API routes its operator's role must be allowed, and, for a screen in the left navigation, its
+ * section (its entry reads as the title unless `label` says otherwise).
+ */
+function screen(entry: {
+  path: string;
+  name: string;
+  page: NonNullable<RouteRecordRaw['component']>;
+  title: string;
+  requires?: AdminRoute[];
+  section?: NavSection;
+  label?: string;
+  props?: RouteRecordRaw['props'];
+}): RouteRecordRaw {
+  const { path, name, page, title, requires, section, label, props } = entry;
+  return {
+    path,
+    name,
+    component: page,
+    ...(props === undefined ? {} : { props }),
+    meta: {
+      title,
+      ...(requires ? { requires } : {}),
+      ...(section ? { nav: { section, label: label ?? title } } : {}),
+    },
+  };
+}
+
+/**
+ * Every screen of the console. A new screen is one entry here: its `requires` decides who sees it in the
+ * navigation and who may open it.
  */
 export const consoleRoutes: RouteRecordRaw[] = [
   {
@@ -58,151 +87,140 @@ export const consoleRoutes: RouteRecordRaw[] = [
     path: '/',
     component: () => import('../shell/ConsoleShell.vue'),
     children: [
-      { path: '', name: 'home', component: () => import('../shell/HomePage.vue'), meta: { title: 'Úvod' } },
-      {
+      screen({ path: '', name: 'home', page: () => import('../shell/HomePage.vue'), title: 'Úvod' }),
+      screen({
         path: 'obsah/pribehy',
         name: 'stories',
-        component: () => import('../content/StoriesPage.vue'),
-        meta: {
-          title: 'Príbehy',
-          requires: [adminRoutes.stories],
-          nav: { section: 'Obsah', label: 'Príbehy' },
-        },
-      },
-      {
+        page: () => import('../content/StoriesPage.vue'),
+        title: 'Príbehy',
+        requires: [adminRoutes.stories],
+        section: 'Obsah',
+      }),
+      screen({
         path: 'obsah/pribehy/novy',
         name: 'story-new',
-        component: () => import('../content/StoryEditorPage.vue'),
-        meta: { title: 'Nový príbeh', requires: [adminRoutes.createStory] },
-      },
-      {
+        page: () => import('../content/StoryEditorPage.vue'),
+        title: 'Nový príbeh',
+        requires: [adminRoutes.createStory],
+      }),
+      screen({
         path: 'obsah/pribehy/:id(\\d+)',
         name: 'story-edit',
-        component: () => import('../content/StoryEditorPage.vue'),
+        page: () => import('../content/StoryEditorPage.vue'),
         props: true,
-        meta: { title: 'Príbeh', requires: [adminRoutes.story, adminRoutes.updateStory] },
-      },
-      ...contentLists.map(({ path, screen, section }) => ({
-        path,
-        name: screen,
-        component: () => import('../content/ResourcePage.vue'),
-        props: { screen },
-        meta: {
-          title: resourceScreens[screen].title,
-          requires: [resourceScreens[screen].routes.list],
-          nav: { section, label: resourceScreens[screen].title },
-        },
-      })),
-      {
+        title: 'Príbeh',
+        requires: [adminRoutes.story, adminRoutes.updateStory],
+      }),
+      ...contentLists.map(({ path, screen: key, section }) =>
+        screen({
+          path,
+          name: key,
+          page: () => import('../content/ResourcePage.vue'),
+          props: { screen: key },
+          title: resourceScreens[key].title,
+          requires: [resourceScreens[key].routes.list],
+          section,
+        }),
+      ),
+      screen({
         path: 'audit',
         name: 'audit',
-        component: () => import('../audit/AuditPage.vue'),
-        meta: {
-          title: 'Audit zmien',
-          requires: [adminRoutes.audit],
-          nav: { section: 'Audit', label: 'Audit zmien' },
-        },
-      },
-      {
+        page: () => import('../audit/AuditPage.vue'),
+        title: 'Audit zmien',
+        requires: [adminRoutes.audit],
+        section: 'Audit',
+      }),
+      screen({
         path: 'operatori',
         name: 'operators',
-        component: () => import('../operators/OperatorsPage.vue'),
-        meta: {
-          title: 'Operátori',
-          requires: [adminRoutes.operators],
-          nav: { section: 'Správa', label: 'Operátori' },
-        },
-      },
-      {
+        page: () => import('../operators/OperatorsPage.vue'),
+        title: 'Operátori',
+        requires: [adminRoutes.operators],
+        section: 'Správa',
+      }),
+      screen({
         path: 'sutaze/zrebovanie',
         name: 'draws',
-        component: () => import('../draws/DrawsPage.vue'),
-        meta: {
-          title: 'Žrebovanie',
-          requires: [adminRoutes.draws, adminRoutes.startDraw],
-          nav: { section: 'Súťaže', label: 'Žrebovanie' },
-        },
-      },
-      {
+        page: () => import('../draws/DrawsPage.vue'),
+        title: 'Žrebovanie',
+        requires: [adminRoutes.draws, adminRoutes.startDraw],
+        section: 'Súťaže',
+      }),
+      screen({
         path: 'peniaze/stopa',
         name: 'trails',
-        component: () => import('../money/TrailsPage.vue'),
-        meta: {
-          title: 'Peňažná stopa',
-          requires: [adminRoutes.trails],
-          nav: { section: 'Peniaze', label: 'Peňažná stopa' },
-        },
-      },
-      {
+        page: () => import('../money/TrailsPage.vue'),
+        title: 'Peňažná stopa',
+        requires: [adminRoutes.trails],
+        section: 'Peniaze',
+      }),
+      screen({
         path: 'peniaze/stopa/:id',
         name: 'trail',
-        component: () => import('../money/TrailPage.vue'),
-        meta: { title: 'Peňažná stopa príbehu', requires: [adminRoutes.trail, adminRoutes.createPayout] },
-      },
-      {
+        page: () => import('../money/TrailPage.vue'),
+        title: 'Peňažná stopa príbehu',
+        requires: [adminRoutes.trail, adminRoutes.createPayout],
+      }),
+      screen({
         path: 'oznamenia',
         name: 'announcements',
-        component: () => import('../announcements/AnnouncementsPage.vue'),
-        meta: {
-          title: 'Oznámenia',
-          requires: [adminRoutes.announcements, adminRoutes.createAnnouncement],
-          nav: { section: 'Oznámenia', label: 'Oznámenia' },
-        },
-      },
-      {
+        page: () => import('../announcements/AnnouncementsPage.vue'),
+        title: 'Oznámenia',
+        requires: [adminRoutes.announcements, adminRoutes.createAnnouncement],
+        section: 'Oznámenia',
+      }),
+      screen({
         path: 'podpora/tikety',
         name: 'tickets',
-        component: () => import('../support/TicketsPage.vue'),
-        meta: {
-          title: 'Tikety',
-          requires: [adminRoutes.tickets],
-          nav: { section: 'Podpora', label: 'Tikety' },
-        },
-      },
-      {
+        page: () => import('../support/TicketsPage.vue'),
+        title: 'Tikety',
+        requires: [adminRoutes.tickets],
+        section: 'Podpora',
+      }),
+      screen({
         path: 'podpora/tikety/:id',
         name: 'ticket',
-        component: () => import('../support/TicketPage.vue'),
-        meta: { title: 'Tiket', requires: [adminRoutes.ticket, adminRoutes.replyTicket] },
-      },
-      {
+        page: () => import('../support/TicketPage.vue'),
+        title: 'Tiket',
+        requires: [adminRoutes.ticket, adminRoutes.replyTicket],
+      }),
+      screen({
         path: 'pouzivatelia',
         name: 'users',
-        component: () => import('../users/UsersPage.vue'),
-        meta: {
-          title: 'Používatelia',
-          requires: [adminRoutes.users],
-          nav: { section: 'Používatelia', label: 'Hľadať používateľa' },
-        },
-      },
-      {
+        page: () => import('../users/UsersPage.vue'),
+        title: 'Používatelia',
+        requires: [adminRoutes.users],
+        section: 'Používatelia',
+        label: 'Hľadať používateľa',
+      }),
+      screen({
         path: 'pouzivatelia/:id',
         name: 'user',
-        component: () => import('../users/UserPage.vue'),
-        meta: { title: 'Používateľ', requires: [adminRoutes.user] },
-      },
-      {
+        page: () => import('../users/UserPage.vue'),
+        title: 'Používateľ',
+        requires: [adminRoutes.user],
+      }),
+      screen({
         path: 'prehlad',
         name: 'dashboard',
-        component: () => import('../dashboard/DashboardPage.vue'),
-        meta: {
-          title: 'Prehľad',
-          requires: [adminRoutes.dashboard],
-          nav: { section: 'Prehľad', label: 'Prehľad' },
-        },
-      },
-      {
+        page: () => import('../dashboard/DashboardPage.vue'),
+        title: 'Prehľad',
+        requires: [adminRoutes.dashboard],
+        section: 'Prehľad',
+      }),
+      screen({
         path: 'moj-ucet',
         name: 'account',
-        component: () => import('../account/AccountPage.vue'),
-        meta: { title: 'Môj účet', nav: { section: 'Správa', label: 'Môj účet' } },
-      },
-      {
+        page: () => import('../account/AccountPage.vue'),
+        title: 'Môj účet',
+        section: 'Správa',
+      }),
+      screen({
         path: ':rest(.*)*',
         name: 'not-found',
-        component: () => import('../shell/MissingPage.vue'),
-        meta: { title: 'Stránka neexistuje' },
-      },
+        page: () => import('../shell/MissingPage.vue'),
+        title: 'Stránka neexistuje',
+      }),
     ],
   },
 ];
