@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
+import { createPayouts } from '../src/trust/payouts';
 import { createTrailsRepository, trailState } from '../src/trust/trailsRepository';
 import { buildTestApp, call, credit, insertStory, signedInUser } from './helper';
 
@@ -9,6 +10,7 @@ const pdf = { content_type: 'application/pdf', data: Buffer.from('%PDF-1.4\n% pa
 describe('the money trail', async () => {
   const { app, clock } = await buildTestApp({ EUROCENT_PER_CALORY_COEFFICIENT: '0.001' });
   const trails = createTrailsRepository(app.deps);
+  const payouts = createPayouts(app.deps);
   const trail = (id: number) => call(app, 'GET', `/api/v1/stories/${id}/trail`);
 
   /** A story with a 5 € target that one gift of `kcal` converts at 1 cent per kcal. */
@@ -43,15 +45,15 @@ describe('the money trail', async () => {
       payouts: [],
     });
 
-    const over = await trails.addPayout(story, payout(301), null);
+    const over = await payouts.add(story, payout(301), null);
     expect(over).toMatchObject({
       ok: false,
       refusal: 'invalid',
       errors: { amount_eurocents: [expect.any(String)] },
     });
-    expect(await trails.addPayout(story, payout(200, { proof: pdf }), 7)).toMatchObject({ ok: true });
+    expect(await payouts.add(story, payout(200, { proof: pdf }), 7)).toMatchObject({ ok: true });
     // What is left is 100: a second payout of 101 is refused, one of 100 is taken.
-    expect(await trails.addPayout(story, payout(101), null)).toMatchObject({ ok: false, refusal: 'invalid' });
+    expect(await payouts.add(story, payout(101), null)).toMatchObject({ ok: false, refusal: 'invalid' });
 
     const body = (await trail(story)).json();
     expect(body).toMatchObject({ paid_eurocents: 200, still_to_pay_eurocents: 100, state: 'partly_paid' });
@@ -78,8 +80,8 @@ describe('the money trail', async () => {
   it('keeps two payouts entered at once within what was converted', async () => {
     const story = await storyGiven(300);
     const results = await Promise.all([
-      trails.addPayout(story, payout(200), null),
-      trails.addPayout(story, payout(200), null),
+      payouts.add(story, payout(200), null),
+      payouts.add(story, payout(200), null),
     ]);
     expect(results.filter((r) => r.ok)).toHaveLength(1);
   });
@@ -87,7 +89,7 @@ describe('the money trail', async () => {
   it('refuses a proof that is neither a PDF nor a picture, and re-encodes a picture', async () => {
     const story = await storyGiven(300);
     const bad = { content_type: 'application/pdf', data: Buffer.from('MZ not a proof').toString('base64') };
-    expect(await trails.addPayout(story, payout(10, { proof: bad }), null)).toMatchObject({
+    expect(await payouts.add(story, payout(10, { proof: bad }), null)).toMatchObject({
       ok: false,
       errors: { proof: [expect.any(String)] },
     });
@@ -95,7 +97,7 @@ describe('the money trail', async () => {
       .png()
       .toBuffer();
     expect(
-      await trails.addPayout(
+      await payouts.add(
         story,
         payout(10, { proof: { content_type: 'image/png', data: png.toString('base64') } }),
         null,

@@ -20,6 +20,8 @@ import { invalidFields } from '../admin/validation';
 import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { absolutizer } from '../lib/wireForms';
 import { createDraws, type DrawRefusal } from './draws';
+import { createPayouts } from './payouts';
+import { prepareProof, preparePictures } from './trustMedia';
 import { createTrailsRepository } from './trailsRepository';
 import { createTrustConsoleRepository } from './trustConsoleRepository';
 
@@ -39,6 +41,7 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
   const { deps } = kit;
   const draws = createDraws(deps);
   const trails = createTrailsRepository(deps);
+  const payouts = createPayouts(deps);
   const lists = createTrustConsoleRepository(deps);
   const nowIso = () => deps.clock.now().toISOString();
 
@@ -189,11 +192,11 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
     handler: async (request, reply) => {
       const { id } = request.params;
       const body = request.body;
-      const proof = await trails.prepareProof(body.proof);
+      const proof = await prepareProof(body.proof);
       if (!proof.ok) return invalidFields(reply, proof.errors);
       const operatorId = signedIn(request).operator.id;
       const result = await kit.write(request, async (trx, record) => {
-        const inserted = await trails.insertPayout(trx, id, body, proof.media, operatorId);
+        const inserted = await payouts.record(trx, id, body, proof.media, operatorId);
         if (inserted.ok)
           await record({
             entity: 'payout',
@@ -228,7 +231,7 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
     },
     handler: async (request, reply) => {
       const { id } = request.params;
-      const images = await trails.prepareImages(request.body.images);
+      const images = await preparePictures(request.body.images);
       if (!images.ok) return invalidFields(reply, images.errors);
       const saved = await kit.write(request, async (trx, record) => {
         const done = await trails.setFollowUp(trx, id, request.body.text, images.media);

@@ -1,31 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { overdueAfterDays, type TrailState, type TrailWire } from '@movena/contract';
 import type { Deps } from '../context';
-import { isPostgresDb, writeTransaction, type Db } from '../db';
+import { isPostgresDb, type Db } from '../db';
 import type { Absolute } from '../lib/wireForms';
-import { prepareMedia, trustMediaPath, type UploadedFile } from './trustMedia';
+import { trustMediaPath } from './trustMedia';
 import { storeMedia } from './trustMediaRepository';
-import { trustDb } from './tables';
-
-export interface PayoutInput {
-  paid_on: string;
-  amount_eurocents: number;
-  recipient: string;
-  bank_reference: string;
-  note?: string | null;
-  proof?: UploadedFile | null;
-}
-
-type PreparedProof = { contentType: string; bytes: Buffer } | null;
-type ProofCheck = { ok: true; media: PreparedProof } | { ok: false; errors: Record<string, string[]> };
-type ImagesCheck =
-  | { ok: true; media: { contentType: string; bytes: Buffer }[] }
-  | { ok: false; errors: Record<string, string[]> };
-
-export type PayoutResult =
-  | { ok: true; id: number; proofKey: string | null }
-  | { ok: false; refusal: 'not-found' }
-  | { ok: false; refusal: 'invalid'; errors: Record<string, string[]> };
+import { trustDb, type PayoutsTable } from './tables';
 
 const DAY_MS = 86_400_000;
 
@@ -153,76 +133,33 @@ export function createTrailsRepository(deps: Deps) {
       };
     },
 
-    /** Checks and re-encodes a payout's proof before its transaction (decoding a picture takes a while). */
-    async prepareProof(proof: UploadedFile | null | undefined): Promise<ProofCheck> {
-      if (!proof) return { ok: true, media: null };
-      const prepared = await prepareMedia(proof, true);
-      return prepared.ok
-        ? { ok: true, media: prepared }
-        : { ok: false, errors: { proof: [prepared.message] } };
+    /**
+     * What the story converted, with its row locked until the transaction ends on PostgreSQL (SQLite holds
+     * the file's write lock), so two payouts entered at once cannot together pass it; undefined for no story.
+     */
+    async lockedConverted(trx: Db, storyId: number): Promise<number | undefined> {
+      const query = trx.selectFrom('stories').select('amount_acquired').where('id', '=', storyId);
+      const story = await (isPostgresDb(deps.db) ? query.forUpdate() : query).executeTakeFirst();
+      return story === undefined ? undefined : Number(story.amount_acquired);
     },
 
-    /**
-     * Records a payout in the caller's write transaction. The story's row is locked (PostgreSQL) or the
-     * write lock held (SQLite) before the sum is read, so two payouts entered at once cannot together pass
-     * what was converted.
-     */
-    async insertPayout(
-      trx: Db,
-      storyId: number,
-      input: PayoutInput,
-      proof: PreparedProof,
-      operatorId: number | null,
-    ): Promise<PayoutResult> {
-      const now = deps.clock.now().toISOString();
-      const tdb = trustDb(trx);
-      let storyQuery = trx.selectFrom('stories').select(['id', 'amount_acquired']).where('id', '=', storyId);
-      if (isPostgresDb(deps.db)) storyQuery = storyQuery.forUpdate();
-      const story = await storyQuery.executeTakeFirst();
-      if (!story) return { ok: false, refusal: 'not-found' };
-      const paid = await tdb
+    /** What has been paid out for the story so far (eurocents). */
+    async paidOut(trx: Db, storyId: number): Promise<number> {
+      const paid = await trustDb(trx)
         .selectFrom('payouts')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_eurocents'), eb.lit(0)).as('total'))
         .where('story_id', '=', storyId)
         .executeTakeFirstOrThrow();
-      const left = Math.max(0, Number(story.amount_acquired) - Number(paid.total));
-      if (input.amount_eurocents > left) {
-        return {
-          ok: false,
-          refusal: 'invalid',
-          errors: {
-            amount_eurocents: [
-              `Vyplatiť možno najviac to, čo sa premenilo a ešte nevyplatilo: ${(left / 100).toFixed(2).replace('.', ',')} €.`,
-            ],
-          },
-        };
-      }
-      const proofKey = proof ? await storeMedia(trx, proof, now) : null;
-      const row = await tdb
-        .insertInto('payouts')
-        .values({
-          story_id: storyId,
-          paid_on: input.paid_on,
-          amount_eurocents: input.amount_eurocents,
-          recipient: input.recipient,
-          bank_reference: input.bank_reference,
-          note: input.note ?? null,
-          proof_key: proofKey,
-          created_by: operatorId,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { ok: true, id: row.id, proofKey };
+      return Number(paid.total);
     },
 
-    /** A payout in a transaction of its own. */
-    async addPayout(storyId: number, input: PayoutInput, operatorId: number | null): Promise<PayoutResult> {
-      const proof = await this.prepareProof(input.proof);
-      if (!proof.ok) return { ok: false, refusal: 'invalid', errors: proof.errors };
-      return writeTransaction(deps.db, (trx) =>
-        this.insertPayout(trx, storyId, input, proof.media, operatorId),
-      );
+    async insertPayout(trx: Db, payout: Insertable<PayoutsTable>): Promise<number> {
+      const row = await trustDb(trx)
+        .insertInto('payouts')
+        .values(payout)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
 
     /** Sets the sponsor's pledge: eurocents per kcal, stored per cal as the gifts convert it. */
@@ -243,17 +180,6 @@ export function createTrailsRepository(deps: Deps) {
         .where('id', '=', storyId)
         .execute();
       return { before: story.eurocent_per_calory === null ? null : story.eurocent_per_calory * 1000 };
-    },
-
-    /** Checks and re-encodes the follow-up's pictures before its transaction. */
-    async prepareImages(images: UploadedFile[]): Promise<ImagesCheck> {
-      const prepared = [];
-      for (const image of images) {
-        const media = await prepareMedia(image, false);
-        if (!media.ok) return { ok: false, errors: { images: [media.message] } };
-        prepared.push(media);
-      }
-      return { ok: true, media: prepared };
     },
 
     /** Sets the beneficiary's follow-up (text and pictures), replacing an earlier one; false for no story. */

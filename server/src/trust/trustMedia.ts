@@ -44,4 +44,28 @@ export async function prepareMedia(file: UploadedFile, pdf: boolean): Promise<Pr
   }
 }
 
+export type PreparedFile = { contentType: string; bytes: Buffer };
+
+/** A payout's proof checked and prepared before its transaction (decoding a picture takes a while). */
+export async function prepareProof(
+  proof: UploadedFile | null | undefined,
+): Promise<{ ok: true; media: PreparedFile | null } | { ok: false; errors: Record<string, string[]> }> {
+  if (!proof) return { ok: true, media: null };
+  const prepared = await prepareMedia(proof, true);
+  return prepared.ok ? { ok: true, media: prepared } : { ok: false, errors: { proof: [prepared.message] } };
+}
+
+/** A follow-up's pictures checked and prepared before its transaction; the first bad one refuses all. */
+export async function preparePictures(
+  images: UploadedFile[],
+): Promise<{ ok: true; media: PreparedFile[] } | { ok: false; errors: Record<string, string[]> }> {
+  const prepared: PreparedFile[] = [];
+  for (const image of images) {
+    const media = await prepareMedia(image, false);
+    if (!media.ok) return { ok: false, errors: { images: [media.message] } };
+    prepared.push(media);
+  }
+  return { ok: true, media: prepared };
+}
+
 export const trustMediaPath = (key: string) => `/media/trust/${key}`;
