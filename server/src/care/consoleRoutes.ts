@@ -20,6 +20,7 @@ import { MessageSchema } from '@movena/contract/schemas';
 import { createTicketsRepository } from './ticketsRepository';
 import { garminLinksOf } from '../garmin/garminLinks';
 import { createUsersCare } from './usersCare';
+import { mailTicketReply } from './ticketReplies';
 
 const Done = Type.Object({ done: Type.Boolean() });
 /** A mail that could not go out: the operator may try again. */
@@ -65,7 +66,7 @@ export const careConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> =
       const { id } = request.params;
       const body = request.body.body.trim();
       if (!body) return invalidFields(reply, { body: ['Toto pole je povinné.'] });
-      const mailed = await tickets.mailReply(id, body);
+      const mailed = await mailTicketReply(deps, tickets, id, body);
       if (!mailed.ok) {
         if (mailed.refusal === 'not-found') return notFound(reply);
         return reply.code(503).send({ message: 'Odpoveď sa nepodarilo odoslať e-mailom. Skúste to znova.' });

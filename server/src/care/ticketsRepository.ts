@@ -1,4 +1,4 @@
-import type { Deps, Mail } from '../context';
+import type { Deps } from '../context';
 import type { Db } from '../db';
 import { trustDb, type TicketStatus } from '../trust/tables';
 
@@ -24,23 +24,7 @@ export interface TicketThread {
   replies: TicketMessage[];
 }
 
-export type ReplyResult =
-  { ok: true; thread: TicketThread } | { ok: false; refusal: 'not-found' | 'mail-failed' };
-
-/** The reply's mail: the answer on top, then the thread so far, newest first, down to the user's message. */
-export function replyMail(thread: TicketThread, body: string): Mail {
-  const earlier = [...thread.replies]
-    .reverse()
-    .map((reply) => `--- Movena, ${reply.created_at.slice(0, 10)} ---\n${reply.body}`);
-  const original = `--- ${thread.email}, ${thread.created_at.slice(0, 10)} ---\n${thread.description}`;
-  return {
-    to: thread.email,
-    subject: `Re: ${thread.subject} (č. ${thread.id})`,
-    text: [body, '', ...earlier, ...(earlier.length ? [''] : []), original].join('\n'),
-  };
-}
-
-/** Support tickets as the console works them: the list by state, a thread, replies by mail, assignment. */
+/** Support tickets as the console works them: the list by state, a thread, its replies, assignment. */
 export function createTicketsRepository(deps: Deps) {
   const db = trustDb(deps.db);
 
@@ -74,25 +58,6 @@ export function createTicketsRepository(deps: Deps) {
         query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
       ]);
       return { items, total: Number(count.n) };
-    },
-
-    /**
-     * Mails the reply to the ticket's author; the caller then keeps it with `recordReply`. A mail that
-     * cannot go out keeps nothing, so the operator can send again.
-     */
-    async mailReply(
-      id: number,
-      body: string,
-    ): Promise<{ ok: true } | { ok: false; refusal: 'not-found' | 'mail-failed' }> {
-      const current = await thread(id);
-      if (!current) return { ok: false, refusal: 'not-found' };
-      try {
-        await deps.mailer.send(replyMail(current, body));
-      } catch (err) {
-        deps.log.warn({ err, ticket: id }, 'ticket reply could not be mailed');
-        return { ok: false, refusal: 'mail-failed' };
-      }
-      return { ok: true };
     },
 
     /** Keeps a mailed reply in the thread; the ticket is then answered. */
