@@ -4,6 +4,7 @@ import { garminLinksOf } from '../garmin/garminLinks';
 import type { Deps } from '../context';
 import { creditDays } from '../activities/credit';
 import { creditWindow } from '../lib/days';
+import { hashPassword } from '../lib/password';
 import { consumeMailToken, mailTokenValid } from '../session/accounts';
 import { createWebRepository } from './webRepository';
 import { commonStatus, userPaths, userTemplates, webPage, webTemplates } from '@movena/contract';
@@ -219,7 +220,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
         return html(reply, 422, 'Obnova hesla', resetForm(token, 'Heslá sa nezhodujú.'));
       const userId = await consumeMailToken(deps, token, 'reset');
       if (userId === null) return invalidReset(reply);
-      await web.setPassword(userId, password);
+      await web.setPassword(userId, await hashPassword(password));
       return html(
         reply,
         200,

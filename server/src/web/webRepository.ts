@@ -1,6 +1,5 @@
 import { hashToken, iso, type Deps } from '../context';
 import type { Db } from '../db';
-import { hashPassword } from '../lib/password';
 
 /**
  * Marks the account as linked to Garmin, with Garmin as its data source unless it has one; false for an
@@ -72,11 +71,11 @@ export function createWebRepository(deps: Deps) {
         .execute();
     },
 
-    /** A new password from a reset link; it ends every session the old one opened. */
-    async setPassword(userId: number, password: string): Promise<void> {
+    /** A new password's hash from a reset link; it ends every session the old one opened. */
+    async setPassword(userId: number, passwordHash: string): Promise<void> {
       const { email } = await db
         .updateTable('users')
-        .set({ password_hash: await hashPassword(password), updated_at: now() })
+        .set({ password_hash: passwordHash, updated_at: now() })
         .where('id', '=', userId)
         .returning('email')
         .executeTakeFirstOrThrow();
