@@ -12,6 +12,7 @@ import { commonErrors, IdParamsSchema } from '../lib/schemas';
 import { createActivitiesRepository } from './activitiesRepository';
 import { readUpload } from './upload';
 import { creditUpload } from './credit';
+import { dayLedger } from './ledger';
 
 export const activityRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (app, { deps }) => {
   const activities = createActivitiesRepository(deps);
@@ -50,6 +51,6 @@ export const activityRoutes: FastifyPluginAsyncTypebox<{ deps: Deps }> = async (
         response: { [dayLedgerStatus.ok]: DayLedgerAnswerSchema, ...commonErrors },
       },
     },
-    async (request) => ({ data: await activities.ledger(currentUserId(request)) }),
+    async (request) => ({ data: await dayLedger(deps, activities, currentUserId(request)) }),
   );
 };
