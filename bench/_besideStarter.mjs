@@ -10,11 +10,15 @@ import { buildStarter, serveStarter } from './_ionic-starter.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** Debian's Chromium through Playwright, the browser of most benches. */
+const launchPlaywright = () => chromium.launch({ executablePath: chromiumPath() });
+
 /**
- * Serves the app (with a signed-in session ready) and the starter, and hands `measure` the browser,
- * both addresses and the session's storage; everything is stopped afterwards.
+ * Serves the app (with a signed-in session ready) and the starter, and hands `measure` the browser
+ * (`launch`'s, Playwright's by default), both addresses and the session's storage; everything is
+ * stopped afterwards.
  */
-export async function besideStarter({ appPort, starterPort }, measure) {
+export async function besideStarter({ appPort, starterPort, launch = launchPlaywright }, measure) {
   const appDist = resolve(root, process.env.APP_DIST ?? join('app', 'dist'));
   if (!existsSync(join(appDist, 'index.html'))) {
     console.error(`${appDist} has no build: run npm run build -w app first`);
@@ -24,7 +28,7 @@ export async function besideStarter({ appPort, starterPort }, measure) {
   await buildStarter(starterDist);
   const starterServer = await serveStarter(starterDist, starterPort);
   const appServer = startServer(appPort, { appDist });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launch();
   try {
     const base = `http://127.0.0.1:${appPort}`;
     await waitFor(`${base}/api/health`);

@@ -2,10 +2,11 @@
 // The comparison app of the bundle and start-up benchmarks: the shape of Ionic's Vue "tabs"
 // starter (three tabs, each a page with a header and a card of text), written here and built
 // with the same Vite, Vue and Ionic as the app, so both are measured by the same tools in one run.
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -128,8 +129,13 @@ export async function buildStarter(outDir) {
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
-/** Serves a built starter on 127.0.0.1:`port`, with the single-page fallback; answers the server. */
+/**
+ * Serves a built starter on 127.0.0.1:`port`, with the single-page fallback; answers the server. Text
+ * files go Brotli-compressed at the highest quality to a browser that takes it, as the app's server sends
+ * the build's precompressed copies, so both travel the same way.
+ */
 export function serveStarter(dir, port) {
+  const compressed = new Map();
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -138,8 +144,21 @@ export function serveStarter(dir, port) {
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const brotli =
+      type !== 'application/octet-stream' && /\bbr\b/.test(request.headers['accept-encoding'] ?? '');
+    let body = readFileSync(file);
+    if (brotli) {
+      if (!compressed.has(file))
+        compressed.set(file, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+      body = compressed.get(file);
+    }
+    response.writeHead(200, {
+      'content-type': type,
+      vary: 'accept-encoding',
+      ...(brotli ? { 'content-encoding': 'br' } : {}),
+    });
+    response.end(body);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

@@ -1,9 +1,8 @@
 // Largest contentful paint and layout shift of the first load at 4× CPU throttle on a 390 × 844
 // phone, measured in the page (PerformanceObserver, buffered): Movena's start-up screen signed out,
-// its home feed signed in, and, in the same run, the Ionic Vue tabs starter. Lighthouse's own LCP
-// and layout-shift audits crash on this Chromium, so the figures are taken where Lighthouse takes
-// them from. Left out: network throttling (loopback, both served compressed by their servers) and
-// Lighthouse's score, which this does not compute.
+// its home feed signed in, and, in the same run, the Ionic Vue tabs starter. Left out: network
+// throttling (loopback, both served Brotli-compressed by their servers); Lighthouse's score and its
+// simulated network are in lighthouse.mjs.
 //
 // Each load is watched for SETTLE_MS after the load event (the splash's intro plays meanwhile);
 // LCP is the last candidate by then, CLS the sum of shifts without recent input.
