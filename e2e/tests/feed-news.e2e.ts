@@ -16,6 +16,13 @@ import { swipeSlider } from './support/gestures';
 /** The tab's own page of the dashboard: the feed, not another tab's page kept hidden. */
 const feed = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-news');
 const storyCard = (page: Page, name: string) => feed(page).getByRole('button', { name, exact: true });
+/** Scrolls the feed to its end, where the lists below the running stories load as they near. */
+const scrollFeedToEnd = (page: Page) =>
+  page
+    .locator('.ion-page:not(.ion-page-hidden) ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 
 /** A signed-in phone (syncing off unless `options` say otherwise) open on the feed. */
 async function openFeed(
@@ -57,6 +64,7 @@ for (const device of ['ios', 'android'] as const) {
     await expect(running.locator('.mova-story-card__notice')).toHaveText('Zostáva 24 dní');
 
     // Over: fulfilled before its end keeps its notice; expired shows none; neither has a button.
+    await scrollFeedToEnd(page);
     await expect(feed(page).getByText('Úspešné príbehy')).toBeVisible();
     const fulfilled = storyCard(page, 'Martin Kováč');
     await expect(fulfilled.getByText(/^Vyzbieraných\s+1\s500\s€/)).toBeVisible();
@@ -81,6 +89,7 @@ for (const device of ['ios', 'android'] as const) {
   }) => {
     const pages = recordRequests(page, 'GET', /\/api\/v1\/competitions$/);
     await openFeed(page, signedInPhone, device);
+    await scrollFeedToEnd(page);
     const slider = feed(page).locator('.mova-competition-slider .swiper');
     const cards = feed(page).locator('.mova-competition-card');
     await expect(cards).toHaveCount(10);
@@ -101,6 +110,34 @@ for (const device of ['ios', 'android'] as const) {
 
     await cards.nth(10).click();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/competitions\/\d+\/detail\/?$/);
+  });
+}
+
+for (const device of ['ios', 'android'] as const) {
+  test(`on ${device} the lists below the running stories are asked for only as they near the view`, async ({
+    page,
+    signedInPhone,
+  }) => {
+    const below = (url: URL) =>
+      /\/api\/v1\/(competitions|about-us)$/.test(url.pathname) ||
+      (url.pathname === '/api/v1/stories' && url.searchParams.get('expired') === '1');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (below(url))
+        asked.push(url.pathname + (url.searchParams.get('expired') === '1' ? '?expired=1' : ''));
+    });
+    await openFeed(page, signedInPhone, device);
+    await expect(storyCard(page, 'Útulok Labka')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toEqual([]);
+    await expect(feed(page).getByText('Pomôž a vyhraj!')).toHaveCount(0);
+
+    await scrollFeedToEnd(page);
+    await expect(feed(page).getByText('Pomôž a vyhraj!')).toBeVisible();
+    await expect(feed(page).getByText('Úspešné príbehy')).toBeVisible();
+    await expect(feed(page).getByRole('heading', { name: 'O nás' })).toBeVisible();
+    expect(asked.sort()).toEqual(['/api/v1/about-us', '/api/v1/competitions', '/api/v1/stories?expired=1']);
   });
 }
 

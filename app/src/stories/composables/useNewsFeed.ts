@@ -56,14 +56,19 @@ export function useNewsFeed() {
   }
 
   /**
-   * Each entry: four loads side by side, none waiting for another. The user is reloaded unless it
-   * was loaded a moment ago, as on the first entry, just after the route guard restored the session.
+   * Each entry: the loads of the first screen side by side, none waiting for another. The user is
+   * reloaded unless it was loaded a moment ago, as on the first entry, just after the route guard
+   * restored the session. The lists below the first screen load with `loadBelow`.
    */
   function enter(): void {
     void userService
       .getUserData(undefined, { reuseWithinMs: FRESH_USER_MS })
       .then(() => walkthrough.loadProgress());
     void loadActiveStories();
+  }
+
+  /** The lists far below the first screen (the competitions, the stories that are over), once they near the view. */
+  function loadBelow(): void {
     void successful.reload().then(logFailure('Successful stories'));
     void competitionList.reload().then(logFailure('Competitions'));
   }
@@ -88,6 +93,7 @@ export function useNewsFeed() {
     banner,
     bannerSettled,
     enter,
+    loadBelow,
     loadBanner,
     loadMoreSuccessful: () => successful.loadMore().then(logFailure('Successful stories')),
     loadMoreCompetitions: () => competitionList.loadMore().then(logFailure('Competitions')),
