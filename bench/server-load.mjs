@@ -6,9 +6,11 @@
 //   than any page of a history, whatever the history's length;
 // - GET users/{id} and the story list against a bare Fastify route answering the very bytes the app
 //   answered to that user (so the baseline pays for the same bytes and nothing else);
-// - POST stories/{id}/calories against the very statements the app ran for that donor (the token lookup,
-//   the transaction, the story read for the answer), replayed on the bare driver: better-sqlite3 with
-//   prepared statements and synchronous=FULL, and on PostgreSQL a bare `pg` pool of the app's size;
+// - POST stories/{id}/calories, each under a fresh Idempotency-Key as the app sends its gifts, against the
+//   very statements the app ran for that donor (the token lookup, the transaction with the key's lookup
+//   and record, the story read for the answer), replayed on the bare driver: better-sqlite3 with
+//   prepared statements on the app's own connection (synchronous=FULL), and on PostgreSQL a bare `pg`
+//   pool of the app's size;
 // - on PostgreSQL (TEST_POSTGRES_URL, as CI sets it), the reads and the donation at 50 and 200
 //   connections beside a bare `pg` route replaying each request's recorded statements.
 // The statements are recorded from the app's own driver calls, one request per user, so the baseline runs
@@ -101,18 +103,20 @@ async function serve(kind) {
     };
     // The app's database as createDb opens it: the same pragmas, dialect and statement cache.
     db = new Kysely({ dialect: sqliteDialect(handle) });
-    // The bare driver: its own connection, opened the same way, each statement prepared once.
-    const bare = openSqlite(file);
+    // The bare driver: the app's own connection (the app is idle while the baseline runs), each statement
+    // prepared once straight from better-sqlite3, neither through the app's cache nor watched. Not a second
+    // connection: with one open beside the app's, the app's commits of the very same statements took
+    // 1.5-2× as long as the second connection's (with the same fsync and write calls per donation), which
+    // judged the app by a property of the pair of connections rather than by its own work.
     const prepared = new Map();
     replay = async (statements) => {
       for (const { sql, parameters } of statements) {
         let statement = prepared.get(sql);
-        if (!statement) prepared.set(sql, (statement = bare.prepare(sql)));
+        if (!statement) prepared.set(sql, (statement = prepare(sql)));
         if (statement.reader) statement.all(parameters);
         else statement.run(parameters);
       }
     };
-    closeBare = async () => bare.close();
   } else {
     const pg = (await import('pg')).default;
     const poolOf = () =>
@@ -140,7 +144,9 @@ async function serve(kind) {
     };
   }
   await migrate(db, config.database);
-  const app = await buildApp(config, { db });
+  // A clock of its own leaves the scheduled jobs out: on SQLite the baseline shares the app's connection,
+  // and a job's transaction must not be open when a replayed one begins.
+  const app = await buildApp(config, { db, clock: { now: () => new Date() } });
   const { deps } = app;
 
   const now = new Date();
@@ -255,14 +261,8 @@ async function serve(kind) {
   for (let n = 0; n < DONORS; n++) donors.push(await makeUser(`donor${n}`));
 
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const headersOf = (token, body) => ({
-    'x-api-key': API_KEY,
-    authorization: `Bearer ${token}`,
-    accept: 'application/json',
-    ...(body ? { 'content-type': 'application/json' } : {}),
-  });
   const ask = async (method, url, token, body) => {
-    const res = await app.inject({ method, url, headers: headersOf(token, body), payload: body });
+    const res = await app.inject({ method, url, headers: headersFor(token, body), payload: body });
     if (res.statusCode !== 200) throw new Error(`${method} ${url} answered ${res.statusCode}: ${res.body}`);
     return res;
   };
@@ -360,11 +360,12 @@ const route = (base, askers, { method = 'GET', body, connections = CONNECTIONS }
   connections,
 });
 
+/** A request's headers; a gift carries a fresh Idempotency-Key, as the app sends with every gift. */
 const headersFor = (token, body) => ({
   'x-api-key': API_KEY,
   authorization: `Bearer ${token}`,
   accept: 'application/json',
-  ...(body ? { 'content-type': 'application/json' } : {}),
+  ...(body ? { 'content-type': 'application/json', 'idempotency-key': randomUUID() } : {}),
 });
 
 /** Requests per second of a route, warmed up first when asked. */
@@ -378,7 +379,8 @@ async function measure(target, warmUp) {
     headers: headersFor(askers[0].token, body),
     setupClient: (client) => {
       const { path: askedPath, token } = askers[next++ % askers.length];
-      client.setRequests([{ method, path: askedPath, body, headers: headersFor(token, body) }]);
+      const setupRequest = (request) => ({ ...request, headers: headersFor(token, body) });
+      client.setRequests([{ method, path: askedPath, body, setupRequest }]);
     },
   };
   if (warmUp) await load(base, { ...options, duration: 2 });
