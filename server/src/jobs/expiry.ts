@@ -71,9 +71,15 @@ export async function announcePublished(deps: Deps): Promise<number> {
   return sent;
 }
 
+/** The services the scheduled jobs use beside `deps`; the schedule builds them once. */
+function jobServices(deps: Deps) {
+  return { draws: createDraws(deps), announcements: createAnnouncements(deps) };
+}
+
+type JobServices = ReturnType<typeof jobServices>;
+
 /** Commits the competitions entered without a commitment, and retries the winners' messages of a draw. */
-async function drawJobs(deps: Deps): Promise<void> {
-  const draws = createDraws(deps);
+async function drawJobs(deps: Deps, draws: JobServices['draws']): Promise<void> {
   await draws.commitRunning(deps.clock.now().toISOString());
   await draws.notifyWinners();
 }
@@ -93,8 +99,11 @@ function localHour(deps: Deps): number {
  * One tick of the scheduled jobs. Every instance ticks, but the jobs run on one of them at a time: the
  * instance that holds the lock does them, the others skip this tick. Answers whether this one ran them.
  */
-export async function runScheduledJobs(deps: Deps): Promise<boolean> {
-  const ran = await lockedJobs(deps).catch((error: unknown) => {
+export async function runScheduledJobs(
+  deps: Deps,
+  services: JobServices = jobServices(deps),
+): Promise<boolean> {
+  const ran = await lockedJobs(deps, services).catch((error: unknown) => {
     deps.metrics.jobRun('failed');
     throw error;
   });
@@ -103,13 +112,13 @@ export async function runScheduledJobs(deps: Deps): Promise<boolean> {
 }
 
 /** The jobs of one tick, when this instance takes the lock; false when another holds it. */
-async function lockedJobs(deps: Deps): Promise<boolean> {
+async function lockedJobs(deps: Deps, { draws, announcements }: JobServices): Promise<boolean> {
   const ran = await withInstanceLock(deps.db, 'scheduled-jobs', false, async () => {
     const jobs: [string, () => Promise<unknown>][] = [
       ['announcing new content failed', () => announcePublished(deps)],
       ['purging lapsed tokens and keys failed', () => purgeLapsed(deps)],
-      ["draw commitments or winners' messages failed", () => drawJobs(deps)],
-      ['sending announcements failed', () => createAnnouncements(deps).runDue()],
+      ["draw commitments or winners' messages failed", () => drawJobs(deps, draws)],
+      ['sending announcements failed', () => announcements.runDue()],
     ];
     if (localHour(deps) >= 18) jobs.push(['expiry reminders failed', () => sendExpiryReminders(deps)]);
     // One failing job does not keep the others from running.
@@ -125,10 +134,11 @@ async function lockedJobs(deps: Deps): Promise<boolean> {
  * cuts a job off with its lock held.
  */
 export function scheduleReminderJobs(deps: Deps): () => Promise<void> {
+  const services = jobServices(deps);
   let running: Promise<void> | null = null;
   const tick = () => {
     if (running) return;
-    running = runScheduledJobs(deps)
+    running = runScheduledJobs(deps, services)
       .then(
         () => undefined,
         (err: unknown) => deps.log.error({ err }, 'scheduled jobs failed'),
