@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
+  atSignIn,
   animationsSettled,
   checkEmailOnStartup,
-  createUser,
   onScreen,
   openApp,
   screen,
@@ -90,9 +90,7 @@ for (const viewport of [
     });
 
     test('sign-in and registration', async ({ page, request }) => {
-      const user = await createUser(request, { name: 'Zuzana' });
-      await checkEmailOnStartup(page, 'ios', user.email);
-      await onScreen(page, /\/login\/?$/);
+      const user = await atSignIn(page, request, 'ios', { fields: { name: 'Zuzana' } });
       const login = screen(page);
       await expectLaidOut(page, [
         login.getByRole('heading', { name: `Vitaj späť ${user.email}` }),

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
+  atSignIn,
   animationsSettled,
-  checkEmailOnStartup,
-  createUser,
   devices,
   getUser,
   type Device,
@@ -22,10 +21,9 @@ for (const device of devices) {
       request,
     }) => {
       // Android's Google Fit gives no age or sex, so those come from the account there
-      const user = await createUser(request, device === 'android' ? { age: 34, gender: 'female' } : {});
-      await checkEmailOnStartup(page, device, user.email);
-
-      await onScreen(page, /\/login\/?$/);
+      const user = await atSignIn(page, request, device, {
+        fields: device === 'android' ? { age: 34, gender: 'female' } : {},
+      });
       await expect(screen(page).getByRole('heading', { name: `Vitaj späť ${user.email}` })).toBeVisible();
       await expect(field(page, 'E-mail')).toHaveCount(0);
 
@@ -81,9 +79,7 @@ for (const device of devices) {
       page,
       request,
     }) => {
-      const user = await createUser(request);
-      await checkEmailOnStartup(page, device, user.email);
-      await onScreen(page, /\/login\/?$/);
+      const user = await atSignIn(page, request, device);
       await field(page, 'Heslo').fill(user.password);
       await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
       await onScreen(page, /\/user\/data-synchronization$/);
@@ -124,9 +120,7 @@ test.describe('sign-in back-off', () => {
     page,
     request,
   }) => {
-    const user = await createUser(request);
-    await checkEmailOnStartup(page, 'ios', user.email);
-    await onScreen(page, /\/login\/?$/);
+    const user = await atSignIn(page, request, 'ios');
     const press = async (password: string, status: number) => {
       await field(page, 'Heslo').fill(password);
       const answer = page.waitForResponse(

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
-  checkEmailOnStartup,
+  atSignIn,
   uniqueEmail,
-  createUser,
   deviceCall,
   devices,
   onScreen,
@@ -59,9 +58,7 @@ for (const device of devices) {
       page,
       request,
     }) => {
-      const user = await createUser(request);
-      await checkEmailOnStartup(page, device, user.email);
-      await onScreen(page, /\/login\/?$/);
+      await atSignIn(page, request, device);
       await screen(page).getByRole('button', { name: 'Späť' }).first().click();
 
       await onScreen(page, /\/startup/);

@@ -1,13 +1,14 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { deviceCall, expectPath, withBodyData, withoutSync, type Device } from './support/app';
 import {
-  deviceCall,
-  expectPath,
-  rememberWalkthroughs,
-  withBodyData,
-  withoutSync,
-  type Device,
-} from './support/app';
-import { checkEmailOnStartup, createUser, devices, field, onScreen, screen } from './support/onboarding';
+  atSignIn,
+  checkEmailOnStartup,
+  createUser,
+  devices,
+  field,
+  onScreen,
+  screen,
+} from './support/onboarding';
 import { test, type SignedInPhone } from './support/phone';
 
 const pressBack = (page: Page) => deviceCall<void>(page, 'app', 'pressBack');
@@ -93,10 +94,7 @@ interface BackCase {
 
 /** A user with body data at sign-in, the password filled in; `arrive` presses "Pokračovať". */
 async function atSignInWithPassword({ page, request }: Phone, device: Device): Promise<Arrival> {
-  const user = await createUser(request, withBodyData);
-  await rememberWalkthroughs(page, user.id);
-  await checkEmailOnStartup(page, device, user.email);
-  await onScreen(page, /\/login\/?$/);
+  const user = await atSignIn(page, request, device, { fields: withBodyData, walkthroughsSeen: true });
   await field(page, 'Heslo').fill(user.password);
   return { arrive: () => screen(page).getByRole('button', { name: 'Pokračovať' }).click() };
 }
@@ -120,8 +118,7 @@ async function signedOutAtStartup({ page, request }: Phone): Promise<Arrival> {
 
 /** Signed out, at sign-in; `arrive` presses back to start-up. */
 async function signedOutBackFromSignIn(phone: Phone): Promise<Arrival> {
-  await (await signedOutAtStartup(phone)).arrive();
-  await onScreen(phone.page, /\/login\/?$/);
+  await atSignIn(phone.page, phone.request, 'android');
   return { arrive: () => pressBack(phone.page) };
 }
 

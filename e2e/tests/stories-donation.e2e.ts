@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import {
   collectConsoleErrors,
   deviceCall,
@@ -16,7 +16,7 @@ import {
   settled,
   shot,
 } from './support/stories';
-import { test, type PhoneOptions } from './support/phone';
+import { test, type PhoneOptions, type SignedInPhone, type SignedInUser } from './support/phone';
 
 const devices: Device[] = ['ios', 'android'];
 /** 5 300 kcal over the week, none of it given yet. */
@@ -24,6 +24,19 @@ const week = [1200, 900, 0, 1500, 700, 0, 1000];
 
 /** A user with the week credited and no health source of the phone's own. */
 const giver: PhoneOptions = { fields: withoutSync, kcal: week };
+
+/**
+ * A signed-in phone on the detail of a running story without a thank-you video, so that a gift goes
+ * straight to the success sheet; answers the story's id and the user.
+ */
+async function onPlainStory(
+  signedInPhone: SignedInPhone,
+  request: APIRequestContext,
+  options: PhoneOptions,
+): Promise<{ storyId: number; user: SignedInUser }> {
+  const storyId = await plainRunningStory(request);
+  return { storyId, user: await signedInPhone(`/story/${storyId}/detail`, options) };
+}
 
 const wanted = (page: Page) => page.getByTestId('wanted-amount');
 /** "Darovať" of the donation page (the story's own button stays in the page behind it). */
@@ -165,8 +178,7 @@ for (const device of devices) {
       request,
       signedInPhone,
     }) => {
-      const storyId = await plainRunningStory(request);
-      await signedInPhone(`/story/${storyId}/detail`, { ...giver, device, walkthroughs: 'due' });
+      await onPlainStory(signedInPhone, request, { ...giver, device, walkthroughs: 'due' });
       await toDonation(page, { walkthrough: true });
 
       const slider = page.getByRole('slider', { name: 'Koľko chceš darovať' });
@@ -211,8 +223,7 @@ for (const device of devices) {
       request,
       signedInPhone,
     }) => {
-      const storyId = await plainRunningStory(request);
-      await signedInPhone(`/story/${storyId}/detail`, { ...giver, device });
+      await onPlainStory(signedInPhone, request, { ...giver, device });
       await toDonation(page);
       const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
       const give = giveButton(page);
@@ -238,8 +249,7 @@ for (const device of devices) {
       request,
       signedInPhone,
     }) => {
-      const storyId = await plainRunningStory(request);
-      const user = await signedInPhone(`/story/${storyId}/detail`, {
+      const { storyId, user } = await onPlainStory(signedInPhone, request, {
         device,
         fields: withoutSync,
         kcal: [1000, 1000, 1000],
@@ -303,8 +313,7 @@ for (const device of devices) {
       request,
       signedInPhone,
     }) => {
-      const storyId = await plainRunningStory(request);
-      await signedInPhone(`/story/${storyId}/detail`, { ...giver, device });
+      await onPlainStory(signedInPhone, request, { ...giver, device });
       await page.getByRole('button', { name: 'Zdieľať príbeh' }).click();
       await expectPath(page, '/share');
       const card = page.getByTestId('share-card').last();

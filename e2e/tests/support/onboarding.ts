@@ -6,6 +6,7 @@ import {
   deviceCall,
   dismissSplash,
   openApp,
+  rememberWalkthroughs,
   uniqueEmail,
   waitForReport,
   type Device,
@@ -54,6 +55,23 @@ export async function checkEmailOnStartup(page: Page, device: Device, email: str
   const sheet = page.locator('ion-modal.mova-startup-sheet');
   await sheet.getByLabel('E-mail').fill(email);
   await sheet.getByRole('button', { name: 'Pokračovať' }).click();
+}
+
+/**
+ * A new account's owner on the sign-in screen, the e-mail typed on start-up; answers the account.
+ * With `walkthroughsSeen` the phone remembers every walkthrough, so none comes up after the sign-in.
+ */
+export async function atSignIn(
+  page: Page,
+  request: APIRequestContext,
+  device: Device,
+  { fields = {}, walkthroughsSeen = false }: { fields?: UserFields; walkthroughsSeen?: boolean } = {},
+): Promise<TestUser> {
+  const user = await createUser(request, fields);
+  if (walkthroughsSeen) await rememberWalkthroughs(page, user.id);
+  await checkEmailOnStartup(page, device, user.email);
+  await onScreen(page, /\/login\/?$/);
+  return user;
 }
 
 /** The screen on top: Ionic keeps the pages below it in the document, hidden. */
