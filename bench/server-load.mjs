@@ -17,6 +17,8 @@
 // exactly what the app ran, one statement after another on one connection (the app runs a few side by
 // side, which the baseline does not: that favours the app slightly on PostgreSQL). Left out of every
 // baseline: HTTP parsing is the same Fastify, so what is measured is the app's own work above the driver.
+// Left out of the app: its request log (LOG_LEVEL silent here; at the default info its two lines a request
+// took ~6 % of the own user's read in a profile) and compression (no accept-encoding is sent).
 // Each figure and its baselines are measured in turn, BENCH_ROUNDS times, and the median of each round's
 // ratio is judged, so a burst of load from elsewhere on the machine skews one round, not the result.
 //
