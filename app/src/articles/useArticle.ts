@@ -4,6 +4,7 @@ import { isFailure } from '@/core/api/ApiResult';
 import { logFailure } from '@/core/api/logFailure';
 import { useAppServices } from '@/core/appServices';
 import { Article } from '@/core/records';
+import { createLoadAttempt } from '@/core/ui/loadAttempt';
 
 /** The article of the route's `:id`, and the first page of articles for the slider below it. */
 export function useArticle() {
@@ -12,17 +13,24 @@ export function useArticle() {
   const article = shallowRef<Article | null>(null);
   const slider = shallowRef<Article[]>([]);
 
-  async function loadArticle(): Promise<void> {
+  /** Answers whether there is an article to show: a failure keeps the one shown. */
+  async function loadArticle(): Promise<boolean> {
     const id = Number(route.params.id);
     const result = await articles.getArticle(id);
-    if (isFailure(result)) return logFailure('Article')(result);
+    if (isFailure(result)) {
+      logFailure('Article')(result);
+      return article.value !== null;
+    }
     article.value = new Article(result.data);
+    return true;
   }
+  const attempt = createLoadAttempt(loadArticle);
 
   return {
     article,
     slider,
-    loadArticle,
+    attempt,
+    loadArticle: attempt.run,
     async loadSlider(): Promise<void> {
       slider.value = [];
       const result = await articles.getArticles(1);

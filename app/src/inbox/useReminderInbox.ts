@@ -4,6 +4,7 @@ import { isFailure } from '@/core/api/ApiResult';
 import { createPagedList } from '@/core/api/paging';
 import { useAppServices } from '@/core/appServices';
 import { useNotificationStore } from '@/core/stores/notification';
+import { createLoadAttempt } from '@/core/ui/loadAttempt';
 
 /**
  * The inbox's list: page 1 again on every visit, further pages as the user scrolls. Rows and the
@@ -18,13 +19,16 @@ export function useReminderInbox() {
   );
   const firstLoaded = shallowRef(false);
 
-  async function enter(): Promise<void> {
+  /** Answers whether the visit's first page is in. */
+  async function loadFirstPage(): Promise<boolean> {
     firstLoaded.value = false;
     const result = await list.reload();
-    if (isFailure(result)) return;
+    if (isFailure(result)) return false;
     firstLoaded.value = true;
     notification.setUnread(false);
+    return true;
   }
+  const attempt = createLoadAttempt(loadFirstPage);
 
   function leave(): void {
     firstLoaded.value = false;
@@ -33,5 +37,13 @@ export function useReminderInbox() {
   const reminders = computed(() => (firstLoaded.value ? list.items.value : []));
   const isEmpty = computed(() => firstLoaded.value && list.items.value.length === 0);
 
-  return { reminders, isEmpty, hasMore: list.hasMore, loadMore: list.loadMore, enter, leave };
+  return {
+    reminders,
+    isEmpty,
+    hasMore: list.hasMore,
+    loadMore: list.loadMore,
+    attempt,
+    enter: attempt.run,
+    leave,
+  };
 }

@@ -5,6 +5,7 @@ import { useAppServices } from '@/core/appServices';
 import { useConsentGate } from '@/core/consent/useConsentGate';
 import { useAuthStore } from '@/core/session/authStore';
 import { useConfettiStore } from '@/core/stores/confetti';
+import { createLoadAttempt } from '@/core/ui/loadAttempt';
 import { createPressGuard } from '@/core/ui/pressGuard';
 import { createSheet } from '@/core/ui/sheet';
 import type { Competition } from '@/core/records';
@@ -57,10 +58,13 @@ export function useCompetitionDetail() {
     };
   });
 
-  async function reload(): Promise<void> {
+  /** Answers whether there is a competition to show: a failure keeps the one shown. */
+  async function reload(): Promise<boolean> {
     const loaded = await load();
     if (loaded) progressBarWidth.value = loaded.getProgressBarWidth();
+    return loaded !== null;
   }
+  const attempt = createLoadAttempt(reload);
 
   function join(): Promise<unknown> {
     return joining.run(async () => {
@@ -76,6 +80,7 @@ export function useCompetitionDetail() {
 
   return {
     shown,
+    attempt,
     joinedSheet,
     shownEmail,
     consent,
@@ -95,8 +100,16 @@ export function useCompetitionDetail() {
       void router.push(competitionTermsPath(routeId()));
     },
     enter(): void {
-      void reload();
+      void attempt.run();
       void competitionDraw.load(routeId());
+    },
+    /**
+     * The connection is back: the competition again, and its draw only once the competition is in.
+     * An answer to the draw while the competition gets none would count as the next return.
+     */
+    async reload(): Promise<void> {
+      await attempt.run();
+      if (!attempt.failed.value) void competitionDraw.load(routeId());
     },
   };
 }

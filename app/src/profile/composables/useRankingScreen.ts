@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue';
 import { useConsentGate } from '@/core/consent/useConsentGate';
 import type { RankingEntry } from '@/core/records';
+import { createLoadAttempt } from '@/core/ui/loadAttempt';
 import { useAuthStore } from '@/core/session/authStore';
 import { isPartlyVisible, lineRowsOf } from '../ranking/rankingRows';
 import { useListEnd } from '../ranking/useListEnd';
@@ -33,7 +34,7 @@ export function useRankingScreen(content: RankingContent) {
   const ranking = useRanking(() => content.value?.$el ?? null);
   const { rankingLabel, rankingList, currentUserPosition, progressBarWidth, showScrollTop } = ranking;
 
-  const consent = useConsentGate(() => void showRanking());
+  const consent = useConsentGate(() => void attempt.run());
   const pinnedWanted = ref(true);
   const ownRow = shallowRef<HTMLElement | null>(null);
   let pinTimer: ReturnType<typeof setTimeout> | undefined;
@@ -100,14 +101,17 @@ export function useRankingScreen(content: RankingContent) {
     if (askedOnce && scroller && listEnd.value) endless.watch(scroller, listEnd.value);
   }
 
-  async function showRanking(): Promise<void> {
+  /** Answers whether there are rows to show. */
+  async function showRanking(): Promise<boolean> {
     const before = rankingList.value.length;
     await ranking.showRanking();
     askedOnce = true;
     watchListEnd();
     // A page that arrived here may have moved the end away and back: the trigger looks again.
     if (rankingList.value.length > before) endless.lookAgain();
+    return rankingList.value.length > 0;
   }
+  const attempt = createLoadAttempt(showRanking);
 
   onMounted(async () => {
     const element: HTMLElement | undefined = await content.value?.$el?.getScrollElement?.();
@@ -123,6 +127,7 @@ export function useRankingScreen(content: RankingContent) {
   });
 
   return {
+    attempt,
     /** The ranking's own name, the screen's title. */
     title: rankingLabel,
     /** "Top hráči" shows once the list is scrolled down; a press scrolls it back up. */
@@ -142,6 +147,11 @@ export function useRankingScreen(content: RankingContent) {
     /** The screen is about to show: the ranking once the consents are given. */
     enter(): void {
       consent.pass();
+    },
+    /** The connection is back: a list that failed is asked for again, one shown is brought up to date. */
+    reload(): void {
+      if (rankingList.value.length > 0) void ranking.reload();
+      else if (attempt.failed.value) void attempt.run();
     },
     didEnter(): void {
       clearTimeout(pinTimer);

@@ -7,6 +7,7 @@ import { getDaysString } from '@/core/formatting';
 import { Story } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
 import { useShareStore } from '@/core/stores/share';
+import { createLoadAttempt } from '@/core/ui/loadAttempt';
 import { createSheet } from '@/core/ui/sheet';
 import { buildSlides, capitalised, type StorySlide } from '../detail/storySlides';
 import type { TrailView } from '../trail/trailView';
@@ -73,25 +74,29 @@ export function useStoryDetail() {
     return view.value && loaded.value ? { view: view.value, followUp: loaded.value.follow_up } : null;
   });
 
-  async function load(): Promise<void> {
+  /** Answers whether there is a story to show (an unknown one leads away: nothing failed). */
+  async function load(): Promise<boolean> {
     videoPlaying.value = false;
     const answer = await stories.getStory(storyId.value);
     if (answer.status === 404) {
       await router.push('/dashboard/news');
-      return;
+      return true;
     }
     if (!isSuccess(answer)) {
       story.value = null;
-      return;
+      return false;
     }
     const loaded = new Story(answer.data);
     story.value = loaded;
     progressWidth.value = loaded.getProgressBarWidth();
     slides.value = buildSlides(loaded);
+    return true;
   }
+  const attempt = createLoadAttempt(load);
 
   return {
     shown,
+    attempt,
     /** The story's own video, played again from the user's gift. */
     thankYouVideo: computed(() => story.value?.storedVideo ?? ''),
     thankYou,
@@ -107,8 +112,16 @@ export function useStoryDetail() {
       if (current) void share.showStory(current);
     },
     enter(): void {
-      void load();
+      void attempt.run();
       void moneyTrail.load(storyId.value);
+    },
+    /**
+     * The connection is back: the story again, and its trail only once the story is in. An answer
+     * to the trail while the story gets none would count as the next return, and load both again.
+     */
+    async reload(): Promise<void> {
+      await attempt.run();
+      if (!attempt.failed.value) void moneyTrail.load(storyId.value);
     },
     /** Removing the frame stops the story video. */
     afterLeave(): void {

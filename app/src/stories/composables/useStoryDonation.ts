@@ -10,6 +10,7 @@ import { useConfettiStore } from '@/core/stores/confetti';
 import { useGeneralStore } from '@/core/stores/general';
 import { useShareStore } from '@/core/stores/share';
 import { presentNotification } from '@/core/ui/presentNotification';
+import { createLoadAttempt } from '@/core/ui/loadAttempt';
 import { createSheet } from '@/core/ui/sheet';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
 import { percentageForAmount } from '../donation/allocation';
@@ -102,13 +103,15 @@ export function useStoryDonation() {
     newKey: newIdempotencyKey,
   });
 
-  async function loadStory(): Promise<void> {
-    percentageDecreased.value = 0;
+  /** Answers whether there is a story to give to. */
+  async function loadStory(): Promise<boolean> {
     const answer = await stories.getStory(storyId.value);
     story.value = isSuccess(answer) ? new Story(answer.data) : null;
     successSheet.height = story.value?.banner ? SUCCESS_SHEET_WITH_BANNER : SUCCESS_SHEET_PLAIN;
     thankYouVideo.value = story.value?.storedVideo ?? '';
+    return story.value !== null;
   }
+  const attempt = createLoadAttempt(loadStory);
 
   function celebrate(): void {
     successSheet.open();
@@ -128,6 +131,7 @@ export function useStoryDonation() {
   return {
     shown,
     story,
+    attempt,
     percentageDecreased,
     /** The story's thank-you video, shown after the user's first gift to it. */
     thankYou: reactive({ video: thankYouVideo, showing: showThankYou }),
@@ -168,10 +172,13 @@ export function useStoryDonation() {
     async enter(): Promise<void> {
       donated.value = false;
       donation.reset();
-      await loadStory();
+      percentageDecreased.value = 0;
+      await attempt.run();
       await walkthrough.loadProgress();
       dataLoaded.value = true;
     },
+    /** The story again, the dial and a booked gift left as they are: the connection is back. */
+    reload: attempt.run,
     leave(): void {
       dataLoaded.value = false;
     },
