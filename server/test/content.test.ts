@@ -337,20 +337,7 @@ describe('partners, promos and about-us', () => {
 
   it('answers 404 for about-us until it is written, then the newest text', async () => {
     expect((await call(app, 'GET', '/api/v1/about-us')).statusCode).toBe(404);
-    await db
-      .insertInto('about_us')
-      .values({
-        title: 'O nás',
-        description: 'Sme Movena.',
-        facebook_url: 'https://www.facebook.com/movena.sk',
-        instagram_url: null,
-        youtube_url: null,
-        website_url: 'https://www.movena.sk',
-        website_placeholder: 'www.movena.sk',
-        updated_at: NOW,
-      })
-      .execute();
-    expect((await call(app, 'GET', '/api/v1/about-us')).json<AboutUsWire>()).toEqual({
+    const aboutUs: AboutUsWire = {
       title: 'O nás',
       description: 'Sme Movena.',
       facebook_url: 'https://www.facebook.com/movena.sk',
@@ -358,7 +345,12 @@ describe('partners, promos and about-us', () => {
       youtube_url: null,
       website_url: 'https://www.movena.sk',
       website_placeholder: 'www.movena.sk',
-    });
+    };
+    await db
+      .insertInto('about_us')
+      .values({ ...aboutUs, updated_at: NOW })
+      .execute();
+    expect((await call(app, 'GET', '/api/v1/about-us')).json<AboutUsWire>()).toEqual(aboutUs);
   });
 
   it('needs the API key like every API request', async () => {

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { createDb, migrate } from '../src/db';
-import { API_KEY, buildTestApp, signedInUser, testClock } from './helper';
+import { API_KEY, buildTestApp, signedInUser, TEST_ENV, testClock } from './helper';
 
 interface Operation {
   responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
@@ -74,9 +74,7 @@ describe('the OpenAPI document', async () => {
 describe('the statuses the document lists', async () => {
   const config = loadConfig({
     DATABASE_URL: 'sqlite::memory:',
-    API_ACCESS_KEY: API_KEY,
-    LOG_LEVEL: 'silent',
-    APP_DIST: '/nonexistent-app-dist',
+    ...TEST_ENV,
     DEMO: '1',
     BODY_LIMIT: '2048',
     RATE_LIMIT_PER_MINUTE: '1000000',

@@ -7,6 +7,18 @@ import type { Clock } from '../src/context';
 
 export const API_KEY = 'test-key';
 
+/**
+ * The environment of a quiet test server: the key tests send, no log lines, no app build to serve, and
+ * mail links on a fixed address; the SMTP server is one nobody listens on (tests read mail from the outbox).
+ */
+export const TEST_ENV: Record<string, string> = {
+  API_ACCESS_KEY: API_KEY,
+  LOG_LEVEL: 'silent',
+  APP_DIST: '/nonexistent-app-dist',
+  PUBLIC_URL: 'http://localhost:80',
+  SMTP_URL: 'smtp://127.0.0.1:9',
+};
+
 /** A clock tests can set and move. */
 export function testClock(
   start = '2026-06-15T10:00:00.000Z',
@@ -44,16 +56,8 @@ export async function buildTestApp(
     url.searchParams.set('schema', schema);
     databaseUrl = url.toString();
   }
-  const config = loadConfig({
-    DATABASE_URL: databaseUrl,
-    API_ACCESS_KEY: API_KEY,
-    LOG_LEVEL: 'silent',
-    APP_DIST: '/nonexistent-app-dist',
-    PUBLIC_URL: 'http://localhost:80',
-    // Mails stay in the outbox table (options.mailer), where tests read them.
-    SMTP_URL: 'smtp://127.0.0.1:9',
-    ...env,
-  });
+  // Mails stay in the outbox table (options.mailer), where tests read them.
+  const config = loadConfig({ DATABASE_URL: databaseUrl, ...TEST_ENV, ...env });
   const app = await buildApp(config, { clock, ...options });
   afterAll(async () => {
     if (config.database.kind === 'postgres' && config.database.schema) {
@@ -108,15 +112,33 @@ export async function signedInUser(
   return { id, token: plainTextToken, email };
 }
 
-/** Inserts a story; by default running for 30 more days with a 1000 € target. */
-export async function insertStory(
+/**
+ * Inserts a row of a dated content table, stamped as made now, with the test's values over the defaults
+ * (`day(n)` is n days from the test clock's now); answers its id.
+ */
+async function insertDated(
   app: FastifyInstance,
-  values: Record<string, unknown> = {},
+  table: 'stories' | 'competitions',
+  defaults: (day: (offset: number) => string) => Record<string, unknown>,
+  values: Record<string, unknown>,
 ): Promise<number> {
   const now = app.deps.clock.now().getTime();
+  const day = (offset: number) => new Date(now + offset * 86_400_000).toISOString();
   const row = await app.deps.db
-    .insertInto('stories')
-    .values({
+    .insertInto(table)
+    // Tests may set any column, so the row is as loosely typed as their values.
+    .values({ ...defaults(day), created_at: day(0), updated_at: day(0), ...values } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Inserts a story; by default running for 30 more days with a 1000 € target. */
+export function insertStory(app: FastifyInstance, values: Record<string, unknown> = {}): Promise<number> {
+  return insertDated(
+    app,
+    'stories',
+    (day) => ({
       name: 'Anna',
       surname: 'Malá',
       headline: 'Nový vozík',
@@ -130,26 +152,22 @@ export async function insertStory(
       sponsor_id: null,
       article_id: null,
       eurocent_per_calory: null,
-      published_at: new Date(now - 86_400_000).toISOString(),
-      expires_at: new Date(now + 30 * 86_400_000).toISOString(),
-      created_at: new Date(now).toISOString(),
-      updated_at: new Date(now).toISOString(),
-      ...values,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+      published_at: day(-1),
+      expires_at: day(30),
+    }),
+    values,
+  );
 }
 
 /** Inserts a competition; by default running from yesterday for 10 more days. */
-export async function insertCompetition(
+export function insertCompetition(
   app: FastifyInstance,
   values: Record<string, unknown> = {},
 ): Promise<number> {
-  const now = app.deps.clock.now().getTime();
-  const row = await app.deps.db
-    .insertInto('competitions')
-    .values({
+  return insertDated(
+    app,
+    'competitions',
+    (day) => ({
       name: 'Letná výzva',
       image: null,
       image_thumbnail: null,
@@ -161,16 +179,12 @@ export async function insertCompetition(
       terms_pdf: null,
       terms_formated: null,
       drawing: null,
-      published_at: new Date(now - 2 * 86_400_000).toISOString(),
-      starts_at: new Date(now - 86_400_000).toISOString(),
-      expires_at: new Date(now + 10 * 86_400_000).toISOString(),
-      created_at: new Date(now).toISOString(),
-      updated_at: new Date(now).toISOString(),
-      ...values,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+      published_at: day(-2),
+      starts_at: day(-1),
+      expires_at: day(10),
+    }),
+    values,
+  );
 }
 
 /** Credits calorie days (cal) straight into the table. */

@@ -9,7 +9,7 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { creditWindow } from '../src/lib/days';
 import { runScheduledJobs } from '../src/jobs/expiry';
-import { API_KEY, buildTestApp, credit, freePort, insertStory, signedInUser } from './helper';
+import { API_KEY, buildTestApp, credit, freePort, insertStory, signedInUser, TEST_ENV } from './helper';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const GIFT = 60_000;
@@ -34,11 +34,7 @@ describe('SIGTERM', () => {
     const file = path.join(dir, 'movena.sqlite');
     const env = {
       DATABASE_URL: `sqlite:${file}`,
-      API_ACCESS_KEY: API_KEY,
-      LOG_LEVEL: 'silent',
-      APP_DIST: '/nonexistent-app-dist',
-      PUBLIC_URL: 'http://localhost:80',
-      SMTP_URL: 'smtp://127.0.0.1:9',
+      ...TEST_ENV,
       RATE_LIMIT_PER_MINUTE: '1000000',
       SHUTDOWN_TIMEOUT_MS: '10000',
       TZ: 'Europe/Bratislava',

@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { createDb, migrate, type Database } from '../src/db';
-import { API_KEY, freePort } from './helper';
+import { API_KEY, freePort, TEST_ENV } from './helper';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
@@ -117,11 +117,7 @@ describe.skipIf((!bin && !required) || secondPass)('a PostgreSQL outage', async 
   const app: FastifyInstance = await buildApp(
     loadConfig({
       DATABASE_URL: cluster.url,
-      API_ACCESS_KEY: API_KEY,
-      LOG_LEVEL: 'silent',
-      APP_DIST: '/nonexistent-app-dist',
-      PUBLIC_URL: 'http://localhost:80',
-      SMTP_URL: 'smtp://127.0.0.1:9',
+      ...TEST_ENV,
       RATE_LIMIT_PER_MINUTE: '1000000',
       RATE_LIMIT_ADDRESS_PER_MINUTE: '1000000',
     }),
@@ -191,9 +187,7 @@ describe('a database that cannot be used', () => {
 
   const config = loadConfig({
     DATABASE_URL: 'sqlite::memory:',
-    API_ACCESS_KEY: API_KEY,
-    LOG_LEVEL: 'silent',
-    APP_DIST: '/nonexistent-app-dist',
+    ...TEST_ENV,
     DEMO: '1',
   });
 

@@ -9,7 +9,7 @@ import type { Push } from '../src/context';
 import { runScheduledJobs } from '../src/jobs/expiry';
 import { seedDemo } from '../src/demo/seed';
 import { withInstanceLock } from '../src/db/locks';
-import { API_KEY, credit, freePort, signedInUser, testClock } from './helper';
+import { API_KEY, credit, freePort, signedInUser, TEST_ENV, testClock } from './helper';
 
 const postgres = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : '';
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
@@ -43,15 +43,7 @@ let schemaCounter = 0;
 function sharedSchemaEnv(extra: Record<string, string>): Record<string, string> {
   const url = new URL(postgres);
   url.searchParams.set('schema', `scale_${process.pid}_${Date.now().toString(36)}_${schemaCounter++}`);
-  return {
-    DATABASE_URL: url.toString(),
-    API_ACCESS_KEY: API_KEY,
-    LOG_LEVEL: 'silent',
-    APP_DIST: '/nonexistent-app-dist',
-    PUBLIC_URL: 'http://localhost:80',
-    SMTP_URL: 'smtp://127.0.0.1:9',
-    ...extra,
-  };
+  return { DATABASE_URL: url.toString(), ...TEST_ENV, ...extra };
 }
 
 describe.runIf(postgres && (hasRedis || required))('two instances on one PostgreSQL and one Redis', () => {
