@@ -3,9 +3,13 @@ import { definePreset } from '@primeuix/themes';
 
 /**
  * Aura in the app's orange. The shades from 600 on are the text orange of the design (#c2410c) and deeper,
- * so white labels on buttons and orange links keep AA contrast.
+ * so white labels on buttons and orange links keep AA contrast. Aura's danger red (#ef4444) is too light
+ * for either; from 500 on it is the design's error red (#b42318) and deeper.
  */
 export const consoleTheme = definePreset(Aura, {
+  primitive: {
+    red: { 500: '#b42318', 600: '#912018', 700: '#7a1a14' },
+  },
   semantic: {
     primary: {
       50: '#fff4ec',
