@@ -218,17 +218,18 @@ function compileFirstScreensEagerly(): Plugin {
 }
 
 /**
- * The page asks for the signed-in first screen's code (the tab shell and the feed: their scripts
- * and stylesheets) beside the entry. Left to the route guard, the requests went out only once the
- * start-up code had run, one inserted link each, and the feed waited for their answers; asked for
- * by the page, they come in and compile while the entry does. The stylesheets are only fetched
- * here, not applied: the screens apply them when they load. A signed-out start fetches that code
- * too, without running it.
+ * The page asks for both first screens' code (the start-up screen; the tab shell and the feed: their
+ * scripts and stylesheets) beside the entry. Left to the route guard, the requests went out only
+ * once the start-up code had run, one inserted link each, and the first frame waited for their
+ * answers (the app mounts once the first route's screen is in); asked for by the page, they come in
+ * and compile while the entry does. The stylesheets are only fetched here, not applied: the screens
+ * apply them when they load. Each start fetches the other side's code too (the start-up screen's is
+ * a few kB), without running it.
  */
-function preloadSignedInScreens(): Plugin {
+function preloadFirstScreens(): Plugin {
   let base = '/';
   return {
-    name: 'movena:preload-signed-in-screens',
+    name: 'movena:preload-first-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -239,7 +240,7 @@ function preloadSignedInScreens(): Plugin {
         if (!bundle) return;
         const withEntry = chunksLoadedWith(bundle, [], { entries: true });
         const files = new Map<string, 'script' | 'style'>();
-        for (const chunk of chunksLoadedWith(bundle, SIGNED_IN_SCREENS)) {
+        for (const chunk of chunksLoadedWith(bundle, [...SIGNED_OUT_SCREENS, ...SIGNED_IN_SCREENS])) {
           if (withEntry.has(chunk)) continue;
           files.set(chunk.fileName, 'script');
           chunk.viteMetadata?.importedCss.forEach((file) => files.set(file, 'style'));
@@ -260,7 +261,7 @@ function preloadSignedInScreens(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [splitIonicVue(), vue(), compileFirstScreensEagerly(), preloadSignedInScreens()],
+  plugins: [splitIonicVue(), vue(), compileFirstScreensEagerly(), preloadFirstScreens()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version ?? 'unknown') },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/auth': 'http://127.0.0.1:8080' } },

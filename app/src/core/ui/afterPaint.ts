@@ -33,3 +33,31 @@ export function afterPaint(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => nextUrgentTask(finish));
   });
 }
+
+/** Longest wait for the first paint: a page started in the background paints nothing until it shows. */
+const FIRST_PAINT_WAIT_MS = 3_000;
+
+/**
+ * Resolves once the page has painted its first content (at once if it has already): a download the
+ * first screen does not need (the intro video) then does not share the network with the code and
+ * pictures it does. Where the browser reports no paints, at once.
+ */
+export function afterFirstContentfulPaint(): Promise<void> {
+  const Observer = globalThis.PerformanceObserver as typeof PerformanceObserver | undefined;
+  if (!Observer?.supportedEntryTypes?.includes('paint')) return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new Observer((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+    });
+    const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}

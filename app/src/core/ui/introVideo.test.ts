@@ -3,6 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 describe('introVideoSource', () => {
   beforeEach(() => vi.resetModules());
 
+  it('starts the download only once the first frame is painted', async () => {
+    const { introVideoSource } = await import('./introVideo');
+    const fetcher = vi.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob(['mp4']) }));
+    let painted: () => void = () => undefined;
+    const firstPaint = () => new Promise<void>((resolve) => (painted = resolve));
+    const source = introVideoSource(fetcher, () => 'blob:intro', firstPaint);
+    await Promise.resolve();
+    expect(fetcher).not.toHaveBeenCalled();
+    painted();
+    expect(await source).toBe('blob:intro');
+    expect(fetcher).toHaveBeenCalledOnce();
+  });
+
   it('downloads the video once for every player and answers its object address', async () => {
     const { introVideoSource, INTRO_VIDEO_PATH } = await import('./introVideo');
     const fetcher = vi.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob(['mp4']) }));
