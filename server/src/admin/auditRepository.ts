@@ -2,6 +2,7 @@ import type { AuditQuery } from '@movena/contract/schemas';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db';
 import { adminDb, type AuditLogTable } from './tables';
+import { withTotal } from '../db/paging';
 
 export type AuditRow = Selectable<AuditLogTable>;
 export type NewAuditRow = Omit<AuditRow, 'id'>;
@@ -27,11 +28,10 @@ export function createAuditRepository(db: Db) {
       if (query.operator_id) base = base.where('operator_id', '=', query.operator_id);
       if (query.from) base = base.where('at', '>=', new Date(query.from).toISOString());
       if (query.to) base = base.where('at', '<=', new Date(query.to).toISOString());
-      const [rows, count] = await Promise.all([
+      return withTotal(
+        base,
         base.selectAll().orderBy('id', 'desc').offset(query.offset).limit(query.limit).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      );
     },
   };
 }

@@ -3,6 +3,7 @@ import type { Selectable, Updateable } from 'kysely';
 import type { Db } from '../db';
 import { signInBackoffMs } from '../session/accounts';
 import { adminDb, type OperatorsTable } from './tables';
+import { withTotal } from '../db/paging';
 
 export type OperatorRow = Selectable<OperatorsTable>;
 
@@ -122,11 +123,10 @@ export function createOperatorsRepository(db: Db) {
       }
       if (query.state === 'active') base = base.where('disabled_at', 'is', null);
       if (query.state === 'disabled') base = base.where('disabled_at', 'is not', null);
-      const [rows, count] = await Promise.all([
+      return withTotal(
+        base,
         base.selectAll().orderBy('email').offset(query.offset).limit(query.limit).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      );
     },
 
     /**

@@ -1,6 +1,7 @@
 import type { Deps } from '../context';
 import type { Db } from '../db';
 import { trustDb, type TicketStatus } from '../trust/tables';
+import { withTotal } from '../db/paging';
 
 /** Longest reply an operator may write. */
 export const maxReplyLength = 5000;
@@ -47,7 +48,8 @@ export function createTicketsRepository(deps: Deps) {
     async list(status: TicketStatus | null, page: number, perPage: number) {
       let query = db.selectFrom('tickets');
       if (status) query = query.where('status', '=', status);
-      const [items, count] = await Promise.all([
+      const { rows, total } = await withTotal(
+        query,
         query
           .selectAll()
           .orderBy('created_at', 'desc')
@@ -55,9 +57,8 @@ export function createTicketsRepository(deps: Deps) {
           .limit(perPage)
           .offset((page - 1) * perPage)
           .execute(),
-        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { items, total: Number(count.n) };
+      );
+      return { items: rows, total };
     },
 
     /** Keeps a mailed reply in the thread; the ticket is then answered. */

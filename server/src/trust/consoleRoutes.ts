@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { stringify } from 'csv-stringify/sync';
 import { adminRoutes, adminStatus, maxProofBytes } from '@movena/contract';
 import {
@@ -44,6 +45,9 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
   const payouts = createPayouts(deps);
   const lists = createTrustConsoleRepository(deps);
   const nowIso = () => deps.clock.now().toISOString();
+  /** A story's trail as the console sees it: before its publication too. */
+  const consoleTrail = (request: FastifyRequest, id: number) =>
+    trails.trail(id, deps.clock.now(), absolutizer(deps, request), true);
 
   app.route({
     ...kit.on(adminRoutes.draws),
@@ -149,9 +153,7 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
       response: { [adminStatus.ok]: TrailWireSchema, ...commonErrors },
     },
     handler: async (request, reply) => {
-      // The console sees a story's trail before its publication too.
-      const trail = await trails.trail(request.params.id, deps.clock.now(), absolutizer(deps, request), true);
-      return trail ?? notFound(reply);
+      return (await consoleTrail(request, request.params.id)) ?? notFound(reply);
     },
   });
 
@@ -177,7 +179,7 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
         return done;
       });
       if (!changed) return notFound(reply);
-      return (await trails.trail(id, deps.clock.now(), absolutizer(deps, request), true)) ?? notFound(reply);
+      return (await consoleTrail(request, id)) ?? notFound(reply);
     },
   });
 
@@ -216,7 +218,7 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
       });
       if (!result.ok)
         return result.refusal === 'not-found' ? notFound(reply) : invalidFields(reply, result.errors);
-      const trail = await trails.trail(id, deps.clock.now(), absolutizer(deps, request), true);
+      const trail = await consoleTrail(request, id);
       return trail ? reply.code(adminStatus.created).send(trail) : notFound(reply);
     },
   });
@@ -245,7 +247,7 @@ export const trustConsoleRoutes: FastifyPluginAsyncTypebox<{ kit: ConsoleKit }> 
         return done;
       });
       if (!saved) return notFound(reply);
-      return (await trails.trail(id, deps.clock.now(), absolutizer(deps, request), true)) ?? notFound(reply);
+      return (await consoleTrail(request, id)) ?? notFound(reply);
     },
   });
 };

@@ -1,6 +1,7 @@
 import type { Expression, ExpressionBuilder, ReferenceExpression, SqlBool } from 'kysely';
 import type { Deps } from '../context';
 import { isPostgresDb } from '../db';
+import { withTotal } from '../db/paging';
 import { trustDb } from './tables';
 
 /** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
@@ -38,7 +39,8 @@ export function createTrustConsoleRepository(deps: Deps) {
     async drawRows(q: string | undefined, offset: number, limit: number) {
       let base = db.selectFrom('competitions');
       if (q?.trim()) base = base.where((eb) => holdsText(eb, 'competitions.name', q, pg));
-      const [rows, count] = await Promise.all([
+      const { rows, total } = await withTotal(
+        base,
         base
           .leftJoin('competition_draws', 'competition_draws.competition_id', 'competitions.id')
           .select([
@@ -68,10 +70,9 @@ export function createTrustConsoleRepository(deps: Deps) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
+      );
       return {
-        total: Number(count.n),
+        total,
         rows: rows.map((row) => ({
           id: row.id,
           name: row.name,
@@ -96,7 +97,8 @@ export function createTrustConsoleRepository(deps: Deps) {
         base = base.where((eb) =>
           eb.or([holdsText(eb, 'stories.headline', q, pg), holdsText(eb, 'stories.name', q, pg)]),
         );
-      const [rows, count] = await Promise.all([
+      const { rows, total } = await withTotal(
+        base,
         base
           .select([
             'stories.id',
@@ -118,10 +120,9 @@ export function createTrustConsoleRepository(deps: Deps) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
+      );
       return {
-        total: Number(count.n),
+        total,
         rows: rows.map((row) => ({
           id: row.id,
           headline: row.headline,

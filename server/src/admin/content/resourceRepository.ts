@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { StoryPicture } from '@movena/contract/schemas';
 import type { Db } from '../../db';
+import { withTotal } from '../../db/paging';
 
 export type Fields = Record<string, unknown>;
 
@@ -56,7 +57,8 @@ export function createResourceRepository(db: Db, table: string) {
           condition.op,
           condition.value === 'now' ? query.now : condition.value,
         );
-      const [rows, count] = await Promise.all([
+      return withTotal(
+        base,
         base
           .selectAll()
           .orderBy(query.order.column, query.order.desc ? 'desc' : 'asc')
@@ -64,9 +66,7 @@ export function createResourceRepository(db: Db, table: string) {
           .offset(query.offset)
           .limit(query.limit)
           .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      );
     },
 
     insert(trx: Db, columns: Fields): Promise<Fields> {

@@ -5,6 +5,7 @@ import type { Db } from '../../db';
 import type { StoriesTable } from '../../db/types';
 import { adminDb } from '../tables';
 import { storyStateCondition } from './storyState';
+import { withTotal } from '../../db/paging';
 
 export type StoryRow = Selectable<StoriesTable> & { version: number };
 export type StoryValues = Omit<Insertable<StoriesTable>, 'id' | 'amount_acquired' | 'calories_acquired'>;
@@ -81,7 +82,8 @@ export function createStoriesConsoleRepository(db: Db) {
       }
       const state = storyStates.find((s) => s === query.state) as StoryState | undefined;
       if (state) base = base.where((eb) => storyStateCondition(eb as never, state, query.now));
-      const [rows, count] = await Promise.all([
+      const { rows, total } = await withTotal(
+        base,
         base
           .selectAll()
           .orderBy('published_at', 'desc')
@@ -89,9 +91,8 @@ export function createStoriesConsoleRepository(db: Db) {
           .offset(query.offset)
           .limit(query.limit)
           .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { records: await records(db, rows), total: Number(count.n) };
+      );
+      return { records: await records(db, rows), total };
     },
 
     async byId(id: number, trx: Db = db): Promise<StoryRecord | undefined> {
