@@ -298,5 +298,6 @@ describe('the console: draws, money, announcements, support and users', async ()
       await consoleCall(app, 'GET', `/draws?q=${encodeURIComponent('Žrebovacia Výzva')}`, as('finance'))
     ).json();
     expect(found.data.map((row: { name: string }) => row.name)).toEqual(['Žrebovacia výzva']);
+    expect(found.total).toBe(1);
   });
 });
