@@ -127,6 +127,8 @@ export function useProfile() {
       inShowing = showings.start();
       const askedIn = inShowing;
       shown = true;
+      // A showing starts from an empty history, and a page still on its way from the last one is dropped.
+      history.clear();
       if (isFailure(await calendar.show(1)) || !askedIn()) return;
       if (!(await loadHistory()) || !askedIn()) return;
       await loadRankingEntry();
