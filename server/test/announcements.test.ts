@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Push } from '../src/context';
 import { createAnnouncements, type AnnouncementInput } from '../src/announcements/announcements';
 import { trustDb } from '../src/trust/tables';
-import { buildTestApp, credit, insertCompetition, insertStory, signedInUser } from './helper';
+import { buildTestApp, credit, insertCompetition, insertStory, recordedPushes, signedInUser } from './helper';
 
 const DAY = 86_400_000;
 
 describe('announcements', async () => {
-  const pushes: { userId: number; push: Push }[] = [];
-  const { app, clock } = await buildTestApp({}, undefined, {
-    mailer: 'outbox',
-    push: { sendToUser: async (userId, push) => void pushes.push({ userId, push }) },
-  });
+  const { pushes, push } = recordedPushes();
+  const { app, clock } = await buildTestApp({}, undefined, { mailer: 'outbox', push });
   const announcements = createAnnouncements(app.deps);
   const now = () => clock.now().toISOString();
 

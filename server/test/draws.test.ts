@@ -1,18 +1,14 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { checkDraw, type DrawRecord } from '@movena/contract';
-import type { Push } from '../src/context';
 import { createDraws } from '../src/trust/draws';
-import { buildTestApp, call, insertCompetition, signedInUser } from './helper';
+import { buildTestApp, call, insertCompetition, recordedPushes, signedInUser } from './helper';
 
 const DAY = 86_400_000;
 
 describe('prize draws', async () => {
-  const pushes: { userId: number; push: Push }[] = [];
-  const { app, clock } = await buildTestApp({}, undefined, {
-    mailer: 'outbox',
-    push: { sendToUser: async (userId, push) => void pushes.push({ userId, push }) },
-  });
+  const { pushes, push } = recordedPushes();
+  const { app, clock } = await buildTestApp({}, undefined, { mailer: 'outbox', push });
   const draws = createDraws(app.deps);
   const now = () => clock.now().toISOString();
   const readDraw = (id: number, token?: string) =>

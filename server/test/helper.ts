@@ -3,7 +3,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import type { Clock } from '../src/context';
+import type { Clock, Push, PushSender } from '../src/context';
 
 export const API_KEY = 'test-key';
 
@@ -33,6 +33,12 @@ export function testClock(
       now += ms;
     },
   };
+}
+
+/** A push sender that keeps each push it is given, for the test to read (and empty between cases). */
+export function recordedPushes(): { pushes: { userId: number; push: Push }[]; push: PushSender } {
+  const pushes: { userId: number; push: Push }[] = [];
+  return { pushes, push: { sendToUser: async (userId, push) => void pushes.push({ userId, push }) } };
 }
 
 let schemaCounter = 0;

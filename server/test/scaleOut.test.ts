@@ -5,11 +5,10 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import type { Push } from '../src/context';
 import { runScheduledJobs } from '../src/jobs/expiry';
 import { seedDemo } from '../src/demo/seed';
 import { withInstanceLock } from '../src/db/locks';
-import { API_KEY, credit, freePort, signedInUser, TEST_ENV, testClock } from './helper';
+import { API_KEY, credit, freePort, recordedPushes, signedInUser, TEST_ENV, testClock } from './helper';
 
 const postgres = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : '';
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
@@ -48,8 +47,7 @@ function sharedSchemaEnv(extra: Record<string, string>): Record<string, string> 
 
 describe.runIf(postgres && (hasRedis || required))('two instances on one PostgreSQL and one Redis', () => {
   const clock = testClock('2026-06-15T17:00:00.000Z'); // 19:00 in Bratislava: the expiry reminders run
-  const pushes: { userId: number; push: Push }[] = [];
-  const push = { sendToUser: async (userId: number, p: Push) => void pushes.push({ userId, push: p }) };
+  const { pushes, push } = recordedPushes();
   let redis: Awaited<ReturnType<typeof startRedis>>;
   let schema = '';
   let a: FastifyInstance;
