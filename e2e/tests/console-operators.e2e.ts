@@ -26,6 +26,15 @@ test('the demo operator adds an editor, and the audit log shows who did it', asy
   await page.getByRole('textbox', { name: 'Hľadať' }).fill(email);
   await page.getByRole('button', { name: 'Hľadať', exact: true }).click();
   await expect(page.getByRole('row').filter({ hasText: email })).toContainText('Redaktor');
+  // Ending an operator's sessions asks first: "Zrušiť" closes the question, "Odhlásiť" ends them.
+  await page.getByRole('button', { name: `Odhlásiť ${email}` }).click();
+  const question = page.getByRole('alertdialog', { name: 'Ukončiť relácie' });
+  await expect(question).toContainText(`Odhlásiť operátora Eva Redaktorka (${email})`);
+  await question.getByRole('button', { name: 'Zrušiť' }).click();
+  await expect(question).toBeHidden();
+  await page.getByRole('button', { name: `Odhlásiť ${email}` }).click();
+  await question.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
+  await expect(page.getByText('Ukončené relácie: 0')).toBeVisible();
 
   const found = await page.request.get(`/api/admin/v1/operators?q=${encodeURIComponent(email)}`);
   const [{ id }] = ((await found.json()) as { data: { id: number }[] }).data;
