@@ -406,6 +406,28 @@ describe('upload', () => {
     expect(userService.getUserData).not.toHaveBeenCalled();
     expect(authStore.saveSync).toHaveBeenCalledTimes(1);
   });
+
+  // iOS hides refused data instead of saying so: asked for everything and handed nothing is told apart.
+  it.each([
+    {
+      name: 'nothing at all, body values asked for',
+      readBodyData: true,
+      weight: null,
+      outcome: 'nothing-read',
+    },
+    {
+      name: 'nothing, body values not asked for',
+      readBodyData: false,
+      weight: null,
+      outcome: 'nothing-to-send',
+    },
+    { name: 'a body value but no calories', readBodyData: true, weight: 71, outcome: 'nothing-to-send' },
+  ])('an iOS read of $name ends $outcome', async ({ readBodyData, weight, outcome }) => {
+    const { health, make } = setup('ios', { syncMethod: 'APPLE_HEALTH' });
+    health.samples.activeCalories = [];
+    if (weight !== null) health.samples.weight = [sample('2025-01-01T00:00:00Z', weight)];
+    await expect(make().syncHealthData({ readBodyData })).resolves.toBe(outcome);
+  });
 });
 
 describe('failures', () => {

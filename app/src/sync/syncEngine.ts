@@ -50,6 +50,11 @@ export type SyncOutcome =
   | 'uploaded'
   /** Read, but no day of the week holds calories. */
   | 'nothing-to-send'
+  /**
+   * Asked for the body values too, the store handed over nothing at all: no calories, no body
+   * value. On iOS that is what a refused permission looks like, since the phone never says so.
+   */
+  | 'nothing-read'
   /** Read, but the user's source sends nothing from the phone (syncing off, or Garmin). */
   | 'upload-off'
   /** The server did not take the upload (the server client has told the user). */
@@ -354,7 +359,7 @@ export function createSyncEngine(deps: SyncEngineDeps): SyncEngine {
     return { body, detectedSource, payload: { source: 'default', type: 'calories_simplified', activities } };
   }
 
-  async function apply(result: ReadResult): Promise<SyncOutcome> {
+  async function apply(result: ReadResult, readBodyData: boolean): Promise<SyncOutcome> {
     const changes: Record<string, unknown> = {};
     const user = authStore.authUserState;
     if (user.syncMethod == null && result.detectedSource) changes.sync_method = result.detectedSource;
@@ -368,7 +373,10 @@ export function createSyncEngine(deps: SyncEngineDeps): SyncEngine {
     authStore.saveSync(now());
 
     const method = authStore.authUserState.syncMethod;
-    if (result.payload.activities.length === 0) return 'nothing-to-send';
+    if (result.payload.activities.length === 0) {
+      const noBodyValue = !Object.values(result.body).some(isSet);
+      return readBodyData && noBodyValue ? 'nothing-read' : 'nothing-to-send';
+    }
     if (method === 'DISABLED' || method === 'GARMIN_CONNECT') return 'upload-off';
     const upload = await userService.storeActivities(result.payload);
     setTimeout(() => void userService.getUserData(), RELOAD_DELAY_MS);
@@ -383,7 +391,7 @@ export function createSyncEngine(deps: SyncEngineDeps): SyncEngine {
       const refusal = await readRefusal();
       if (refusal) return refusal;
       const cutoff = ignoreCutoff ? null : toDate(authStore.authUserState.syncMethodChangedAt);
-      return await apply(await read({ readBodyData, cutoff }));
+      return await apply(await read({ readBodyData, cutoff }), readBodyData);
     } catch (error) {
       log(`Health sync failed: ${describe(error)}`);
       return 'failed';

@@ -6,6 +6,7 @@ import { GARMIN_NOT_LINKED_TOAST } from '@/core/session/UserService';
 import { presentNotification } from '@/core/ui/presentNotification';
 import { createPressGuard } from '@/core/ui/pressGuard';
 import type { HealthSync } from '@/sync/HealthSync';
+import { isRefusal, type RefusalChoice } from './healthRefusal';
 
 export const GARMIN: SyncMethod = 'GARMIN_CONNECT';
 
@@ -17,6 +18,10 @@ export function useSourceSave(deps: {
   healthSync: HealthSync;
   /** True when the source's app must be installed first (Google Fit on Android). */
   needsInstall(method: SyncMethod | null): Promise<boolean>;
+  /** Asks what to do after the health store gave nothing; `typesBodyData`: going on leads to typing them. */
+  afterRefusal(outcome: 'no-permission' | 'nothing-read', typesBodyData: boolean): Promise<RefusalChoice>;
+  /** Back to the choice of a source. */
+  chooseAnother(): void;
 }) {
   const router = useRouter();
   const auth = useAuthStore();
@@ -31,7 +36,14 @@ export function useSourceSave(deps: {
     const target =
       firstChoice || !auth.authUserState.hasBodyDataFilled() ? '/user/body-data-init' : '/dashboard/settings';
     if (method !== GARMIN) {
-      await healthSync.syncHealthData({ readBodyData: true, showLoader: true, ignoreCutoff: firstChoice });
+      const read = () =>
+        healthSync.syncHealthData({ readBodyData: true, showLoader: true, ignoreCutoff: firstChoice });
+      // A refused or empty read is not passed over in silence: the user may allow it and read again.
+      for (let outcome = await read(); isRefusal(outcome); outcome = await read()) {
+        const choice = await deps.afterRefusal(outcome, target === '/user/body-data-init');
+        if (choice === 'other-source') return deps.chooseAnother();
+        if (choice === 'go-on') break;
+      }
       await router.push(target);
       return;
     }
