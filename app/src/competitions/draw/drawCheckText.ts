@@ -1,4 +1,5 @@
-import type { DrawCheck } from '@movena/contract';
+import type { DrawCheck, DrawWire } from '@movena/contract';
+import { countWord, getFormattedDate } from '@/core/formatting';
 
 /** What the phone says after recomputing a draw. */
 export type DrawCheckOutcome = DrawCheck | { ok: false; reason: 'no-crypto' };
@@ -16,4 +17,17 @@ export function drawCheckText(outcome: DrawCheckOutcome): string {
   return outcome.ok
     ? 'Žrebovanie sedí: kontrolný kód aj výhercovia zodpovedajú zverejneným údajom.'
     : failures[outcome.reason];
+}
+
+/** How a finished draw was made, in words that agree with its counts. */
+export function drawSummaryText(
+  draw: Pick<DrawWire, 'drawn_at' | 'algorithm'>,
+  winners: number,
+  eligible: number,
+): string {
+  const drawn = `${winners} ${countWord(winners, ['výhercu', 'výhercov', 'výhercov'])}`;
+  return (
+    `${getFormattedDate(draw.drawn_at)} sme postupom ${draw.algorithm} vyžrebovali ${drawn} spomedzi ` +
+    `účastníkov, ktorí darovali potrebné kalórie. Počet účastníkov na zozname: ${eligible}.`
+  );
 }

@@ -1,4 +1,5 @@
 import { weekDaysList, type WeekDay } from './constants';
+import { pluralForm } from './plural';
 
 /** What callers may hand in as a date: a date value, a server date text or a time stamp in ms. */
 export type DateInput = Date | string | number;
@@ -59,13 +60,6 @@ export function getDaysRemaining(
   const days = hours / 24;
   if (difference > 0 && difference < 1) hours = 1;
   return { hours, days };
-}
-
-/** Slovak needs three word forms: 1, 2–4, and every other count (0, 5 and more, negative). */
-function pluralForm(count: number): 0 | 1 | 2 {
-  if (count === 1) return 0;
-  if (count >= 2 && count <= 4) return 1;
-  return 2;
 }
 
 const hourUnits = ['hod', 'hod', 'hod'] as const;

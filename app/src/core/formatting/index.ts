@@ -13,3 +13,4 @@ export {
   type TimeLeft,
 } from './dates';
 export { mapReminderTypeText, toSnakeCase, extractValidationErrors } from './text';
+export { countWord, type SlovakForms } from './plural';

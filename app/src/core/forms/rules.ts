@@ -1,23 +1,17 @@
 import type { GenericValidateFunction } from 'vee-validate';
 import { confirmed, email, min, required } from '@vee-validate/rules';
+import { countWord } from '@/core/formatting';
 
 type RuleContext = Parameters<GenericValidateFunction>[1];
 
 /** One rule of a field: true when the value passes, otherwise the Slovak message shown under the field. */
 export type FieldRule = (value: unknown, ctx: RuleContext) => true | string;
 
-/** Slovak plural of "znak" after a number: 1 znak, 2–4 znaky, 5 and more znakov. */
-function characters(count: number): string {
-  if (count === 1) return 'znak';
-  if (count >= 2 && count <= 4) return 'znaky';
-  return 'znakov';
-}
-
 /** Our own wording of the per-rule messages; every form of the app shows these. */
 export const ruleMessages = {
   required: 'Toto pole je povinné.',
   email: 'Zadaj platnú e-mailovú adresu.',
-  minLength: (length: number) => `Zadaj aspoň ${length} ${characters(length)}.`,
+  minLength: (length: number) => `Zadaj aspoň ${length} ${countWord(length, ['znak', 'znaky', 'znakov'])}.`,
   sameAsPassword: 'Heslá sa nezhodujú.',
 } as const;
 

@@ -1,4 +1,4 @@
-import { getDaysRemaining } from '@/core/formatting';
+import { countWord, getDaysRemaining } from '@/core/formatting';
 import { MediaImage } from './MediaImage';
 import type { RawArticle, RawArticleCategory } from './raw';
 import { listOf, orZero, toDate } from './values';
@@ -14,12 +14,6 @@ const anonymousAuthor = 'Anonymný autor';
 
 /** Average reading speed of an article, in words per minute. */
 const wordsPerMinute = 230;
-
-function minuteWord(minutes: number): string {
-  if (minutes === 1) return 'minúta';
-  if (minutes >= 2 && minutes <= 4) return 'minúty';
-  return 'minút';
-}
 
 export class Article {
   id: number;
@@ -63,7 +57,7 @@ export class Article {
   /** "3 minúty čítania": words at 230 a minute, rounded, and never less than a minute. */
   getReadingTime(): string {
     const minutes = Math.max(1, Math.round(this.contentWordsCount / wordsPerMinute));
-    return `${minutes} ${minuteWord(minutes)} čítania`;
+    return `${minutes} ${countWord(minutes, ['minúta', 'minúty', 'minút'])} čítania`;
   }
 
   /** Less than 7 days old, counted in whole hours. */

@@ -139,7 +139,7 @@ const ios: FaqEntry[] = [
     steps(
       'Otvor aplikáciu Zdravie a ťukni na svoj profil vpravo hore.',
       'Vyber Súkromie › Aplikácie a potom Movena.',
-      'Zapni čítanie pre Aktívna energia, Vek a Pohlavie.',
+      'Zapni čítanie položiek Aktívna energia, Dátum narodenia a Pohlavie.',
       'Zatvor Movenu a otvor ju znova, aby sa dáta načítali.',
     ),
   ),
@@ -205,7 +205,7 @@ const android: FaqEntry[] = [
     p('Prístup Moveny k tvojej aktivite nájdeš v nastaveniach telefónu:'),
     steps(
       'Otvor Nastavenia › Aplikácie › Movena › Povolenia.',
-      'Povoľ Fyzická aktivita.',
+      'Povoľ oprávnenie Fyzická aktivita.',
       'V Google Fit otvor Profil › Nastavenia › Spravovať prepojené aplikácie a over, že je Movena prepojená.',
     ),
   ),
