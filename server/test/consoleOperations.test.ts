@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkDraw, type DrawRecord, type OperatorRole } from '@movena/contract';
 import { buildConsoleApp, consoleCall, createOperator, sessionOf } from './consoleHelper';
-import { call, credit, insertCompetition, insertStory, signedInUser } from './helper';
+import { call, insertCompetition, insertStory, newGiver, signedInUser } from './helper';
 
 const pdf = { content_type: 'application/pdf', data: Buffer.from('%PDF-1.4\n% bank\n').toString('base64') };
 
@@ -20,16 +20,7 @@ describe('the console: draws, money, announcements, support and users', async ()
       .where('entity' as never, '=', entity as never)
       .execute() as Promise<{ action: string; entity_id: string }[]>;
 
-  async function giver(storyId: number, kcal: number) {
-    const user = await signedInUser(app);
-    await credit(app, user.id, { '2026-06-15': kcal * 1000 });
-    const gift = await call(app, 'POST', `/api/v1/stories/${storyId}/calories`, {
-      token: user.token,
-      body: { amount: String(kcal * 1000) },
-    });
-    expect(gift.statusCode).toBe(200);
-    return user;
-  }
+  const giver = (storyId: number, kcal: number) => newGiver(app, storyId, kcal);
 
   it('draws once after the end, with the draw audited and checkable', async () => {
     // Ends in a minute: the operators' sessions would lapse over a longer wait.

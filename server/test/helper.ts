@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { Clock, Push, PushSender } from '../src/context';
@@ -205,6 +205,21 @@ export async function credit(
     userId,
     Object.entries(days).map(([date, amount]) => ({ date, amount })),
   );
+}
+
+/**
+ * A new account that gives the story `kcal`, credited on `day` (the test clock's first day by default), in one
+ * gift that must be booked; answers the account.
+ */
+export async function newGiver(app: FastifyInstance, storyId: number, kcal: number, day = '2026-06-15') {
+  const user = await signedInUser(app);
+  await credit(app, user.id, { [day]: kcal * 1000 });
+  const gift = await call(app, 'POST', `/api/v1/stories/${storyId}/calories`, {
+    token: user.token,
+    body: { amount: String(kcal * 1000) },
+  });
+  expect(gift.statusCode, gift.body).toBe(200);
+  return user;
 }
 
 /** The seven-day upload body of the app. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { createPayouts } from '../src/trust/payouts';
 import { createTrailsRepository, trailState } from '../src/trust/trailsRepository';
-import { buildTestApp, call, credit, insertStory, signedInUser } from './helper';
+import { buildTestApp, call, insertStory, newGiver } from './helper';
 
 const DAY = 86_400_000;
 const pdf = { content_type: 'application/pdf', data: Buffer.from('%PDF-1.4\n% payout\n').toString('base64') };
@@ -16,13 +16,7 @@ describe('the money trail', async () => {
   /** A story with a 5 € target that one gift of `kcal` converts at 1 cent per kcal. */
   async function storyGiven(kcal: number) {
     const story = await insertStory(app, { amount: 500, eurocent_per_calory: 0.001 });
-    const giver = await signedInUser(app);
-    await credit(app, giver.id, { '2026-06-15': kcal * 1000 });
-    const gift = await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-      token: giver.token,
-      body: { amount: String(kcal * 1000) },
-    });
-    expect(gift.statusCode).toBe(200);
+    await newGiver(app, story, kcal);
     return story;
   }
 
