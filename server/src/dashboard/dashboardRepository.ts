@@ -30,6 +30,16 @@ export function createDashboardRepository(deps: Deps) {
       const fromTime = `${from}T00:00:00.000Z`;
       const windowStart = creditWindow(deps.clock.now(), deps.config.timeZone)[0];
       const utcDay = (column: string) => sql<string>`substr(${sql.ref(column)}, 1, 10)`;
+      /** What the gifts of each UTC day add up to, in calories or in eurocents. */
+      const giftsPerDay = (column: 'amount' | 'amount_eurocents') =>
+        perDay(
+          db
+            .selectFrom('spendings')
+            .select([utcDay('created_at').as('day'), (eb) => eb.fn.sum<number>(column).as('value')])
+            .where('created_at', '>=', fromTime)
+            .groupBy(utcDay('created_at'))
+            .execute(),
+        );
 
       const [credited, given, converted, expired, signUps, paid, active] = await Promise.all([
         perDay(
@@ -40,25 +50,8 @@ export function createDashboardRepository(deps: Deps) {
             .groupBy('date')
             .execute(),
         ),
-        perDay(
-          db
-            .selectFrom('spendings')
-            .select([utcDay('created_at').as('day'), (eb) => eb.fn.sum<number>('amount').as('value')])
-            .where('created_at', '>=', fromTime)
-            .groupBy(utcDay('created_at'))
-            .execute(),
-        ),
-        perDay(
-          db
-            .selectFrom('spendings')
-            .select([
-              utcDay('created_at').as('day'),
-              (eb) => eb.fn.sum<number>('amount_eurocents').as('value'),
-            ])
-            .where('created_at', '>=', fromTime)
-            .groupBy(utcDay('created_at'))
-            .execute(),
-        ),
+        giftsPerDay('amount'),
+        giftsPerDay('amount_eurocents'),
         // A day's calories expire unused once it has left the window of days that can still be given.
         perDay(
           db
