@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, insertStory, signedInUser, upload } from './helper';
+import { buildTestApp, call, giveCalories, insertStory, signedInUser, upload } from './helper';
 
 // The test clock stands at 2026-06-15 12:00 in Bratislava: the window is 06-09 .. 06-15.
 describe('activity upload', async () => {
@@ -130,10 +130,7 @@ describe('activity upload', async () => {
     const url = `/api/v1/users/${u.id}/activities`;
     await call(app, 'POST', url, { token: u.token, body: upload({ '2026-06-14': 500 }) });
     const story = await insertStory(app);
-    const give = await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-      token: u.token,
-      body: { amount: '300000' },
-    });
+    const give = await giveCalories(app, u.token, story, 300_000);
     expect(give.statusCode).toBe(200);
     clock.advance(11_000);
     await call(app, 'POST', url, { token: u.token, body: upload({ '2026-06-14': 100 }) });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, credit, insertCompetition, insertStory, signedInUser } from './helper';
+import {
+  buildTestApp,
+  call,
+  credit,
+  giveCalories,
+  insertCompetition,
+  insertStory,
+  signedInUser,
+} from './helper';
 
 const DAY = 86_400_000;
 
@@ -80,18 +88,12 @@ describe('stories, competitions and the ranking', async () => {
     for (const [i, amount] of [5000, 9000, 7000].entries()) {
       const d = await signedInUser(app, `rank${i}@test.sk`, { agreed: true });
       await credit(app, d.id, { '2026-06-14': amount });
-      await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-        token: d.token,
-        body: { amount: String(amount) },
-      });
+      await giveCalories(app, d.token, story, amount);
       donors.push(d);
     }
     const shy = await signedInUser(app, 'shy@test.sk');
     await credit(app, shy.id, { '2026-06-14': 99_000 });
-    await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-      token: shy.token,
-      body: { amount: '99000' },
-    });
+    await giveCalories(app, shy.token, story, 99_000);
 
     const res = await call(app, 'GET', '/api/v1/rankings/1?page=1', { token: donors[0].token });
     expect(res.statusCode).toBe(200);
@@ -118,10 +120,7 @@ describe('stories, competitions and the ranking', async () => {
     // A tie goes to the earlier account, and the place ahead of the later one holds the same total.
     const late = await signedInUser(app, 'rank-late@test.sk', { agreed: true });
     await credit(app, late.id, { '2026-06-14': 5000 });
-    await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-      token: late.token,
-      body: { amount: '5000' },
-    });
+    await giveCalories(app, late.token, story, 5_000);
     const lateView = (await call(app, 'GET', '/api/v1/rankings/1', { token: late.token })).json();
     expect(lateView.data.position).toMatchObject({ number: 4, value: 5000, nextPosition: { value: 5000 } });
     expect(lateView.data.positions.map((p: { id: number }) => p.id).slice(2)).toEqual([

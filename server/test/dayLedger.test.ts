@@ -1,6 +1,6 @@
 import { maxBreakdownSources } from '@movena/contract';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, call, insertStory, signedInUser } from './helper';
+import { buildTestApp, call, giveCalories, insertStory, signedInUser } from './helper';
 
 // The test clock stands at 2026-06-15 12:00 in Bratislava (CEST): the window is 06-09 .. 06-15.
 describe('day ledger', async () => {
@@ -45,22 +45,8 @@ describe('day ledger', async () => {
     const hidden = await insertStory(app, { is_hidden: 1 });
     clock.advance(60_000);
     // Donations take the days that expire first: the 12th, then the 14th.
-    expect(
-      (
-        await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-          token: u.token,
-          body: { amount: '300000' },
-        })
-      ).statusCode,
-    ).toBe(200);
-    expect(
-      (
-        await call(app, 'POST', `/api/v1/stories/${hidden}/calories`, {
-          token: u.token,
-          body: { amount: '10000' },
-        })
-      ).statusCode,
-    ).toBe(200);
+    expect((await giveCalories(app, u.token, story, 300_000)).statusCode).toBe(200);
+    expect((await giveCalories(app, u.token, hidden, 10_000)).statusCode).toBe(200);
 
     const days = await ledger(u);
     expect(days.map((d) => d.date)).toEqual([
@@ -107,10 +93,7 @@ describe('day ledger', async () => {
     const u = await signedInUser(app);
     await send(u, [{ date: '2026-06-13', value: 500, breakdown: watchAndPhone }]);
     const story = await insertStory(app);
-    await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-      token: u.token,
-      body: { amount: '300000' },
-    });
+    await giveCalories(app, u.token, story, 300_000);
     clock.advance(11_000);
     const lower = { sources: [{ name: 'Apple Watch', kcal: 120 }], blocked_kcal: 0, merged: 120 };
     expect((await send(u, [{ date: '2026-06-13', value: 120, breakdown: lower }])).statusCode).toBe(200);

@@ -207,6 +207,11 @@ export async function credit(
   );
 }
 
+/** The app's gift of `cal` calories (sent as text, as the app does) to a story. */
+export function giveCalories(app: FastifyInstance, token: string, storyId: number, cal: number) {
+  return call(app, 'POST', `/api/v1/stories/${storyId}/calories`, { token, body: { amount: String(cal) } });
+}
+
 /**
  * A new account that gives the story `kcal`, credited on `day` (the test clock's first day by default), in one
  * gift that must be booked; answers the account.
@@ -214,10 +219,7 @@ export async function credit(
 export async function newGiver(app: FastifyInstance, storyId: number, kcal: number, day = '2026-06-15') {
   const user = await signedInUser(app);
   await credit(app, user.id, { [day]: kcal * 1000 });
-  const gift = await call(app, 'POST', `/api/v1/stories/${storyId}/calories`, {
-    token: user.token,
-    body: { amount: String(kcal * 1000) },
-  });
+  const gift = await giveCalories(app, user.token, storyId, kcal * 1000);
   expect(gift.statusCode, gift.body).toBe(200);
   return user;
 }

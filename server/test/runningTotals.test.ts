@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { migrate } from '../src/db';
 import { migrationProvider } from '../src/db/migrations';
 import { dayOf } from '../src/lib/days';
-import { buildTestApp, call, credit, insertCompetition, insertStory, signedInUser } from './helper';
+import {
+  buildTestApp,
+  call,
+  credit,
+  giveCalories,
+  insertCompetition,
+  insertStory,
+  signedInUser,
+} from './helper';
 
 describe('running totals of the spendings', async () => {
   const { app, clock, config } = await buildTestApp({ MIN_CALORY_SPENDING_VALUE: '1000' });
@@ -212,10 +220,7 @@ describe('running totals of the spendings', async () => {
       [a, 50_000],
       [b, 70_000],
     ]) {
-      const res = await call(app, 'POST', `/api/v1/stories/${story}/calories`, {
-        token: u.token,
-        body: { amount: String(amount) },
-      });
+      const res = await giveCalories(app, u.token, story, amount);
       expect(res.statusCode).toBe(200);
     }
     const check = async () => {
@@ -232,10 +237,7 @@ describe('running totals of the spendings', async () => {
       ['2026-06-15T22:10:00.000Z', 30_000],
     ] as const) {
       clock.set(at);
-      const res = await call(app, 'POST', `/api/v1/stories/${a}/calories`, {
-        token: u.token,
-        body: { amount: String(amount) },
-      });
+      const res = await giveCalories(app, u.token, a, amount);
       expect(res.statusCode).toBe(200);
     }
     const month = (
