@@ -27,6 +27,11 @@ describe('day ledger', async () => {
   };
   const dayIn = async (u: { id: number; token: string }, date: string) =>
     (await ledger(u)).find((d) => d.date === date)!;
+  /** The days whose reads are kept for the user. */
+  const readsKept = async (userId: number) =>
+    (await app.deps.db.selectFrom('day_reads').select('date').where('user_id', '=', userId).execute()).map(
+      (r) => r.date,
+    );
 
   it('answers the seven days of the window with the read as sent, the credit, the gifts and the expiry', async () => {
     const u = await signedInUser(app);
@@ -122,12 +127,7 @@ describe('day ledger', async () => {
     });
     // A day outside the window is left out with its reason and keeps no read.
     expect(res.json().skipped[1].reason).toContain('nepatrí do posledných siedmich dní');
-    const kept = await app.deps.db
-      .selectFrom('day_reads')
-      .select('date')
-      .where('user_id', '=', u.id)
-      .execute();
-    expect(kept.map((r) => r.date)).toEqual(['2026-06-11']);
+    expect(await readsKept(u.id)).toEqual(['2026-06-11']);
   });
 
   it('drops the reads of days past the window with the next upload', async () => {
@@ -136,12 +136,7 @@ describe('day ledger', async () => {
     clock.advance(2 * 86_400_000);
     await send(u, [{ date: '2026-06-16', value: 100 }]);
     clock.advance(-2 * 86_400_000);
-    const kept = await app.deps.db
-      .selectFrom('day_reads')
-      .select('date')
-      .where('user_id', '=', u.id)
-      .execute();
-    expect(kept.map((r) => r.date)).toEqual(['2026-06-16']);
+    expect(await readsKept(u.id)).toEqual(['2026-06-16']);
   });
 
   it.each([
