@@ -64,6 +64,18 @@ const timeFrames = (kind) =>
     });
   });
 
+/** Scrolls the feed down to its end in steps, then back to the top. */
+const scrollThroughFeed = (page) =>
+  page.evaluate(async () => {
+    const content = [...document.querySelectorAll('ion-content')].find((c) => c.querySelector('.mova-news'));
+    const scroller = await content.getScrollElement();
+    for (let y = 0; y < scroller.scrollHeight; y += 400) {
+      scroller.scrollTop = y;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    scroller.scrollTop = 0;
+  });
+
 const server = startServer(PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failed;
@@ -95,18 +107,13 @@ try {
   const page = await context.newPage();
   await page.goto(`${base}/dashboard/news?device=ios`);
   await pastSplash(page);
+  // The lists below the running stories are asked for only as they near the view: a first pass down
+  // the feed brings them, a second one puts every picture in place, so that the timing is of
+  // scrolling, not of loading or decoding.
+  await scrollThroughFeed(page);
   await page.locator('.mova-news .mova-competition-card').first().waitFor();
   await page.locator('.mova-news .mova-about__links button').first().waitFor();
-  // Every picture of the feed in place, so that the timing is of scrolling, not of decoding.
-  await page.evaluate(async () => {
-    const content = [...document.querySelectorAll('ion-content')].find((c) => c.querySelector('.mova-news'));
-    const scroller = await content.getScrollElement();
-    for (let y = 0; y < scroller.scrollHeight; y += 400) {
-      scroller.scrollTop = y;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    scroller.scrollTop = 0;
-  });
+  await scrollThroughFeed(page);
   await page.waitForLoadState('networkidle');
 
   const cdp = await context.newCDPSession(page);
