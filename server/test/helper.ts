@@ -1,4 +1,5 @@
 import net from 'node:net';
+import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app';
@@ -66,13 +67,25 @@ export async function buildTestApp(
   const config = loadConfig({ DATABASE_URL: databaseUrl, ...TEST_ENV, ...env });
   const app = await buildApp(config, { clock, ...options });
   afterAll(async () => {
-    if (config.database.kind === 'postgres' && config.database.schema) {
-      const { sql } = await import('kysely');
-      await sql`drop schema if exists ${sql.id(config.database.schema)} cascade`.execute(app.deps.db);
-    }
     await app.close();
+    await dropTestSchema(config);
   });
   return { app, clock, config };
+}
+
+/**
+ * Drops a test's PostgreSQL schema once its apps are closed, on a connection of its own: dropping it
+ * while an app's scheduled job still ran a transaction in it could deadlock with that transaction.
+ */
+export async function dropTestSchema(config: Config): Promise<void> {
+  if (config.database.kind !== 'postgres' || !config.database.schema) return;
+  const client = new pg.Client({ connectionString: config.database.url });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists ${client.escapeIdentifier(config.database.schema)} cascade`);
+  } finally {
+    await client.end();
+  }
 }
 
 /** inject with the API key and an optional bearer token. */

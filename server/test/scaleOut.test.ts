@@ -1,14 +1,22 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
 import { runScheduledJobs } from '../src/jobs/expiry';
 import { seedDemo } from '../src/demo/seed';
 import { withInstanceLock } from '../src/db/locks';
-import { API_KEY, credit, freePort, recordedPushes, signedInUser, TEST_ENV, testClock } from './helper';
+import {
+  API_KEY,
+  credit,
+  dropTestSchema,
+  freePort,
+  recordedPushes,
+  signedInUser,
+  TEST_ENV,
+  testClock,
+} from './helper';
 
 const postgres = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : '';
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
@@ -49,19 +57,18 @@ describe.runIf(postgres && (hasRedis || required))('two instances on one Postgre
   const clock = testClock('2026-06-15T17:00:00.000Z'); // 19:00 in Bratislava: the expiry reminders run
   const { pushes, push } = recordedPushes();
   let redis: Awaited<ReturnType<typeof startRedis>>;
-  let schema = '';
+  let config: Config | undefined;
   let a: FastifyInstance;
   let b: FastifyInstance;
   beforeAll(async () => {
     redis = await startRedis();
-    const config = loadConfig(sharedSchemaEnv({ REDIS_URL: redis.url, RATE_LIMIT_ADDRESS_PER_MINUTE: '5' }));
-    schema = config.database.kind === 'postgres' ? config.database.schema! : '';
-    [a, b] = await Promise.all([0, 1].map(() => buildApp(config, { clock, push, mailer: 'outbox' })));
+    const shared = loadConfig(sharedSchemaEnv({ REDIS_URL: redis.url, RATE_LIMIT_ADDRESS_PER_MINUTE: '5' }));
+    config = shared;
+    [a, b] = await Promise.all([0, 1].map(() => buildApp(shared, { clock, push, mailer: 'outbox' })));
   });
   afterAll(async () => {
-    await b?.close();
-    if (a) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(a.deps.db);
-    await a?.close();
+    await Promise.all([a?.close(), b?.close()]);
+    if (config) await dropTestSchema(config);
     redis?.process.kill();
   });
 
@@ -126,10 +133,8 @@ describe.runIf(postgres && (hasRedis || required))('two instances on one Postgre
       expect(stories.length).toBeGreaterThan(0);
       expect(new Set(stories.map((s) => s.headline)).size).toBe(stories.length);
     } finally {
-      await apps[1].close();
-      const schema = demoConfig.database.kind === 'postgres' ? demoConfig.database.schema! : '';
-      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(apps[0].deps.db);
-      await apps[0].close();
+      await Promise.all(apps.map((app) => app.close()));
+      await dropTestSchema(demoConfig);
     }
   });
 });
