@@ -4,7 +4,9 @@ import {
   consoleTab,
   createOperator,
   demoOperatorHeaders,
+  openFromNavigation,
   samplePicture,
+  searchList,
   signInToConsole,
 } from './support/console';
 import { test } from './support/phone';
@@ -18,10 +20,7 @@ test('an editor adds a partner with its logo, the app lists it, and a refused fi
   const editor = await createOperator(request, 'editor');
   const console = await consoleTab(browser);
   await signInToConsole(console, editor);
-  await console
-    .getByRole('navigation', { name: 'Hlavná navigácia' })
-    .getByRole('link', { name: 'Partneri a sponzori' })
-    .click();
+  await openFromNavigation(console, 'Partneri a sponzori');
   await console.getByRole('button', { name: 'Pridať' }).click();
   const dialog = console.getByRole('dialog');
   const name = `Pekáreň ${Date.now().toString(36)}`;
@@ -38,8 +37,7 @@ test('an editor adds a partner with its logo, the app lists it, and a refused fi
   await dialog.getByLabel('Odkaz na web').fill('https://pekaren.example.sk');
   await dialog.getByRole('button', { name: 'Uložiť' }).click();
   await expect(dialog).toBeHidden();
-  await console.getByRole('textbox', { name: 'Hľadať' }).fill(name);
-  await console.getByRole('button', { name: 'Hľadať', exact: true }).click();
+  await searchList(console, name);
   await expect(console.getByRole('row').filter({ hasText: name })).toContainText('Finančný partner');
 
   await signedInPhone('/dashboard/partners', { fields: withoutSync });
@@ -55,10 +53,7 @@ test('an editor writes an article with bold text in the editor; the app shows it
   const editor = await createOperator(request, 'editor');
   const console = await consoleTab(browser);
   await signInToConsole(console, editor);
-  await console
-    .getByRole('navigation', { name: 'Hlavná navigácia' })
-    .getByRole('link', { name: 'Články' })
-    .click();
+  await openFromNavigation(console, 'Články');
   await console.getByRole('button', { name: 'Pridať' }).click();
   const dialog = console.getByRole('dialog');
   const name = `Beh ${Date.now().toString(36)}`;
@@ -76,13 +71,9 @@ test('an editor writes an article with bold text in the editor; the app shows it
   const [article] = ((await saved.json()) as { data: { id: number; content: string }[] }).data;
   expect(article.content).toBe('<p>Začnite <strong>pomaly</strong></p>');
   // One screen serves every content list: the next list opened reads its own rows, not the articles.
-  await console
-    .getByRole('navigation', { name: 'Hlavná navigácia' })
-    .getByRole('link', { name: 'Partneri a sponzori' })
-    .click();
+  await openFromNavigation(console, 'Partneri a sponzori');
   await expect(console.getByRole('heading', { name: 'Partneri a sponzori', level: 1 })).toBeVisible();
-  await console.getByRole('textbox', { name: 'Hľadať' }).fill(name);
-  await console.getByRole('button', { name: 'Hľadať', exact: true }).click();
+  await searchList(console, name);
   await expect(
     console.getByText('Zatiaľ tu nič nie je. Prvý záznam pridáte tlačidlom „Pridať“.'),
   ).toBeVisible();
@@ -122,12 +113,8 @@ test("an editor adds a prize picture to a competition's gallery; the app's compe
 
   const console = await consoleTab(browser);
   await signInToConsole(console, await createOperator(request, 'editor'));
-  await console
-    .getByRole('navigation', { name: 'Hlavná navigácia' })
-    .getByRole('link', { name: 'Súťaže', exact: true })
-    .click();
-  await console.getByRole('textbox', { name: 'Hľadať' }).fill(name);
-  await console.getByRole('button', { name: 'Hľadať', exact: true }).click();
+  await openFromNavigation(console, 'Súťaže');
+  await searchList(console, name);
   await console.getByRole('button', { name: `Upraviť ${name}` }).click();
   const dialog = console.getByRole('dialog', { name: `Upraviť: ${name}` });
   // The app shows a competition only with its main picture.

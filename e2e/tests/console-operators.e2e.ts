@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { createOperator, demoOperator, signInToConsole, totpCode, useConsoleScreen } from './support/console';
+import {
+  createOperator,
+  demoOperator,
+  openFromNavigation,
+  searchList,
+  signInToConsole,
+  totpCode,
+  useConsoleScreen,
+} from './support/console';
 
 useConsoleScreen();
 
@@ -23,8 +31,7 @@ test('the demo operator adds an editor, and the audit log shows who did it', asy
   await dialog.getByLabel('Heslo').fill('dlhe-heslo-eva');
   await dialog.getByRole('button', { name: 'Uložiť' }).click();
   await expect(dialog).toBeHidden();
-  await page.getByRole('textbox', { name: 'Hľadať' }).fill(email);
-  await page.getByRole('button', { name: 'Hľadať', exact: true }).click();
+  await searchList(page, email);
   await expect(page.getByRole('row').filter({ hasText: email })).toContainText('Redaktor');
   // Ending an operator's sessions asks first: "Zrušiť" closes the question, "Odhlásiť" ends them.
   await page.getByRole('button', { name: `Odhlásiť ${email}` }).click();
@@ -91,10 +98,7 @@ test('a list that cannot be read says why and reads again on "Skúsiť znova"', 
   await page.route('**/api/admin/v1/operators?*', (route) =>
     refuse ? route.abort('internetdisconnected') : route.fallback(),
   );
-  await page
-    .getByRole('navigation', { name: 'Hlavná navigácia' })
-    .getByRole('link', { name: 'Operátori' })
-    .click();
+  await openFromNavigation(page, 'Operátori');
   await expect(
     page.getByText('Server je nedostupný. Skontrolujte pripojenie a skúste to znova.'),
   ).toBeVisible();

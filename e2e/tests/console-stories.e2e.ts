@@ -6,6 +6,7 @@ import {
   createOperator,
   demoOperator,
   enrolSecondFactor,
+  openFromNavigation,
   samplePicture,
   signInToConsole,
 } from './support/console';
@@ -26,10 +27,7 @@ const local = (date: Date) =>
 
 /** Fills and saves a new story in the console; answers its id. */
 async function createStory(page: Page, name: string): Promise<number> {
-  await page
-    .getByRole('navigation', { name: 'Hlavná navigácia' })
-    .getByRole('link', { name: 'Príbehy' })
-    .click();
+  await openFromNavigation(page, 'Príbehy');
   await page.getByRole('link', { name: 'Nový príbeh' }).click();
   await page.getByLabel('Meno', { exact: true }).fill(name);
   await page.getByLabel('Priezvisko').fill('Konzolová');
@@ -103,10 +101,7 @@ test('an admin signs in with TOTP, publishes a story with a picture, a user give
   // The audit log shows each change of the story.
   const admin = await consoleTab(browser);
   await signInToConsole(admin, demoOperator);
-  await admin
-    .getByRole('navigation', { name: 'Hlavná navigácia' })
-    .getByRole('link', { name: 'Audit zmien' })
-    .click();
+  await openFromNavigation(admin, 'Audit zmien');
   await admin.getByLabel('Číslo záznamu').fill(String(id));
   await admin.getByRole('combobox', { name: 'Čo' }).click();
   await admin.getByRole('option', { name: 'Príbeh' }).click();

@@ -112,3 +112,17 @@ export async function consoleTab(browser: Browser): Promise<Page> {
   });
   return context.newPage();
 }
+
+/** Opens a screen from the console's left navigation by its link. */
+export async function openFromNavigation(page: Page, link: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Hlavná navigácia' })
+    .getByRole('link', { name: link, exact: true })
+    .click();
+}
+
+/** Searches the list on screen for a text. */
+export async function searchList(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Hľadať' }).fill(text);
+  await page.getByRole('button', { name: 'Hľadať', exact: true }).click();
+}
