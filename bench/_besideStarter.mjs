@@ -59,3 +59,17 @@ export async function inTurns(loads, rounds) {
   }
   return results;
 }
+
+/** A fresh 390 × 844 phone context (3 px per point, touch) with its page at 4× CPU throttle, and the page's CDP session. */
+export async function throttledPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}

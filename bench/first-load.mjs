@@ -10,7 +10,7 @@
 // Run: node bench/first-load.mjs   (needs app/dist: npm run build -w app)
 //   BENCH_ROUNDS=7   rounds counted (each loads the starter, Movena signed out and signed in)
 import { quantile } from './_phone.mjs';
-import { besideStarter, inTurns } from './_besideStarter.mjs';
+import { besideStarter, inTurns, throttledPhonePage } from './_besideStarter.mjs';
 import { recordGoal } from './_goals.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
@@ -21,15 +21,7 @@ const CLS_GOAL = 0.02;
 
 /** One load of `url`: `{ lcp, element, cls }`. */
 async function firstLoad(browser, url, storage = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await throttledPhonePage(browser);
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     const seen = { lcp: 0, element: '', cls: 0 };

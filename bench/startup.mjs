@@ -14,7 +14,7 @@
 //   BENCH_ROUNDS=21        rounds counted (each loads the starter, Movena signed out, and signed in)
 //   APP_DIST=/path/dist    another build of the app than app/dist
 import { quantile } from './_phone.mjs';
-import { besideStarter, inTurns } from './_besideStarter.mjs';
+import { besideStarter, inTurns, throttledPhonePage } from './_besideStarter.mjs';
 import { recordGoal } from './_goals.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 21));
@@ -29,15 +29,7 @@ const LIMIT = 1.0;
  * navigation start to the first frame on which `selector` is in the page and visible.
  */
 async function firstScreenMs(browser, url, selector, storage = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await throttledPhonePage(browser);
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
