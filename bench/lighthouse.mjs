@@ -7,10 +7,17 @@
 // downloads one.
 //
 // Each page is audited once a round, in turns; the figures are the medians of the rounds (CLS: the
-// worst round). Left out: the other Lighthouse categories (accessibility has its own journey).
+// worst round). Every audit starts with a cold HTTP cache: Lighthouse's own storage reset empties the
+// browser's cache (and the origin's service workers and cache storage) but leaves local storage, which
+// the bench sets itself before each audit of the app: the session for the feed, nothing for /startup
+// (one browser serves every audit, so the feed's session would otherwise still be there). Each audit
+// prints the address it ended on and its LCP element, to show which screen it measured.
+// Left out: the other Lighthouse categories (accessibility has its own journey).
 //
 // Run: node bench/lighthouse.mjs   (needs app/dist: npm run build -w app)
-//   BENCH_ROUNDS=3   rounds counted (each audits the starter, /startup and the feed)
+//   BENCH_ROUNDS=3     rounds counted (each audits the starter, /startup and the feed)
+//   BENCH_REQUESTS=1   also lists each audit's requests (start, end, bytes transferred, address)
+//   APP_DIST=/path     another build of the app than app/dist
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromiumPath, quantile } from './_phone.mjs';
@@ -32,8 +39,8 @@ const launch = () =>
   });
 
 /**
- * One Lighthouse run of `url` in a fresh tab: `{ score, lcp, cls }`. With `storage` the origin's
- * local storage is filled first and kept (a signed-in phone); without, Lighthouse empties it.
+ * One Lighthouse run of `url` in a fresh tab: `{ score, lcp, cls, ... }`. With `storage` the origin's
+ * local storage holds exactly those entries when the audit starts (`{}`: signed out).
  */
 async function audit(browser, url, storage) {
   const page = await browser.newPage();
@@ -47,7 +54,7 @@ async function audit(browser, url, storage) {
     }
     const result = await lighthouse(
       url,
-      { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(storage) },
+      { logLevel: 'error', onlyCategories: ['performance'] },
       undefined,
       page,
     );
@@ -57,6 +64,20 @@ async function audit(browser, url, storage) {
     for (const id of ['largest-contentful-paint', 'cumulative-layout-shift'])
       if (audits[id].numericValue === undefined)
         throw new Error(`${url}: Lighthouse has no ${id}: ${audits[id].errorMessage ?? 'no value'}`);
+    // The element is missing when it left the page before the audit's end (the splash's picture).
+    const lcpElement = audits['largest-contentful-paint-element'].details?.items?.[0]?.items?.[0]?.node;
+    console.log(
+      `  ${new URL(url).pathname} → ${new URL(lhr.finalDisplayedUrl).pathname}: LCP ` +
+        `${audits['largest-contentful-paint'].numericValue.toFixed(0)} ms ` +
+        `(${lcpElement?.selector ?? 'element gone by the end'}), ` +
+        `${(audits['total-byte-weight'].numericValue / 1024).toFixed(0)} KiB transferred`,
+    );
+    if (process.env.BENCH_REQUESTS === '1')
+      for (const r of audits['network-requests'].details.items)
+        console.log(
+          `    ${r.networkRequestTime.toFixed(0).padStart(6)}–${r.networkEndTime.toFixed(0).padStart(6)} ms ` +
+            `${(r.transferSize / 1024).toFixed(1).padStart(6)} KiB  ${r.priority.padEnd(8)} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`,
+        );
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -92,7 +113,7 @@ await besideStarter(
     const runs = await inTurns(
       {
         starter: () => auditOnceMore(browser, starter),
-        startup: () => auditOnceMore(browser, `${base}/startup?device=ios`),
+        startup: () => auditOnceMore(browser, `${base}/startup?device=ios`, {}),
         feed: () => auditOnceMore(browser, `${base}/?device=ios`, session),
       },
       ROUNDS,
