@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { generate } from 'otplib';
 import sharp from 'sharp';
 import { adminBase, adminCsrfHeader, adminSessionCookie, type OperatorRole } from '@movena/contract';
-import { buildTestApp, testClock } from './helper';
+import { buildTestApp, testClock, type TestAppLifetime } from './helper';
 import { createOperatorsRepository } from '../src/admin/operatorsRepository';
 import { csrfTokenOf } from '../src/admin/guard';
 import { seal } from '../src/admin/secondFactor';
@@ -22,8 +22,12 @@ export const png = async (width: number, height: number, background = '#ff6b00')
       .toBuffer()
   ).toString('base64')}`;
 
-export function buildConsoleApp(env: Record<string, string> = {}, clock = testClock()) {
-  return buildTestApp({ OPERATOR_SECRET_KEY, ...env }, clock);
+export function buildConsoleApp(
+  env: Record<string, string> = {},
+  clock = testClock(),
+  lifetime: TestAppLifetime = 'scope',
+) {
+  return buildTestApp({ OPERATOR_SECRET_KEY, ...env }, clock, undefined, lifetime);
 }
 
 const shared = new Map<string, ReturnType<typeof buildConsoleApp>>();
@@ -34,7 +38,7 @@ const shared = new Map<string, ReturnType<typeof buildConsoleApp>>();
  */
 export function sharedConsoleApp(env: Record<string, string> = {}) {
   const key = JSON.stringify(env);
-  if (!shared.has(key)) shared.set(key, buildConsoleApp(env));
+  if (!shared.has(key)) shared.set(key, buildConsoleApp(env, testClock(), 'file'));
   return shared.get(key)!;
 }
 

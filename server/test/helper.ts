@@ -1,10 +1,11 @@
 import net from 'node:net';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, expect } from 'vitest';
+import { afterAll, expect, inject, onTestFinished, TestRunner } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { Clock, Push, PushSender } from '../src/context';
+import type { SchemaPrefix } from './schemaGuard';
 
 export const API_KEY = 'test-key';
 
@@ -45,32 +46,68 @@ export function recordedPushes(): { pushes: { userId: number; push: Push }[]; pu
 let schemaCounter = 0;
 
 /**
+ * A fresh schema name of this run (the run's guard looks for leftovers by its mark); the worker's pid keeps
+ * the test files that run at once apart.
+ */
+export function testSchemaName(prefix: SchemaPrefix): string {
+  return `${prefix}_${inject('schemaRun')}_${process.pid}_${schemaCounter++}`;
+}
+
+/**
+ * When a test app is closed: `scope`, with the test it was built in, else with the describe block it was built
+ * in; `file`, with the test file, for an app tests share. An app built in a hook, where no afterAll can be
+ * added any more, lasts for the file too.
+ */
+export type TestAppLifetime = 'scope' | 'file';
+
+/** The closes of this file's apps that last beyond a test, each leaving the set when it has run. */
+const openApps = new Set<() => Promise<void>>();
+afterAll(async () => {
+  for (const close of [...openApps]) await close();
+});
+
+function closeWhenDone(close: () => Promise<void>, lifetime: TestAppLifetime): void {
+  let closing: Promise<void> | undefined;
+  const once = () => {
+    openApps.delete(once);
+    return (closing ??= close());
+  };
+  if (lifetime === 'scope' && TestRunner.getCurrentTest()) {
+    onTestFinished(once);
+    return;
+  }
+  openApps.add(once);
+  if (lifetime === 'scope') afterAll(once);
+}
+
+/**
  * A fresh app on a fresh database per call: in-memory SQLite by default; with DATABASE_URL=postgres://...
- * a schema of its own, so test files can run in parallel on one PostgreSQL database.
+ * a schema of its own, so test files can run in parallel on one PostgreSQL database. The app is closed and
+ * its schema dropped as `lifetime` says, also when the build fails half way.
  */
 export async function buildTestApp(
   env: Record<string, string> = {},
   clock = testClock(),
   options: BuildOptions = { mailer: 'outbox' },
+  lifetime: TestAppLifetime = 'scope',
 ): Promise<{ app: FastifyInstance; clock: ReturnType<typeof testClock>; config: Config }> {
   const base = process.env.DATABASE_URL?.startsWith('postgres')
     ? process.env.DATABASE_URL
     : 'sqlite::memory:';
   let databaseUrl = base;
   if (base.startsWith('postgres')) {
-    const schema = `t_${process.pid}_${Date.now().toString(36)}_${schemaCounter++}`;
     const url = new URL(base);
-    url.searchParams.set('schema', schema);
+    url.searchParams.set('schema', testSchemaName('t'));
     databaseUrl = url.toString();
   }
   // Mails stay in the outbox table (options.mailer), where tests read them.
   const config = loadConfig({ DATABASE_URL: databaseUrl, ...TEST_ENV, ...env });
-  const app = await buildApp(config, { clock, ...options });
-  afterAll(async () => {
-    await app.close();
+  const building = buildApp(config, { clock, ...options });
+  closeWhenDone(async () => {
+    await (await building.catch(() => undefined))?.close();
     await dropTestSchema(config);
-  });
-  return { app, clock, config };
+  }, lifetime);
+  return { app: await building, clock, config };
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   signedInUser,
   TEST_ENV,
   testClock,
+  testSchemaName,
 } from './helper';
 
 const postgres = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : '';
@@ -44,12 +45,10 @@ async function startRedis(): Promise<{ url: string; process: ChildProcess }> {
   return { url, process: child };
 }
 
-let schemaCounter = 0;
-
 /** The environment of instances that share one fresh schema of the test database. */
 function sharedSchemaEnv(extra: Record<string, string>): Record<string, string> {
   const url = new URL(postgres);
-  url.searchParams.set('schema', `scale_${process.pid}_${Date.now().toString(36)}_${schemaCounter++}`);
+  url.searchParams.set('schema', testSchemaName('scale'));
   return { DATABASE_URL: url.toString(), ...TEST_ENV, ...extra };
 }
 
