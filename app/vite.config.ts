@@ -1,7 +1,14 @@
-import { defineConfig, parseAst, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, parseAst, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import {
+  preloadFirstScreens,
+  type FirstScreenFile,
+  type FirstScreenFiles,
+} from './src/app/firstScreenPreloads';
+import { ACCESS_TOKEN_KEY } from './src/core/session/TokenStore';
+import { SECURE_STORAGE_PREFIX } from './src/simulator/storage';
 
 type OutputChunk = Rolldown.OutputChunk;
 
@@ -218,50 +225,59 @@ function compileFirstScreensEagerly(): Plugin {
 }
 
 /**
- * The page asks for both first screens' code (the start-up screen; the tab shell and the feed: their
- * scripts and stylesheets) beside the entry. Left to the route guard, the requests went out only
- * once the start-up code had run, one inserted link each, and the first frame waited for their
- * answers (the app mounts once the first route's screen is in); asked for by the page, they come in
- * and compile while the entry does. The stylesheets are only fetched here, not applied: the screens
- * apply them when they load. Each start fetches the other side's code too (the start-up screen's is
- * a few kB), without running it.
+ * Each start asks for its first screen's code (scripts and stylesheets) with the page, through a
+ * script file of its own built from `preloadFirstScreens`: the start-up screen's when signed out, the
+ * tab shell's and the feed's when signed in. Asked for by the page both ways, a signed-out start
+ * fetched ~67 kB of signed-in code it never runs, beside the entry it waits for; left to the route
+ * guard, the requests went out only once the entry had run, and the first frame waited for them.
  */
-function preloadFirstScreens(): Plugin {
+function preloadFirstScreensBySession(): Plugin {
   let base = '/';
   return {
     name: 'movena:preload-first-screens',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml: {
+    // Vite writes the page in its own generateBundle: this one runs after it.
+    generateBundle: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('no index.html');
         const withEntry = chunksLoadedWith(bundle, [], { entries: true });
-        const files = new Map<string, 'script' | 'style'>();
-        for (const chunk of chunksLoadedWith(bundle, [...SIGNED_OUT_SCREENS, ...SIGNED_IN_SCREENS])) {
-          if (withEntry.has(chunk)) continue;
-          files.set(chunk.fileName, 'script');
-          chunk.viteMetadata?.importedCss.forEach((file) => files.set(file, 'style'));
-        }
-        return [...files].map(([file, as]): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: {
-            rel: as === 'script' ? 'modulepreload' : 'preload',
-            as,
-            crossorigin: '',
-            href: base + file,
-          },
-          injectTo: 'head',
-        }));
+        const filesOf = (screens: string[]): FirstScreenFile[] => {
+          const files = new Map<string, FirstScreenFile[1]>();
+          for (const chunk of chunksLoadedWith(bundle, screens)) {
+            if (withEntry.has(chunk)) continue;
+            files.set(base + chunk.fileName, 'script');
+            chunk.viteMetadata?.importedCss.forEach((file) => files.set(base + file, 'style'));
+          }
+          return [...files];
+        };
+        const files: FirstScreenFiles = {
+          signedOut: filesOf(SIGNED_OUT_SCREENS),
+          signedIn: filesOf(SIGNED_IN_SCREENS),
+        };
+        const source =
+          `(${preloadFirstScreens.toString()})(${JSON.stringify(files)}, ` +
+          `${JSON.stringify(SECURE_STORAGE_PREFIX + ACCESS_TOKEN_KEY)}, window);\n`;
+        const script = this.getFileName(this.emitFile({ type: 'asset', name: 'first-screens.js', source }));
+        // Before the entry's script, so that it is asked for first; it waits for nothing.
+        const entryScript = page.source.indexOf('<script type="module"');
+        if (entryScript < 0) throw new Error('index.html has no module script');
+        page.source =
+          page.source.slice(0, entryScript) +
+          `<script async src="${base}${script}"></script>\n    ` +
+          page.source.slice(entryScript);
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [splitIonicVue(), vue(), compileFirstScreensEagerly(), preloadFirstScreens()],
+  plugins: [splitIonicVue(), vue(), compileFirstScreensEagerly(), preloadFirstScreensBySession()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version ?? 'unknown') },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/auth': 'http://127.0.0.1:8080' } },
