@@ -181,6 +181,28 @@ for (const device of ['ios', 'android'] as const) {
   });
 }
 
+for (const device of ['ios', 'android'] as const) {
+  test(`on ${device} a start reads the banner and the running stories once, and each later entry the stories again`, async ({
+    page,
+    signedInPhone,
+  }) => {
+    const banners = recordRequests(page, 'GET', /^\/api\/v1\/banners$/);
+    const running = recordRequests(page, 'GET', /^\/api\/v1\/stories$/);
+    const runningReads = () => running.filter((request) => request.url().includes('expired=0')).length;
+    await openFeed(page, signedInPhone, device);
+    await expect(storyCard(page, 'Útulok Labka')).toBeVisible();
+    await expect(promo(page)).toBeVisible();
+    expect([banners.length, runningReads()]).toEqual([1, 1]);
+
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    await expectPath(page, '/dashboard/profile');
+    await page.getByRole('button', { name: 'Domov', exact: true }).click();
+    await expect.poll(runningReads).toBe(2);
+    await expect(storyCard(page, 'Útulok Labka')).toBeVisible();
+    expect(banners).toHaveLength(1);
+  });
+}
+
 // The cards and the story's header are 342 px wide on a 390 px phone: at one pixel a point the
 // 480 px picture is enough, at three the 960 px one is needed.
 for (const [scale, file] of [

@@ -131,6 +131,25 @@ describe('route guard', () => {
     expect(imported).toEqual(['a', 'a', 'b']);
   });
 
+  it.each([
+    ['/dashboard/news', signedIn, ['/dashboard/news']],
+    ['/dashboard/news', noBodyData, []],
+    ['/dashboard/news', offline, []],
+    ['/startup', signedOut, []],
+  ])(
+    'sends the first reads of %s (%o) only once the restored user may open it',
+    async (path, state, sent) => {
+      const session = fakeSession(state);
+      const reads: string[] = [];
+      session.startReads = (to) => reads.push(to.path);
+      const router = createRouter({ history: createMemoryHistory(), routes: stubbedRoutes });
+      router.beforeEach(createRouteGuard(session));
+      await router.push(path);
+      await router.push('/dashboard/profile');
+      expect(reads).toEqual(sent);
+    },
+  );
+
   it('hands a missing token on as null and loads nobody', async () => {
     const { session } = await land('/startup', signedOut);
     expect(session.token).toBeNull();

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import type { AppServices } from '@/core/appServices';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -6,6 +7,11 @@ declare module 'vue-router' {
     requiredAuth?: boolean;
     /** The screen also needs the user's height, weight, age and gender. */
     requiredBodyData?: boolean;
+    /**
+     * Sends the screen's first reads, which it then shares (`reuseWithinMs`), when a start opens
+     * it: they go while its code and the app still load, instead of after its first frame.
+     */
+    firstReads?: (services: AppServices) => void;
   }
 }
 

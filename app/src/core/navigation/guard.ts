@@ -16,6 +16,11 @@ export interface GuardSession {
   loadUser(ownerId: string | number | null): Promise<unknown>;
   /** Starts fetching the target's screens while the user loads. @default nothing */
   preload?(to: RouteLocationNormalized): void;
+  /**
+   * Sends the target screen's first reads once the restored user lets it open, while the screen's
+   * code and the app itself are still mounting. @default nothing
+   */
+  startReads?(to: RouteLocationNormalized): void;
 }
 
 /**
@@ -46,7 +51,8 @@ export function createRouteGuard(session: GuardSession): NavigationGuard {
   return async (to) => {
     const token = await session.storedToken();
     session.useToken(token);
-    if (token && !session.hasUser()) {
+    const restoring = Boolean(token) && !session.hasUser();
+    if (restoring) {
       session.preload?.(to);
       try {
         await session.loadUser(await session.storedOwnerId());
@@ -54,11 +60,18 @@ export function createRouteGuard(session: GuardSession): NavigationGuard {
         console.error(`Loading the signed-in user failed: ${String(error)}`);
       }
     }
-    if (!to.meta.requiredAuth) return true;
-    if (!session.hasUser()) return '/startup';
-    if (to.meta.requiredBodyData && !session.hasBodyData()) return '/user/data-synchronization';
-    return true;
+    const verdict = admission(session, to);
+    if (verdict === true && restoring && session.hasUser()) session.startReads?.(to);
+    return verdict;
   };
+}
+
+/** True when `to` may open with the session as it is, else the screen to open instead. */
+function admission(session: GuardSession, to: RouteLocationNormalized): true | string {
+  if (!to.meta.requiredAuth) return true;
+  if (!session.hasUser()) return '/startup';
+  if (to.meta.requiredBodyData && !session.hasBodyData()) return '/user/data-synchronization';
+  return true;
 }
 
 export function installRouteGuard(router: Router, session: GuardSession): void {

@@ -9,6 +9,7 @@ import {
 import type { ApiClient } from '@/core/api/ApiClient';
 import { expectBody, isPagedBody, isRecord, type ApiResult } from '@/core/api/ApiResult';
 import { idempotentRequest } from '@/core/api/idempotency';
+import { createSharedRead, type SharedReadOptions } from '@/core/api/sharedRead';
 
 export interface StoriesServiceDeps {
   api: () => ApiClient;
@@ -16,8 +17,8 @@ export interface StoriesServiceDeps {
 }
 
 export interface StoriesService {
-  /** Running stories, soonest end first. */
-  getActiveStories(page?: number): Promise<ApiResult<StoriesPage>>;
+  /** Running stories, soonest end first; a page read a moment ago may be shared (`reuseWithinMs`). */
+  getActiveStories(page?: number, options?: SharedReadOptions): Promise<ApiResult<StoriesPage>>;
   /** Stories that are over. */
   getSuccessfulStories(page?: number): Promise<ApiResult<StoriesPage>>;
   getStory(id: number): Promise<ApiResult<StoryWire>>;
@@ -46,9 +47,10 @@ function isStoryBody(body: unknown): body is StoryWire {
 export function createStoriesService({ api, navigate }: StoriesServiceDeps): StoriesService {
   const list = async (page: number, expired: 0 | 1) =>
     expectBody(await api().get<StoriesPage>(storyPaths.list(page, expired)), isStoriesPage);
+  const activeStories = createSharedRead((page: number) => list(page, 0));
 
   return {
-    getActiveStories: (page = 1) => list(page, 0),
+    getActiveStories: (page = 1, options) => activeStories(page, options),
     getSuccessfulStories: (page = 1) => list(page, 1),
     async getStory(id) {
       return expectBody(await api().get<StoryWire>(storyPaths.story(id)), isStoryBody);

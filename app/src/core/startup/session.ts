@@ -3,7 +3,7 @@ import { preloadScreens, type GuardSession } from '@/core/navigation/guard';
 import { useAuthStore } from '@/core/session/authStore';
 
 /** The guard's view of the session, over the token store, the "auth" store and the user service. */
-export function guardSession(services: Pick<AppServices, 'tokenStore' | 'userService'>): GuardSession {
+export function guardSession(services: AppServices): GuardSession {
   return {
     storedToken: () => services.tokenStore.getToken(),
     storedOwnerId: () => services.tokenStore.getTokenableId(),
@@ -14,6 +14,7 @@ export function guardSession(services: Pick<AppServices, 'tokenStore' | 'userSer
     hasBodyData: () => useAuthStore().authUserState.hasBodyDataFilled(),
     loadUser: (ownerId) => services.userService.getUserData(ownerId === null ? null : Number(ownerId)),
     preload: preloadScreens,
+    startReads: (to) => to.meta.firstReads?.(services),
   };
 }
 

@@ -10,6 +10,7 @@ import { createLatestRequest } from '@/core/api/latestRequest';
 import { createPagedList } from '@/core/api/paging';
 import { wholeKcal } from '@/core/formatting';
 import { WalkthroughStep } from '@/core/walkthrough/WalkthroughStep';
+import { FIRST_READS_FRESH_MS } from '../feedReads';
 
 /** How old a loaded user may be for the feed to show it without asking again. */
 const FRESH_USER_MS = 2_000;
@@ -45,10 +46,14 @@ export function useNewsFeed() {
   /** Whole kcal the user can still give. */
   const availableKcal = computed(() => wholeKcal(user.value.activeCaloriesAmounts?.available));
 
+  /** Counts the entries: the first takes the running stories the start sent for it, if fresh. */
+  let entries = 0;
+
   async function loadActiveStories(): Promise<void> {
     const isLatest = activeLoads.start();
     activeStories.value = [];
-    const result = await stories.getActiveStories(1);
+    const reuseWithinMs = entries === 1 ? FIRST_READS_FRESH_MS : 0;
+    const result = await stories.getActiveStories(1, { reuseWithinMs });
     if (!isLatest()) return;
     activeStoriesKnown.value = true;
     if (isFailure(result)) return;
@@ -61,6 +66,7 @@ export function useNewsFeed() {
    * restored the session. The lists below the first screen load with `loadBelow`.
    */
   function enter(): void {
+    entries += 1;
     void userService
       .getUserData(undefined, { reuseWithinMs: FRESH_USER_MS })
       .then(() => walkthrough.loadProgress());
@@ -76,7 +82,7 @@ export function useNewsFeed() {
   /** Once per feed: the banner is not refreshed on later entries. */
   async function loadBanner(): Promise<void> {
     const late = setTimeout(() => (bannerSettled.value = true), BANNER_WAIT_MS);
-    const result = await banners.getBannerData();
+    const result = await banners.getBannerData({ reuseWithinMs: FIRST_READS_FRESH_MS });
     clearTimeout(late);
     banner.value = isFailure(result) ? null : result.data;
     bannerSettled.value = true;
