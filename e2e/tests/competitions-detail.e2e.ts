@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { API_KEY, navigateInApp, recordRequests, withoutSync, type Device } from './support/app';
 import { shotsAtSizes } from './support/screens';
 import { demoAccount, test } from './support/phone';
-import { settled } from './support/stories';
+import { competitionId, settled } from './support/stories';
 
 const headers = (token?: string) => ({
   'x-api-key': API_KEY,
@@ -11,17 +11,6 @@ const headers = (token?: string) => ({
 });
 
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .mova-competition');
-
-/** The id of a demo competition by its name, from the list as the server pages it. */
-async function competitionId(request: APIRequestContext, name: string): Promise<number> {
-  for (let page = 1; page < 5; page += 1) {
-    const answer = await request.get(`/api/v1/competitions?page=${page}`, { headers: headers() });
-    const { data } = (await answer.json()) as { data: { id: number; name: string }[] };
-    const found = data.find((entry) => entry.name === name);
-    if (found) return found.id;
-  }
-  throw new Error(`No demo competition "${name}"`);
-}
 
 async function giveToAStory(request: APIRequestContext, token: string, kcal: number): Promise<void> {
   const stories = await request.get('/api/v1/stories?page=1&expired=0', { headers: headers() });

@@ -70,6 +70,17 @@ export async function plainRunningStory(request: APIRequestContext): Promise<num
   return story?.id ?? 0;
 }
 
+/** The id of a demo competition by its name, from the list as the server pages it. */
+export async function competitionId(request: APIRequestContext, name: string): Promise<number> {
+  for (let page = 1; page < 5; page += 1) {
+    const answer = await request.get(`/api/v1/competitions?page=${page}`, { headers: headers() });
+    const { data } = (await answer.json()) as { data: { id: number; name: string }[] };
+    const found = data.find((entry) => entry.name === name);
+    if (found) return found.id;
+  }
+  throw new Error(`No demo competition "${name}"`);
+}
+
 /** The calories the user has given so far, as the server counts them (cal). */
 export async function givenCal(request: APIRequestContext, userId: number): Promise<number> {
   const answer = await request.get(`/api/v1/dev/users/${userId}`, { headers: headers() });
