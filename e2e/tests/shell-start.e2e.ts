@@ -101,19 +101,23 @@ test.describe('start-up', () => {
     });
   }
 
-  test('a stored token the server no longer knows ends the session on the start-up screen', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('movena-secure:access_token', 'revoked-token');
-      localStorage.setItem('movena-secure:refresh_token', '1');
+  // On the feed, its first reads go beside the user's: three refusals at once.
+  for (const path of ['/dashboard/profile', '/']) {
+    test(`a stored token the server no longer knows ends the session on the start-up screen (${path})`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('movena-secure:access_token', 'revoked-token');
+        localStorage.setItem('movena-secure:refresh_token', '1');
+      });
+      await openApp(page, path);
+      await expectPath(page, '/startup');
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('movena-secure:access_token')))
+        .toBeNull();
+      await expect(page.locator('.mova-startup__title')).toBeVisible();
     });
-    await openApp(page, '/dashboard/profile');
-    await expectPath(page, '/startup');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('movena-secure:access_token')))
-      .toBeNull();
-  });
+  }
 
   for (const [device, os, warned] of [
     ['ios', '15.7', true],

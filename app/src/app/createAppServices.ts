@@ -120,7 +120,11 @@ export function createAppServices({
       answered: () => useConnectionStore().setAnswered(true),
       unanswered: () => useConnectionStore().setAnswered(false),
     },
-    answers: { cache: answers, owner: () => String(auth().authUserState.id ?? '') },
+    // The owner stored with the token until the user is in: a start's first reads go beside the user's.
+    answers: {
+      cache: answers,
+      owner: () => String(auth().authUserState.id ?? auth().authToken.ownerId ?? ''),
+    },
     adapter,
   });
   const clients = new Map<string, ApiClient>();

@@ -131,24 +131,42 @@ describe('route guard', () => {
     expect(imported).toEqual(['a', 'a', 'b']);
   });
 
-  it.each([
-    ['/dashboard/news', signedIn, ['/dashboard/news']],
-    ['/dashboard/news', noBodyData, []],
-    ['/dashboard/news', offline, []],
-    ['/startup', signedOut, []],
-  ])(
-    'sends the first reads of %s (%o) only once the restored user may open it',
-    async (path, state, sent) => {
-      const session = fakeSession(state);
-      const reads: string[] = [];
-      session.startReads = (to) => reads.push(to.path);
-      const router = createRouter({ history: createMemoryHistory(), routes: stubbedRoutes });
-      router.beforeEach(createRouteGuard(session));
-      await router.push(path);
-      await router.push('/dashboard/profile');
-      expect(reads).toEqual(sent);
-    },
-  );
+  it('sends the first reads of a restored session beside the user, with the stored owner, and only then', async () => {
+    const session = fakeSession(signedIn);
+    const steps: string[] = [];
+    const useToken = session.useToken;
+    session.useToken = (token, ownerId) => {
+      steps.push(`token ${token} of ${ownerId}`);
+      useToken(token, ownerId);
+    };
+    session.startReads = (to) => steps.push(`reads of ${to.path}`);
+    const loadUser = session.loadUser;
+    session.loadUser = (ownerId) => {
+      steps.push(`user ${ownerId}`);
+      return loadUser(ownerId);
+    };
+    const router = createRouter({ history: createMemoryHistory(), routes: stubbedRoutes });
+    router.beforeEach(createRouteGuard(session));
+    await router.push('/');
+    await router.push('/dashboard/profile');
+    expect(steps).toEqual([
+      'token t0k3n of undefined',
+      'token t0k3n of 12',
+      'reads of /dashboard/news',
+      'user 12',
+      'token t0k3n of undefined',
+    ]);
+  });
+
+  it('sends no first reads without a stored session', async () => {
+    const session = fakeSession(signedOut);
+    const reads: string[] = [];
+    session.startReads = (to) => reads.push(to.path);
+    const router = createRouter({ history: createMemoryHistory(), routes: stubbedRoutes });
+    router.beforeEach(createRouteGuard(session));
+    await router.push('/dashboard/news');
+    expect([router.currentRoute.value.path, reads]).toEqual(['/startup', []]);
+  });
 
   it('hands a missing token on as null and loads nobody', async () => {
     const { session } = await land('/startup', signedOut);

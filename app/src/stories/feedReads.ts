@@ -7,8 +7,8 @@ import type { AppServices } from '@/core/appServices';
 export const FIRST_READS_FRESH_MS = 2_000;
 
 /**
- * The feed's first screen reads, sent by the start once the user is in: the banner (whose place
- * the counter waits on) and the running stories. The feed shares them instead of asking again.
+ * The feed's first screen reads, sent by a start beside the user's: the banner (whose place the
+ * counter waits on) and the running stories. The feed shares them instead of asking again.
  */
 export function startFeedReads({ stories, banners }: Pick<AppServices, 'stories' | 'banners'>): void {
   void banners.getBannerData();

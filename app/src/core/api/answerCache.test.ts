@@ -36,6 +36,19 @@ describe('the last answer of a read, offline', () => {
     expect(isFailure(await services.api().get('stories', { params: { page: 1 } }))).toBe(true);
   });
 
+  it('of a read sent before the user is in is kept for the owner stored with the token', async () => {
+    let online = true;
+    const { services } = setUpCore(() =>
+      online ? { status: 200, body: { is_active: true } } : 'network-down',
+    );
+    const auth = useAuthStore();
+    auth.authToken.ownerId = '7';
+    await services.api().get('banners');
+    auth.authUserState = new User({ id: 7 });
+    online = false;
+    expect(isSuccess(await services.api().get('banners'))).toBe(true);
+  });
+
   it('is not handed out for an error the server answered', async () => {
     let status = 200;
     const { services } = setUpCore(() => ({ status, body: {} }));

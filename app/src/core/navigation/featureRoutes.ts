@@ -9,7 +9,7 @@ declare module 'vue-router' {
     requiredBodyData?: boolean;
     /**
      * Sends the screen's first reads, which it then shares (`reuseWithinMs`), when a start opens
-     * it: they go while its code and the app still load, instead of after its first frame.
+     * it: they go beside the user's, while its code and the app still load.
      */
     firstReads?: (services: AppServices) => void;
   }

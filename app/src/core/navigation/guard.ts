@@ -6,8 +6,8 @@ export interface GuardSession {
   storedToken(): Promise<string | null>;
   /** The owner's user id kept beside the token, or null. */
   storedOwnerId(): Promise<string | number | null>;
-  /** Hands the stored token to the server client. */
-  useToken(token: string | null): void;
+  /** Hands the stored token to the server client, with its owner's id when that was read. */
+  useToken(token: string | null, ownerId?: string | number | null): void;
   /** True while a user is loaded. */
   hasUser(): boolean;
   /** True when the loaded user's height, weight, age and gender are all set. */
@@ -17,8 +17,8 @@ export interface GuardSession {
   /** Starts fetching the target's screens while the user loads. @default nothing */
   preload?(to: RouteLocationNormalized): void;
   /**
-   * Sends the target screen's first reads once the restored user lets it open, while the screen's
-   * code and the app itself are still mounting. @default nothing
+   * Sends the target screen's first reads beside the user's while a session is restored: their
+   * answers are in before the screen is drawn. @default nothing
    */
   startReads?(to: RouteLocationNormalized): void;
 }
@@ -51,27 +51,22 @@ export function createRouteGuard(session: GuardSession): NavigationGuard {
   return async (to) => {
     const token = await session.storedToken();
     session.useToken(token);
-    const restoring = Boolean(token) && !session.hasUser();
-    if (restoring) {
+    if (token && !session.hasUser()) {
       session.preload?.(to);
       try {
-        await session.loadUser(await session.storedOwnerId());
+        const ownerId = await session.storedOwnerId();
+        session.useToken(token, ownerId);
+        session.startReads?.(to);
+        await session.loadUser(ownerId);
       } catch (error) {
         console.error(`Loading the signed-in user failed: ${String(error)}`);
       }
     }
-    const verdict = admission(session, to);
-    if (verdict === true && restoring && session.hasUser()) session.startReads?.(to);
-    return verdict;
+    if (!to.meta.requiredAuth) return true;
+    if (!session.hasUser()) return '/startup';
+    if (to.meta.requiredBodyData && !session.hasBodyData()) return '/user/data-synchronization';
+    return true;
   };
-}
-
-/** True when `to` may open with the session as it is, else the screen to open instead. */
-function admission(session: GuardSession, to: RouteLocationNormalized): true | string {
-  if (!to.meta.requiredAuth) return true;
-  if (!session.hasUser()) return '/startup';
-  if (to.meta.requiredBodyData && !session.hasBodyData()) return '/user/data-synchronization';
-  return true;
 }
 
 export function installRouteGuard(router: Router, session: GuardSession): void {

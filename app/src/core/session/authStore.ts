@@ -19,7 +19,7 @@ function startPreAuth(): PreAuthUserState {
 export const useAuthStore = defineStore('auth', () => {
   const { tokenStore, localStore, push, answers } = useAppServices();
   const preAuthUserState = ref<PreAuthUserState>(startPreAuth());
-  const authToken = ref<{ token: string | null }>({ token: null });
+  const authToken = ref<{ token: string | null; ownerId?: string | null }>({ token: null });
   /** An empty user (no id) until one is loaded. */
   const authUserState = ref<User>(new User({}));
   const lastSync = ref<Date | null>(null);
@@ -32,7 +32,7 @@ export const useAuthStore = defineStore('auth', () => {
     const { plainTextToken, tokenable_id } = answer.data;
     await tokenStore.saveToken(plainTextToken);
     await tokenStore.saveTokenableId(tokenable_id);
-    authToken.value.token = plainTextToken;
+    authToken.value = { token: plainTextToken, ownerId: String(tokenable_id) };
     // Registration talks to the phone and the server; the sign-in does not wait for it.
     void push.register().catch((error: unknown) => {
       console.warn(`Push registration failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -15,7 +15,8 @@ export interface PreAuthUserState {
 
 export interface SessionState {
   preAuthUserState: PreAuthUserState;
-  readonly authToken: { token: string | null };
+  /** The bearer token, and the id of its owner as stored beside it (known before the user is loaded). */
+  readonly authToken: { token: string | null; ownerId?: string | null };
   /** An empty user (no id) until one is loaded. */
   readonly authUserState: User;
   /** Keeps the token and owner id on the phone and registers for pushes. */

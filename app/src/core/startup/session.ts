@@ -7,8 +7,10 @@ export function guardSession(services: AppServices): GuardSession {
   return {
     storedToken: () => services.tokenStore.getToken(),
     storedOwnerId: () => services.tokenStore.getTokenableId(),
-    useToken(token) {
-      useAuthStore().authToken.token = token;
+    useToken(token, ownerId) {
+      const stored = useAuthStore().authToken;
+      stored.token = token;
+      if (ownerId !== undefined) stored.ownerId = ownerId === null ? null : String(ownerId);
     },
     hasUser: () => hasLoadedUser(),
     hasBodyData: () => useAuthStore().authUserState.hasBodyDataFilled(),
