@@ -1,22 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
-import { animationsSettled, dismissSplash, openApp, type Device } from './support/app';
+import { expect } from '@playwright/test';
+import { seriousFindings } from './support/access';
+import { dismissSplash, openApp, type Device } from './support/app';
 import { demoAccount, test } from './support/phone';
 import { plainRunningStory } from './support/stories';
-
-/** The serious and critical findings of axe-core on the screen in front and its open overlays. */
-async function seriousFindings(page: Page, skippedRules: string[] = []): Promise<string[]> {
-  // Colours are judged as they settle, not halfway through a fade.
-  await page.addStyleTag({
-    content:
-      '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; }',
-  });
-  await animationsSettled(page);
-  const { violations } = await new AxeBuilder({ page }).disableRules(skippedRules).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`).join(' | ')}`);
-}
 
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} no screen of a signed-in user has a serious or critical accessibility finding`, async ({

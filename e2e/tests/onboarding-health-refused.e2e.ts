@@ -1,13 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { deviceCall, type Device } from './support/app';
 import { test } from './support/phone';
-import { onScreen, screen } from './support/onboarding';
-
-const KIT: Record<Device, string> = { ios: 'Apple Health', android: 'Google Fit' };
-const refusal = (page: Page) =>
-  screen(page)
-    .getByRole('alert')
-    .filter({ has: page.getByRole('heading', { name: 'Chýbajú zdravotné údaje' }) });
+import { onScreen, refusalCard, screen, syncRefusedByPhone } from './support/onboarding';
 
 interface Case {
   device: Device;
@@ -61,16 +55,8 @@ for (const { device, says, choice, allowNext, ends } of cases) {
     page,
     signedInPhone,
   }) => {
-    // a new user without a source: the guard opens the data-source screen
-    await signedInPhone('/dashboard/news', { device, fields: {} });
-    await onScreen(page, /\/user\/data-synchronization$/);
-    await deviceCall(page, 'health', 'setPermission', 'refused');
-
-    await screen(page).getByRole('button', { name: KIT[device] }).click();
-    await screen(page)
-      .getByRole('button', { name: `Synchronizovať ${KIT[device]}` })
-      .click();
-    const explained = refusal(page);
+    await syncRefusedByPhone(page, signedInPhone, device);
+    const explained = refusalCard(page);
     await expect(explained).toBeVisible();
     await expect(explained).toContainText(says);
     // not gone on in silence: the screen stays until the user chooses

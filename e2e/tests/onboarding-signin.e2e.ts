@@ -4,15 +4,14 @@ import {
   animationsSettled,
   devices,
   getUser,
-  type Device,
   field,
   onScreen,
   dismissSplash,
   openApp,
   screen,
+  HEALTH_KIT,
+  syncPhoneHealth,
 } from './support/onboarding';
-
-const systemKit: Record<Device, string> = { ios: 'Apple Health', android: 'Google Fit' };
 
 for (const device of devices) {
   test.describe(`sign-in on ${device}`, () => {
@@ -35,14 +34,11 @@ for (const device of devices) {
       await screen(page).getByRole('button', { name: 'Pokračovať' }).click();
       await onScreen(page, /\/user\/data-synchronization$/);
       await expect(
-        screen(page).getByRole('heading', { name: `Synchronizácia dát ${systemKit[device]}` }),
+        screen(page).getByRole('heading', { name: `Synchronizácia dát ${HEALTH_KIT[device]}` }),
       ).toBeVisible();
       await expect(screen(page).getByRole('button', { name: 'Možno neskôr' })).toBeVisible();
 
-      await screen(page).getByRole('button', { name: systemKit[device] }).click();
-      await screen(page)
-        .getByRole('button', { name: `Synchronizovať ${systemKit[device]}` })
-        .click();
+      await syncPhoneHealth(page, device);
 
       await onScreen(page, /\/user\/body-data-init$/);
       await expect(screen(page).getByRole('heading', { name: 'Telesné info' })).toBeVisible();
@@ -87,7 +83,7 @@ for (const device of devices) {
       await screen(page).getByRole('button', { name: 'Možno neskôr' }).click();
       const notice = page.locator('ion-modal.mova-sync-notice');
       await expect(notice.getByText('Daruješ menej energie')).toBeVisible();
-      await expect(notice.getByText(`nespáruješ s dátami v ${systemKit[device]}`)).toBeVisible();
+      await expect(notice.getByText(`nespáruješ s dátami v ${HEALTH_KIT[device]}`)).toBeVisible();
       // a tap beside the sheet does not dismiss it before one of its actions has been used
       await animationsSettled(page);
       await notice.evaluate((modal) =>

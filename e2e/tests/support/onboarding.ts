@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { SignedInPhone } from './phone';
 import {
   animationsSettled,
   API_KEY,
@@ -90,6 +91,38 @@ export async function onScreen(page: Page, url: RegExp, landmark?: Locator): Pro
   if (landmark) await expect(landmark).toBeVisible();
   await expect(screen(page)).toHaveCount(1);
 }
+
+/** The phone's own health store, as the data-source screen names it. */
+export const HEALTH_KIT: Record<Device, string> = { ios: 'Apple Health', android: 'Google Fit' };
+
+/** On the data-source screen: chooses the phone's own health store and syncs with it. */
+export async function syncPhoneHealth(page: Page, device: Device): Promise<void> {
+  await screen(page).getByRole('button', { name: HEALTH_KIT[device] }).click();
+  await screen(page)
+    .getByRole('button', { name: `Synchronizovať ${HEALTH_KIT[device]}` })
+    .click();
+}
+
+/**
+ * A new user without a data source signs in: the app opens the data-source screen, where the phone
+ * refuses the health store the user syncs with.
+ */
+export async function syncRefusedByPhone(
+  page: Page,
+  signedInPhone: SignedInPhone,
+  device: Device,
+): Promise<void> {
+  await signedInPhone('/dashboard/news', { device, fields: {} });
+  await onScreen(page, /\/user\/data-synchronization$/);
+  await deviceCall(page, 'health', 'setPermission', 'refused');
+  await syncPhoneHealth(page, device);
+}
+
+/** The data-source screen's card after a refused health permission. */
+export const refusalCard = (page: Page) =>
+  screen(page)
+    .getByRole('alert')
+    .filter({ has: page.getByRole('heading', { name: 'Chýbajú zdravotné údaje' }) });
 
 /** A text field of the top screen by its label. */
 export function field(page: Page, label: string) {
