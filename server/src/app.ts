@@ -340,7 +340,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (hasApp && isPage && !SERVER_PATHS.test(request.url)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
+      // Through the app's static files, so a deep link gets the page's compressed copy as `/` does.
+      return reply.sendFile('index.html');
     }
     return reply.code(commonStatus.notFound).send({ message: 'Nenájdené.' });
   });

@@ -7,7 +7,9 @@ import { API_KEY, buildTestApp, call, insertStory, signedInUser } from './helper
 
 describe('transport rules', async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Movena app</title>');
+  const page = '<!doctype html><title>Movena app</title>';
+  fs.writeFileSync(path.join(dist, 'index.html'), page);
+  fs.writeFileSync(path.join(dist, 'index.html.br'), zlib.brotliCompressSync(page));
   const { app } = await buildTestApp({ APP_DIST: dist, CORS_ORIGINS: 'https://app.movena.sk', DEMO: '1' });
 
   it('answers 403 to a missing or wrong API key and accepts each configured key', async () => {
@@ -175,7 +177,9 @@ describe('the request limit of one instance', async () => {
 describe('whom the request limit counts', async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Movena app</title>');
+  const page = '<!doctype html><title>Movena app</title>';
+  fs.writeFileSync(path.join(dist, 'index.html'), page);
+  fs.writeFileSync(path.join(dist, 'index.html.br'), zlib.brotliCompressSync(page));
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'export const app = 1;');
   const { app } = await buildTestApp({
     APP_DIST: dist,
@@ -221,7 +225,9 @@ describe('whom the request limit counts', async () => {
 describe('compressed answers', async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'movena-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Movena app</title>');
+  const page = '<!doctype html><title>Movena app</title>';
+  fs.writeFileSync(path.join(dist, 'index.html'), page);
+  fs.writeFileSync(path.join(dist, 'index.html.br'), zlib.brotliCompressSync(page));
   const code = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `row ${i}`))};`;
   const script = path.join(dist, 'assets', 'index-abc123.js');
   fs.writeFileSync(script, code);
@@ -256,5 +262,16 @@ describe('compressed answers', async () => {
     expect(res.rawPayload.equals(prebuilt)).toBe(true);
     const plain = await app.inject({ url: '/assets/index-abc123.js' });
     expect(plain.body).toBe(code);
+  });
+
+  it('answers an address of the app with its page from the compressed copy, as it answers /', async () => {
+    for (const url of ['/', '/startup', '/dashboard/news?device=ios']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect([url, res.statusCode, res.headers['content-encoding']]).toEqual([url, 200, 'br']);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(page);
+    }
+    const plain = await app.inject({ url: '/startup' });
+    expect(plain.body).toBe(page);
   });
 });
