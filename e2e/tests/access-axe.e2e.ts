@@ -75,3 +75,28 @@ test('the screens before a sign-in and the feed’s first walkthrough have no se
   if (walkthrough.length) findings['walkthrough'] = walkthrough;
   expect(findings).toEqual({});
 });
+
+for (const device of ['ios', 'android'] as const satisfies Device[]) {
+  test(`on ${device} the picker's sheet and the photo's action sheet have no serious or critical finding`, async ({
+    page,
+    signedInPhone,
+  }) => {
+    const findings: Record<string, string[]> = {};
+    const inFront = page.locator('.ion-page:not(.ion-page-hidden)');
+    await signedInPhone('/user/change-body-data', { device });
+    await inFront.getByRole('button', { name: /^Výška/ }).click();
+    await expect(
+      page.locator('ion-modal.mova-picker__sheet').getByRole('button', { name: 'Potvrdiť' }),
+    ).toBeVisible();
+    const picker = await seriousFindings(page);
+    if (picker.length) findings['picker'] = picker;
+
+    await openApp(page, '/dashboard/settings', device);
+    await dismissSplash(page);
+    await inFront.getByRole('button', { name: 'Pridať fotku' }).click();
+    await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Odfotiť' })).toBeVisible();
+    const sheet = await seriousFindings(page);
+    if (sheet.length) findings['action sheet'] = sheet;
+    expect(findings).toEqual({});
+  });
+}
