@@ -218,15 +218,21 @@ for (const device of devices) {
       await shot(page, `${device}-success-plain`);
     });
 
-    test('below the minimum warns and sends nothing; a double press sends one gift', async ({
+    test('below the minimum warns and sends nothing; a double press, and a tap as the answer comes, send one gift', async ({
       page,
       request,
       signedInPhone,
     }) => {
       await onPlainStory(signedInPhone, request, { ...giver, device });
       await toDonation(page);
-      const gifts = recordRequests(page, 'POST', /\/api\/v1\/stories\/\d+\/calories$/);
+      const giftPath = /\/api\/v1\/stories\/\d+\/calories$/;
+      const gifts = recordRequests(page, 'POST', giftPath);
       const give = giveButton(page);
+      // A slow network: the success sheet comes up a moment after the answer, not with it.
+      await page.route(giftPath, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        await route.continue();
+      });
 
       // 1 % of 5 300 kcal is 53 kcal, under the 60 kcal the server asks for.
       await page.getByRole('slider', { name: 'Koľko chceš darovať' }).focus();
@@ -239,7 +245,13 @@ for (const device of devices) {
       await page.getByRole('slider', { name: 'Koľko chceš darovať' }).focus();
       await page.keyboard.press('PageUp');
       await expect(wanted(page)).toHaveText('Chcem darovať583 kcal');
+      const answered = page.waitForResponse(giftPath);
       await give.dblclick();
+      await answered;
+      // The tap lands before the sheet covers the button (straight on it, as nothing covers it yet).
+      await page
+        .locator('section.mova-donation ion-button.mova-action-button')
+        .evaluate((button: HTMLElement) => button.click());
       await expect(page.getByText('Skvelé!')).toBeVisible();
       expect(gifts).toHaveLength(1);
     });

@@ -2,7 +2,7 @@ import { alertController } from '@ionic/vue';
 import { getKcal } from '@/core/formatting';
 
 /**
- * Asks for an amount in kcal, within `available` (calorie units): "Chcem darovať" pressed long.
+ * Asks for an amount in kcal, within `available` (calorie units): a tap on "Chcem darovať".
  * Answers the kcal typed, or null when the prompt was cancelled or held no number.
  */
 export async function askForKcal(available: number): Promise<number | null> {
