@@ -121,3 +121,32 @@ test('tapping the open article in its slider opens it again from the top', async
   await expect.poll(scrolled).toBe(0);
   await expectPath(page, `/articles/${first.id}/detail`);
 });
+
+test('the articles popup never comes up over the feed a tab led to, and shows once its screen is back', async ({
+  page,
+  signedInPhone,
+}) => {
+  // The server's popup names the articles; it waits for the walkthrough progress, which the feed loads.
+  await page.route('**/api/v1/popups', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), page: 'articles' } });
+  });
+  await signedInPhone('/dashboard/articles', { fields: withoutSync, walkthroughs: ['3', 'competition'] });
+  await expect(cards(page).first()).toBeVisible();
+  const walkthroughs = page.locator('ion-modal.mova-walkthrough');
+  const popup = walkthroughs.getByRole('button', { name: 'Zobraziť súťaž' });
+  const tabBar = page.getByRole('navigation', { name: 'Hlavné menu' });
+
+  await tabBar.getByText('Domov').click();
+  await expectPath(page, '/dashboard/news');
+  // The feed's own walkthrough shows that the progress is in.
+  await expect(walkthroughs.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeVisible();
+  await expect(popup).toBeHidden();
+  await walkthroughs.getByRole('button', { name: 'Rozumiem' }).click();
+  await expect(walkthroughs.getByRole('heading', { name: 'Aktuálny prehľad' })).toBeHidden();
+  await expect(popup).toBeHidden();
+
+  await tabBar.getByText('Novinky').click();
+  await expectPath(page, '/dashboard/articles');
+  await expect(popup).toBeVisible();
+});
