@@ -19,4 +19,17 @@ describe('useToday', () => {
     expect(today.value.getDate()).toBe(15);
     scope.stop();
   });
+
+  it('moves to the day the app comes back on, though its timer slept through midnight', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 13, 22, 0));
+    const scope = effectScope();
+    const today = scope.run(useToday)!;
+    // The phone kept the app in the background overnight: the clock moved, no timer ran.
+    vi.setSystemTime(new Date(2024, 2, 14, 7, 30));
+    expect(today.value.getDate()).toBe(13);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(today.value.getDate()).toBe(14);
+    scope.stop();
+  });
 });
