@@ -40,6 +40,21 @@ async function pressBackOnArrival(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** Presses back from within the page the moment the next screen of the app's outlet starts to come in. */
+async function pressBackAsItSlidesIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const outlet = document.querySelector('#main-content');
+    if (!outlet) throw new Error('The app shows no screens yet');
+    // Ionic keeps the entering screen invisible until its slide begins.
+    const observer = new MutationObserver(() => {
+      if (!outlet.querySelector(':scope > .ion-page-invisible')) return;
+      observer.disconnect();
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    observer.observe(outlet, { childList: true, subtree: true, attributeFilter: ['class'] });
+  });
+}
+
 /** The iOS edge swipe: a drag from the left edge across the screen. */
 async function swipeBack(page: Page): Promise<void> {
   await page.mouse.move(3, 400);
@@ -72,7 +87,7 @@ interface Arrival {
   after?: () => Promise<void>;
 }
 
-type Way = 'key' | 'key as it comes' | 'swipe' | 'arrow';
+type Way = 'key' | 'key as it comes' | 'key as it slides in' | 'swipe' | 'arrow';
 
 interface BackCase {
   /** The screen the press starts from, and how the phone came there. */
@@ -81,7 +96,8 @@ interface BackCase {
   at: string;
   device: Device;
   /** The key once the screen has settled; the key the moment its address changes (a press in between
-   * belongs to the new screen, as the address moves a moment before the screens do); the iOS edge swipe. */
+   * belongs to the new screen, as the address moves a moment before the screens do); the key as the
+   * screen starts to slide in; the iOS edge swipe. */
   way: Way;
   /** Where the phone stands afterwards. */
   lands: string;
@@ -162,6 +178,14 @@ async function expectShown(page: Page, { path, tab, landmark }: TabScreen): Prom
   await expect(shownTabScreens.locator(landmark).first()).toBeVisible();
 }
 
+/** No screen of the app's outlet is sliding or waiting to slide in: Ionic holds their taps while they move. */
+const slidesOver = (page: Page) =>
+  expect(
+    page.locator(
+      '#main-content > .ion-page-invisible, #main-content > .ion-page[style*="pointer-events: none"]',
+    ),
+  ).toHaveCount(0);
+
 /** A signed-in phone showing the tab screen `start`. */
 async function phoneOn({ page, signedInPhone }: Phone, start: TabScreen, device: Device): Promise<void> {
   await signedInPhone(start.path, { device, fields: withoutSync });
@@ -213,6 +237,40 @@ function fromMenu(
         after: async () => {
           await expectShown(page, shows ?? lands);
           await after?.();
+        },
+      };
+    },
+  };
+}
+
+/** The story of the feed's first card. */
+const firstStory = '/story/3/detail';
+
+/**
+ * The first story opened from the feed of a signed-in phone, with one tap on its card or two.
+ * The way back lands on the feed's own entry, shown, and from there the app is left.
+ */
+function storyFromFeed(device: Device, way: Way, taps: 'tap' | 'double tap'): BackCase {
+  return {
+    from: `a story opened with a ${taps} on its card in the feed`,
+    at: firstStory,
+    device,
+    way,
+    lands: feed.path,
+    leaves: false,
+    reach: async (phone) => {
+      const { page } = phone;
+      await phoneOn(phone, feed, device);
+      const card = screen(page).locator('.mova-story-card').first();
+      return {
+        arrive: () => (taps === 'tap' ? card.click() : card.dblclick()),
+        after: async () => {
+          await slidesOver(page);
+          await expectShown(page, feed);
+          expect(await page.evaluate(() => history.state?.back ?? null)).toBeNull();
+          if (device === 'ios') return expect.poll(swipeEnabled(page)).toBe(false);
+          await pressBack(page);
+          await leftTheApp(page, feed.path);
         },
       };
     },
@@ -393,17 +451,26 @@ const cases: BackCase[] = [
       })),
       note: 'and Novinky tapped at once shows the articles',
     },
+    // A double tap sends the story twice: the first, cancelled by the second, goes nowhere.
+    storyFromFeed(device, usualWay(device), 'double tap'),
   ]),
+  // The key as the story starts to slide in: the feed the address goes back to is the screen on top
+  // once the slide is over.
+  storyFromFeed('android', 'key as it slides in', 'tap'),
 ];
 
 const wayWords: Record<Way, string> = {
   key: 'the back key',
   'key as it comes': 'the back key pressed as the screen comes',
+  'key as it slides in': 'the back key pressed as the screen slides in',
   swipe: 'the edge swipe',
   arrow: "the header's back arrow",
 };
 
-const press: Record<Exclude<Way, 'key as it comes'>, (page: Page) => Promise<void>> = {
+const press: Record<
+  Exclude<Way, 'key as it comes' | 'key as it slides in'>,
+  (page: Page) => Promise<void>
+> = {
   key: pressBack,
   swipe: swipeBack,
   arrow: (page) => screen(page).getByRole('button', { name: 'Späť' }).click(),
@@ -413,8 +480,8 @@ for (const { from, at, device, way, lands, leaves, note, reach } of cases) {
   const outcome = (leaves ? 'leaves the app' : `goes back to ${lands}`) + (note ? `, ${note}` : '');
   test(`on ${device} ${wayWords[way]} on ${from} ${outcome}`, async ({ page, request, signedInPhone }) => {
     const { arrive, ready, atOnce, after } = await reach({ page, request, signedInPhone });
-    if (way === 'key as it comes') {
-      await pressBackOnArrival(page, at);
+    if (way === 'key as it comes' || way === 'key as it slides in') {
+      await (way === 'key as it comes' ? pressBackOnArrival(page, at) : pressBackAsItSlidesIn(page));
       await arrive();
     } else {
       await arrive();

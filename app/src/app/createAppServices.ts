@@ -104,7 +104,11 @@ export function createAppServices({
         router.go(delta);
       }),
   });
-  router.afterEach((to) => historyRoot.note(to.path));
+  // A navigation that failed (a double tap's first, cancelled by its second) moved nowhere: noting
+  // it would write its path over the entry the user is still on, and the way back would lose it.
+  router.afterEach((to, _from, failure) => {
+    if (!failure) historyRoot.note(to.path);
+  });
 
   const answers = createAnswerCache(typeof localStorage === 'undefined' ? null : localStorage);
   const clientOf = createApiClientFactory({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteRecordNormalized } from 'vue-router';
-import { alignOutlet, type OutletScreen } from './outletInStep';
+import { alignOutlet, createAlignSchedule, type OutletScreen } from './outletInStep';
 
 const record = (path: string) => ({ path }) as RouteRecordNormalized;
 const feedRecord = record('news');
@@ -57,5 +57,64 @@ describe('alignOutlet', () => {
 
     expect(alignOutlet(screens, settingsRecord, '/dashboard/settings')).toBe(false);
     expect(two.classList.contains('ion-page-hidden')).toBe(false);
+  });
+});
+
+describe('createAlignSchedule', () => {
+  /** A schedule whose frames come only when `frame()` is called; `aligned` counts the alignments. */
+  function scheduled() {
+    const waiting: (() => void)[] = [];
+    const result = { aligned: 0 };
+    const schedule = createAlignSchedule(
+      () => (result.aligned += 1),
+      () => new Promise<void>((resolve) => waiting.push(resolve)),
+    );
+    const frame = async () => {
+      for (const resolve of waiting.splice(0)) resolve();
+      await Promise.resolve();
+    };
+    return { schedule, frame, result };
+  }
+
+  it('aligns a frame after a navigation while the outlet is still', async () => {
+    const { schedule, frame, result } = scheduled();
+    schedule.navigated();
+    expect(result.aligned).toBe(0);
+    await frame();
+    expect(result.aligned).toBe(1);
+  });
+
+  it('holds a navigation that settles during transitions until the last of them has ended', async () => {
+    const { schedule, frame, result } = scheduled();
+    schedule.transitionStarted();
+    schedule.navigated();
+    await frame();
+    schedule.transitionStarted();
+    schedule.transitionEnded();
+    await frame();
+    expect(result.aligned).toBe(0);
+    schedule.transitionEnded();
+    await frame();
+    expect(result.aligned).toBe(1);
+    // a transition started in the frame before the alignment holds it again
+    schedule.navigated();
+    schedule.transitionStarted();
+    await frame();
+    expect(result.aligned).toBe(1);
+    schedule.transitionEnded();
+    await frame();
+    expect(result.aligned).toBe(2);
+  });
+
+  it('leaves the outlet alone after a transition with no navigation due, and once disposed', async () => {
+    const { schedule, frame, result } = scheduled();
+    schedule.transitionStarted();
+    schedule.transitionEnded();
+    await frame();
+    expect(result.aligned).toBe(0);
+    schedule.navigated();
+    schedule.dispose();
+    await frame();
+    expect(result.aligned).toBe(0);
   });
 });
