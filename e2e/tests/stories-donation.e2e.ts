@@ -300,6 +300,30 @@ for (const device of devices) {
       expect(Math.floor((await givenCal(request, user.id)) / 1000)).toBe(1000);
     });
 
+    test('on a 320 px phone "Darovať" stays in view below the dial, and the whole dial scrolls out from under it', async ({
+      page,
+      request,
+      signedInPhone,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await onPlainStory(signedInPhone, request, { ...giver, device });
+      await toDonation(page);
+      await expect(giveButton(page)).toBeInViewport({ ratio: 1 });
+      // Scrolled to its end, the page shows the dial whole above the bar.
+      await page
+        .locator('section.mova-donation')
+        .evaluate((section) =>
+          (
+            section.closest('ion-content') as HTMLElement & { scrollToBottom(ms: number): Promise<void> }
+          ).scrollToBottom(0),
+        );
+      const dial = page.getByRole('slider', { name: 'Koľko chceš darovať' });
+      await expect(dial).toBeInViewport({ ratio: 1 });
+      await expect(giveButton(page)).toBeInViewport({ ratio: 1 });
+      const [dialBox, giveBox] = await Promise.all([dial.boundingBox(), giveButton(page).boundingBox()]);
+      expect(dialBox!.y + dialBox!.height).toBeLessThanOrEqual(giveBox!.y);
+    });
+
     test('on a 320 px phone "Darovať" stays in view; with nothing to give the dial rests and says why', async ({
       page,
       request,
