@@ -34,6 +34,29 @@ test.describe('the app-wide failure policy', () => {
     await expectPath(page, '/dashboard/news');
   });
 
+  test('too many requests freeze a 320 px phone with the text inside the page margins and no retry', async ({
+    page,
+    signedInPhone,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signedInPhone('/dashboard/news');
+    await page.route('**/api/v1/articles?*', (route) =>
+      route.fulfill({ status: 429, json: { message: 'Too Many Requests' } }),
+    );
+    await page.getByRole('navigation', { name: 'Hlavné menu' }).getByText('Novinky').click();
+
+    const freeze = page.getByRole('alert').filter({ hasText: 'Chyba!' });
+    const text = freeze.getByText(
+      'Vygenerovali ste priveľa volaní na server. Aplikácia sa odblokuje o 1 minútu.',
+    );
+    await expect(text).toBeInViewport({ ratio: 1 });
+    const { x, width } = (await text.boundingBox())!;
+    expect(x).toBeGreaterThanOrEqual(16);
+    expect(320 - (x + width)).toBeGreaterThanOrEqual(16);
+    // It lifts by itself after a minute: there is nothing to press.
+    await expect(freeze.getByRole('button')).toHaveCount(0);
+  });
+
   test('a server error shows the connection toast and no freeze', async ({ page, signedInPhone }) => {
     await page.route(VERSION_CHECK, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
     await signedInPhone('/dashboard/news', { splash: 'shown' });
