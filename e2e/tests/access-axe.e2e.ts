@@ -1,8 +1,24 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { seriousFindings } from './support/access';
 import { dismissSplash, openApp, type Device } from './support/app';
 import { demoAccount, test } from './support/phone';
 import { plainRunningStory } from './support/stories';
+
+/**
+ * Icons left visible to a screen reader, which meets an `ion-icon` as an image read out by its
+ * picture's name or as an unnamed one; axe-core lets both pass. The app's icons are decoration
+ * beside a text or a control's own label.
+ */
+function iconsReadOut(page: Page): Promise<string[]> {
+  return page.locator('ion-icon:not([aria-hidden="true"])').evaluateAll((icons) =>
+    icons
+      .filter((icon) => !icon.closest('[aria-hidden="true"], .ion-page-hidden'))
+      .map((icon) => {
+        const control = icon.closest('button, a, [role="button"]');
+        return `icon not hidden: ${control ? `in "${control.textContent?.trim() || control.getAttribute('aria-label')}"` : icon.outerHTML.slice(0, 80)}`;
+      }),
+  );
+}
 
 for (const device of ['ios', 'android'] as const satisfies Device[]) {
   test(`on ${device} no screen of a signed-in user has a serious or critical accessibility finding`, async ({
@@ -48,7 +64,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       await dismissSplash(page);
       await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await page.waitForLoadState('networkidle');
-      const found = await seriousFindings(page);
+      const found = [...(await seriousFindings(page)), ...(await iconsReadOut(page))];
       if (found.length) findings[path] = found;
     }
     expect(findings).toEqual({});
