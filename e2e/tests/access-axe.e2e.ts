@@ -54,6 +54,8 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
       '/user/change-name',
       '/user/change-password',
       '/user/change-body-data',
+      '/user/body-data-init',
+      '/user/body-data-init/success',
       '/dashboard/more',
       '/articles/1/detail',
       '/competitions/1/terms',
@@ -76,7 +78,15 @@ test('the screens before a sign-in and the feed’s first walkthrough have no se
   signedInPhone,
 }) => {
   const findings: Record<string, string[]> = {};
-  for (const path of ['/startup', '/startup/1', '/register', '/reset-password']) {
+  for (const path of [
+    '/startup',
+    '/startup/1',
+    '/login/',
+    '/register',
+    '/register/success',
+    '/reset-password',
+    '/reset-password/success',
+  ]) {
     await openApp(page, path, 'ios');
     await dismissSplash(page);
     await page.waitForLoadState('networkidle');
