@@ -20,9 +20,10 @@ ffmpeg -hide_banner -loglevel error -y \
   -c:v libx264 -profile:v main -crf 28 -preset slow -movflags +faststart -c:a aac -b:a 64k -shortest \
   "$assets/video/intro.mp4"
 
-for name in splash-logo splash-img; do
-  ffmpeg -hide_banner -loglevel error -y -i "$here/media/$name.svg" "$assets/img/$name.png"
-done
+# The splash picture is shapes only and goes as it is (half a kilobyte compressed, where its picture
+# at the size a 3× phone draws it took 27 kB); the logo's lettering needs the font it was drawn with.
+cp "$here/media/splash-img.svg" "$assets/img/splash-img.svg"
+ffmpeg -hide_banner -loglevel error -y -i "$here/media/splash-logo.svg" "$assets/img/splash-logo.png"
 for name in check_filled movena play_circle prize-1 prize-2 prize-3 prize-4; do
   ffmpeg -hide_banner -loglevel error -y -i "$here/media/$name.svg" "$assets/icon/$name.png"
 done

@@ -36,7 +36,7 @@ for (const device of ['ios', 'android'] as const satisfies Device[]) {
 test('the splash picture is asked for with the page, before the script has run', async ({ page }) => {
   // The app's script is held back: only the page itself can lead to the picture meanwhile.
   const releaseScript = await holdEntryScript(page);
-  const picture = page.waitForRequest((r) => new URL(r.url()).pathname === '/assets/img/splash-img.png', {
+  const picture = page.waitForRequest((r) => new URL(r.url()).pathname === '/assets/img/splash-img.svg', {
     timeout: 5_000,
   });
   await page.goto('/startup?device=ios', { waitUntil: 'commit' });
