@@ -40,8 +40,11 @@ async function pressBackOnArrival(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Presses back from within the page the moment the next screen of the app's outlet starts to come in. */
-async function pressBackAsItSlidesIn(page: Page): Promise<void> {
+/**
+ * Presses back from within the page the moment the next screen of the app's outlet starts to come
+ * in; answers when the press has been made.
+ */
+async function pressBackAsItSlidesIn(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
     const outlet = document.querySelector('#main-content');
     if (!outlet) throw new Error('The app shows no screens yet');
@@ -50,9 +53,11 @@ async function pressBackAsItSlidesIn(page: Page): Promise<void> {
       if (!outlet.querySelector(':scope > .ion-page-invisible')) return;
       observer.disconnect();
       document.dispatchEvent(new Event('backbutton'));
+      outlet.setAttribute('data-pressed-back', '');
     });
     observer.observe(outlet, { childList: true, subtree: true, attributeFilter: ['class'] });
   });
+  return () => expect(page.locator('#main-content[data-pressed-back]')).toHaveCount(1);
 }
 
 /** The iOS edge swipe: a drag from the left edge across the screen. */
@@ -454,9 +459,15 @@ const cases: BackCase[] = [
     // A double tap sends the story twice: the first, cancelled by the second, goes nowhere.
     storyFromFeed(device, usualWay(device), 'double tap'),
   ]),
-  // The key as the story starts to slide in: the feed the address goes back to is the screen on top
-  // once the slide is over.
+  // The key as the screen starts to slide in: the feed the address goes back to is the screen on top
+  // once the slide is over, and the next press leaves the app.
   storyFromFeed('android', 'key as it slides in', 'tap'),
+  fromMenu('Support', '/support', [feed, feed], 'android', 'key as it slides in', async (page) => ({
+    after: async () => {
+      await pressBack(page);
+      await leftTheApp(page, feed.path);
+    },
+  })),
 ];
 
 const wayWords: Record<Way, string> = {
@@ -480,9 +491,13 @@ for (const { from, at, device, way, lands, leaves, note, reach } of cases) {
   const outcome = (leaves ? 'leaves the app' : `goes back to ${lands}`) + (note ? `, ${note}` : '');
   test(`on ${device} ${wayWords[way]} on ${from} ${outcome}`, async ({ page, request, signedInPhone }) => {
     const { arrive, ready, atOnce, after } = await reach({ page, request, signedInPhone });
-    if (way === 'key as it comes' || way === 'key as it slides in') {
-      await (way === 'key as it comes' ? pressBackOnArrival(page, at) : pressBackAsItSlidesIn(page));
+    if (way === 'key as it comes') {
+      await pressBackOnArrival(page, at);
       await arrive();
+    } else if (way === 'key as it slides in') {
+      const pressed = await pressBackAsItSlidesIn(page);
+      await arrive();
+      await pressed();
     } else {
       await arrive();
       await expectPath(page, at);
