@@ -300,6 +300,37 @@ for (const device of devices) {
       expect(Math.floor((await givenCal(request, user.id)) / 1000)).toBe(1000);
     });
 
+    test('the week chart keeps following the dial once a return from the background has reloaded the user', async ({
+      page,
+      request,
+      signedInPhone,
+    }) => {
+      // A user with a health source of the phone's own: a return to the app syncs and reloads the user.
+      const { user } = await onPlainStory(signedInPhone, request, { device, kcal: [1000, 1000, 1000] });
+      await toDonation(page);
+      const oldest = page
+        .locator('section.mova-donation')
+        .getByTestId('week-pillar')
+        .nth(4)
+        .locator('[data-offset]');
+      const slider = page.getByRole('slider', { name: 'Koľko chceš darovať' });
+      await slider.focus();
+      await page.keyboard.press('PageUp');
+      await expect(wanted(page)).toHaveText('Chcem darovať300 kcal');
+      const drained = Number(await oldest.getAttribute('data-offset'));
+      expect(drained).toBeGreaterThan(0);
+
+      const reloaded = page.waitForResponse(new RegExp(`/api/v1/users/${user.id}$`));
+      await deviceCall(page, 'app', 'pause');
+      await deviceCall(page, 'app', 'resume');
+      await reloaded;
+      await expect(oldest).toHaveAttribute('data-offset', String(drained));
+      await slider.focus();
+      await page.keyboard.press('PageUp');
+      await expect(wanted(page)).toHaveText('Chcem darovať600 kcal');
+      await expect(oldest).toHaveAttribute('data-offset', String(drained * 2));
+    });
+
     test('on a 320 px phone "Darovať" stays in view below the dial, and the whole dial scrolls out from under it', async ({
       page,
       request,
