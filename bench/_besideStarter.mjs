@@ -26,18 +26,21 @@ export async function besideStarter({ appPort, starterPort, launch = launchPlayw
   }
   const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));
   await buildStarter(starterDist);
-  const starterServer = await serveStarter(starterDist, starterPort);
-  const appServer = startServer(appPort, { appDist });
-  const browser = await launch();
+  let starterServer;
+  let appServer;
+  let browser;
   try {
+    starterServer = await serveStarter(starterDist, starterPort);
+    appServer = await startServer(appPort, { appDist });
+    browser = await launch();
     const base = `http://127.0.0.1:${appPort}`;
     await waitFor(`${base}/api/health`);
     const session = await signedInStorage(base);
     return await measure({ browser, base, starter: `http://127.0.0.1:${starterPort}/`, session });
   } finally {
-    await browser.close();
-    starterServer.close();
-    stopServer(appServer);
+    await browser?.close();
+    starterServer?.close();
+    if (appServer) stopServer(appServer);
     rmSync(starterDist, { recursive: true, force: true });
   }
 }

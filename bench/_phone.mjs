@@ -2,6 +2,7 @@
 // What the benchmarks on the simulated phone share: the reference server they start, its API, the
 // browser, the way past the splash, and the frame statistics.
 import { spawn, execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -47,10 +48,27 @@ export async function waitFor(url, timeoutMs = 60_000) {
 }
 
 /**
+ * Fails when something already listens on `port`: a server left over from an earlier run would
+ * otherwise answer the health check, and the bench would measure it (an older build, or files it no
+ * longer has) instead of the server it started, which cannot bind and quits unseen.
+ */
+async function ensurePortFree(port) {
+  await new Promise((resolve, reject) => {
+    const probe = createServer()
+      .once('error', (error) =>
+        reject(new Error(`port ${port} is taken (${error.code}): stop what listens there first`)),
+      )
+      .once('listening', () => probe.close(resolve))
+      .listen(port, '127.0.0.1');
+  });
+}
+
+/**
  * The reference server in demo mode on an in-memory database, in a process group of its own;
  * `appDist` is the build of the app it serves (app/dist unless given), `env` settings of its own.
  */
-export function startServer(port, { appDist, env = {} } = {}) {
+export async function startServer(port, { appDist, env = {} } = {}) {
+  await ensurePortFree(port);
   return spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {

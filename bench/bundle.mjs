@@ -109,7 +109,7 @@ if (!process.env.APP_DIST && (!process.argv.includes('--no-build') || !existsSyn
 const starterDist = mkdtempSync(join(tmpdir(), 'movena-starter-'));
 await buildStarter(starterDist);
 const starterServer = await serveStarter(starterDist, STARTER_PORT);
-const appServer = startServer(APP_PORT, { appDist });
+const appServer = await startServer(APP_PORT, { appDist });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const base = `http://127.0.0.1:${APP_PORT}`;

@@ -68,7 +68,9 @@ async function fetched(page, visit) {
   return [...sizes.values()].reduce((a, b) => a + b, 0);
 }
 
-const server = startServer(PORT, { env: { DEMO: '1', DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'warn' } });
+const server = await startServer(PORT, {
+  env: { DEMO: '1', DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'warn' },
+});
 try {
   await waitFor(`http://127.0.0.1:${PORT}/api/health`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });

@@ -101,7 +101,7 @@ function report(label, { gaps, delays }) {
   );
 }
 
-const server = startServer(PORT);
+const server = await startServer(PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failed;
 

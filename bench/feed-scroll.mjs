@@ -76,7 +76,7 @@ const scrollThroughFeed = (page) =>
     scroller.scrollTop = 0;
   });
 
-const server = startServer(PORT);
+const server = await startServer(PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failed;
 

@@ -30,7 +30,7 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const server = startServer(PORT, { env: { RATE_LIMIT_ADDRESS_PER_MINUTE: String(ADDRESS_LIMIT) } });
+const server = await startServer(PORT, { env: { RATE_LIMIT_ADDRESS_PER_MINUTE: String(ADDRESS_LIMIT) } });
 const base = `http://127.0.0.1:${PORT}`;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
