@@ -3,7 +3,7 @@
  * router; Pinia and the services are installed on an app of their own, so that stores reach the
  * services as they do in the app.
  */
-import { createApp } from 'vue';
+import { createApp, effectScope, type Plugin } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, isNavigationFailure, type Router } from 'vue-router';
 import {
@@ -34,13 +34,26 @@ export function createTestRouter(): { router: Router; visited: string[] } {
   return { router, visited };
 }
 
+/**
+ * A fresh Pinia, made the active one, on an app of its own with `services` (an app services plugin)
+ * and `router`, when given. Answers a runner that calls a composable as a component's setup would:
+ * with the app's injections, in a scope of its own.
+ */
+export function appContextForTest(
+  services: Plugin,
+  { router }: { router?: Router } = {},
+): <T>(setup: () => T) => T {
+  const pinia = createPinia();
+  const app = createApp({ render: () => null }).use(pinia);
+  if (router) app.use(router);
+  app.use(services);
+  setActivePinia(pinia);
+  return (setup) => app.runWithContext(() => effectScope().run(setup)!);
+}
+
 /** A fresh Pinia, made the active one, on an app that provides `services` to its stores. */
 export function installForTest(services: WiredServices): void {
-  const pinia = createPinia();
-  createApp({ render: () => null })
-    .use(pinia)
-    .use(servicesPlugin(services));
-  setActivePinia(pinia);
+  appContextForTest(servicesPlugin(services));
 }
 
 /** The app's services built from `options` and installed as `setUpCore` installs its own. */

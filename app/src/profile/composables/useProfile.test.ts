@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createApp, effectScope } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
 import type { CalendarPage, SpendingsPage } from '@movena/contract';
 import { failure } from '@/core/api/ApiResult';
 import { appServicesPlugin, type AppServices } from '@/core/appServices';
 import { User } from '@/core/records';
 import { useAuthStore } from '@/core/session/authStore';
 import { heldAnswers } from '@/testing/heldAnswers';
-import { createTestRouter } from '@/testing/testSetup';
+import { appContextForTest, createTestRouter } from '@/testing/testSetup';
 import { useProfile } from './useProfile';
 
 const HISTORY_PAGES = 2;
@@ -44,18 +42,12 @@ function setup() {
     config: { appVersion: '1.0.16' },
     localStore: { get: async () => undefined, set: async () => undefined },
   } as unknown as AppServices;
-  const pinia = createPinia();
-  const app = createApp({ render: () => null })
-    .use(pinia)
-    .use(createTestRouter().router)
-    .use(appServicesPlugin(services));
-  setActivePinia(pinia);
-  const profile = app.runWithContext(() =>
-    effectScope().run(() => {
+  const profile = appContextForTest(appServicesPlugin(services), { router: createTestRouter().router })(
+    () => {
       useAuthStore().authUserState = new User({ id: 7 });
       return useProfile();
-    }),
-  )!;
+    },
+  );
   /** Lets the calendar's and then the history's answer in. */
   const answerShowing = async () => {
     await answers.release();

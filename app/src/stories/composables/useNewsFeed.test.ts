@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, effectScope } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
 import type { ApiClient } from '@/core/api/ApiClient';
 import { failure } from '@/core/api/ApiResult';
 import { appServicesPlugin, type AppServices } from '@/core/appServices';
@@ -9,6 +7,7 @@ import { createBannersService } from '@/core/services/BannersService';
 import { createStoriesService } from '@/core/services/StoriesService';
 import { useAuthStore } from '@/core/session/authStore';
 import { heldAnswers } from '@/testing/heldAnswers';
+import { appContextForTest } from '@/testing/testSetup';
 import { startFeedReads } from '../feedReads';
 import { BANNER_WAIT_MS, useNewsFeed } from './useNewsFeed';
 
@@ -33,18 +32,12 @@ function setup() {
     config: { appVersion: '1.0.16' },
     localStore: { get: async () => undefined, set: async () => undefined },
   } as unknown as AppServices;
-  const pinia = createPinia();
-  const app = createApp({ render: () => null })
-    .use(pinia)
-    .use(appServicesPlugin(services));
-  setActivePinia(pinia);
+  const inApp = appContextForTest(appServicesPlugin(services));
   const createFeed = () =>
-    app.runWithContext(() =>
-      effectScope().run(() => {
-        useAuthStore().authUserState = new User({ id: 7 });
-        return useNewsFeed();
-      }),
-    )!;
+    inApp(() => {
+      useAuthStore().authUserState = new User({ id: 7 });
+      return useNewsFeed();
+    });
   return { services, answers, asked, createFeed };
 }
 
